@@ -1,0 +1,24 @@
+import type { Kit } from './types.ts';
+
+export type * from './types.ts';
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onShareAppMessage,
+  onReachBottom,
+  onPullDownRefresh,
+  onPageScroll,
+} from './runtime/lifecycle.ts';
+
+/**
+ * The installed kit. Screens and the app core import this one object; `main.ts` installs the
+ * browser implementation and tests install the in-memory one before anything runs.
+ */
+export const kit = {} as Kit;
+
+export function installKit(implementation: Kit): void {
+  Object.assign(kit, implementation);
+}
