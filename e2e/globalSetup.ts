@@ -1,0 +1,15 @@
+import type { TestProject } from 'vitest/node';
+import { startService } from './support/service.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** One content service, on a fresh database, serves every browser journey of the run. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const service = await startService();
+  project.provide('baseUrl', service.baseUrl);
+  return () => service.stop();
+}

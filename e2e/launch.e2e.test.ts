@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext } from './support/browser.ts';
+import { recordApi, sent } from './support/apiLog.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('logs in once on first launch, loads start-up and user records together, and reuses the session after a reload', async () => {
+  const context = await phoneContext(browser, inject('baseUrl'));
+  const page = await context.newPage();
+  const events = recordApi(page);
+
+  await page.goto('/');
+  await page.getByText('开场搭讪').first().waitFor();
+
+  expect(sent(events, '/unionLogin')).toBe(1);
+  const launchEvents = events.filter(
+    (event) => event.path === '/init' || event.path === '/user/mine',
+  );
+  const firstAnswer = launchEvents.findIndex((event) => event.kind === 'answered');
+  const sentBeforeAnyAnswer = launchEvents.slice(0, firstAnswer).map((event) => event.path);
+  expect(sentBeforeAnyAnswer).toEqual(expect.arrayContaining(['/init', '/user/mine']));
+
+  await page.reload();
+  await page.getByText('开场搭讪').first().waitFor();
+  expect(sent(events, '/unionLogin')).toBe(1);
+  expect(sent(events, '/init')).toBeGreaterThanOrEqual(2);
+
+  await context.close();
+});

@@ -1,0 +1,11 @@
+// `npm start`: installs what is missing, builds the app and starts the content service,
+// which serves the app at / and the API under /app-love/api.
+import { execSync, spawn } from 'node:child_process';
+
+execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
+console.log('Building the app…');
+execSync('npm run build -w @parlaro/app', { stdio: 'inherit' });
+
+const service = spawn('npx', ['tsx', 'service/src/main.ts'], { stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code) => process.exit(code ?? 0));
