@@ -1,0 +1,19 @@
+import type { DialogueRecord, LineRecord } from '@parlaro/protocol';
+
+/** A dialogue as the chat components draw it: its lines decoded once, on arrival. */
+export type DecodedDialogue = Omit<DialogueRecord, 'content'> & { content: LineRecord[] };
+
+function decodeLines(record: DialogueRecord): LineRecord[] {
+  try {
+    const lines: unknown = JSON.parse(record.content);
+    return Array.isArray(lines) ? (lines as LineRecord[]) : [];
+  } catch (error) {
+    // One unreadable dialogue must not cost the user the whole page.
+    console.error('dialogue content is not JSON', record.id, error);
+    return [];
+  }
+}
+
+export function decodeDialogues(records: DialogueRecord[] | undefined): DecodedDialogue[] {
+  return (records ?? []).map((record) => ({ ...record, content: decodeLines(record) }));
+}
