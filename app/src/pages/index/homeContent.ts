@@ -1,0 +1,78 @@
+import type { CategoryRecord, DiversionRecord } from '@parlaro/protocol';
+
+/** A grid entry: a stage of the dialogue index, or a placeholder without subcategories. */
+export type GridEntry = Pick<CategoryRecord, 'id' | 'name'> & Partial<Pick<CategoryRecord, 'list'>>;
+
+/** Shown until a cached or fetched index is there; tapping one of these opens nothing. */
+export const placeholderCateList: GridEntry[][] = [
+  [
+    { id: 1, name: '开场搭讪' },
+    { id: 2, name: '幽默话术' },
+    { id: 3, name: '初聊互动' },
+  ],
+  [
+    { id: 4, name: '感情升温' },
+    { id: 5, name: '邀约技巧' },
+    { id: 6, name: '见面约会' },
+  ],
+];
+
+export interface HomeTool {
+  title: string;
+  /** Chooses the tool's icon and background pictures. */
+  icon: number;
+  /** The screen it opens; the diversion tool has none and goes through `toDiversion`. */
+  url?: string;
+}
+
+export const toolList: HomeTool[] = [
+  { title: '土味情话', icon: 1, url: '/pages/honey/honey' },
+  { title: '开场话题', icon: 4, url: '/pages/girlChat/girlChat' },
+  { title: '聊天笑话', icon: 5, url: '/pages/joke/joke' },
+  { title: '免费秘籍', icon: 6 },
+];
+
+export interface ArticleSample {
+  title: string;
+  likeNum?: number;
+  coverImg?: string;
+  [field: string]: unknown;
+}
+
+export interface VideoSample {
+  vidUnique?: string;
+  firstImgUrl?: string;
+  title?: string;
+  likeCount?: number;
+  [field: string]: unknown;
+}
+
+/** The part of the start-up record that the home screen keeps its own copy of. */
+export interface HomeStartupFields {
+  hotTags: string[];
+  blocked: boolean;
+  diversion: DiversionRecord;
+  showAll: boolean;
+  updateArticleNum: number | undefined;
+  articleSample: ArticleSample | undefined;
+  videoSample: VideoSample;
+}
+
+const startupFieldNames: (keyof HomeStartupFields)[] = [
+  'hotTags',
+  'blocked',
+  'diversion',
+  'showAll',
+  'updateArticleNum',
+  'articleSample',
+  'videoSample',
+];
+
+/** The fields of a start-up reply body that the home screen shows, each only when present. */
+export function pickStartupFields(body: Record<string, unknown>): Partial<HomeStartupFields> {
+  const picked: Record<string, unknown> = {};
+  for (const name of startupFieldNames) {
+    if (body[name] !== undefined && body[name] !== null) picked[name] = body[name];
+  }
+  return picked as Partial<HomeStartupFields>;
+}
