@@ -12,6 +12,7 @@ export {
   onPullDownRefresh,
   onPageScroll,
 } from './runtime/lifecycle.ts';
+export { usePageOverlay, usePageContext } from './runtime/pageContext.ts';
 
 /**
  * The installed kit. Screens and the app core import this one object; `main.ts` installs the

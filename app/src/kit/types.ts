@@ -13,6 +13,14 @@ export interface OpenPage {
   query: Query;
 }
 
+/** What a page offers when the user shares it. */
+export interface ShareCard {
+  title?: string;
+  /** Route with query, e.g. "/pages/index/index?source=share". */
+  path?: string;
+  imageUrl?: string;
+}
+
 export interface Router {
   /** Pushes a route ("/pages/x/x?a=1") on top of the stack; the pages below stay alive, hidden. */
   navigateTo(url: string): Promise<void>;

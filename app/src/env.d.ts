@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Address of the update service's version manifest; the update check stays quiet when empty. */
+  readonly VITE_UPDATE_URL?: string;
+  readonly PARLARO_LOGIN_SALT?: string;
+  readonly PARLARO_PASSWORD_SALT?: string;
+}

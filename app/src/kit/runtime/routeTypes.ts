@@ -1,0 +1,60 @@
+import type { Component } from 'vue';
+
+/** Per-page overrides of the window defaults. */
+export interface WindowSettings {
+  /** "custom": the page draws its own title area and the runtime draws no title bar. */
+  navigationStyle?: 'default' | 'custom';
+  navigationBarTitleText?: string;
+  navigationBarTextStyle?: 'white' | 'black';
+  navigationBarBackgroundColor?: string;
+  /** The page background. */
+  backgroundColor?: string;
+  /** The page itself never scrolls; only its inner lists do. */
+  disableScroll?: boolean;
+  enablePullDownRefresh?: boolean;
+  /** A see-through page over the one below it (the update popup); the page below stays visible. */
+  transparent?: boolean;
+  /** Milliseconds the page takes to fade in when opened. */
+  fadeInDuration?: number;
+  /** The browser's back button does not close this page. */
+  ignoreBackGesture?: boolean;
+}
+
+export interface RouteMeta {
+  /** A root page: going back from it leaves the app. */
+  isQuit?: boolean;
+  /** One of the tab-bar pages. */
+  isTabBar?: boolean;
+  /** One of the two natively rendered video pages. */
+  isNative?: boolean;
+}
+
+export type PageLoader = () => Promise<{ default: Component }>;
+
+export interface RouteRecord {
+  /** Route path without a leading slash, e.g. "pages/search/search". */
+  path: string;
+  meta: RouteMeta;
+  window: WindowSettings;
+  /** Loads the page's own chunk when the page is first opened. */
+  page: PageLoader;
+}
+
+export interface TabBarItem {
+  text: string;
+  pagePath: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  borderStyle: 'white' | 'black';
+  /** CSS pixels. */
+  height: number;
+  iconWidth: number;
+  fontSize: number;
+  list: TabBarItem[];
+}

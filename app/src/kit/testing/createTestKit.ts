@@ -1,0 +1,125 @@
+import { md5Hex } from '@parlaro/protocol';
+import { ENTRY_ROUTE, routes as appRoutes } from '@/config/routes.ts';
+import type { Kit, Rect, SystemInfo } from '../types.ts';
+import type { RouteRecord } from '../runtime/routeTypes.ts';
+import { richText } from '../sanitizeHtml.ts';
+import { createMemoryStorage } from './memoryStorage.ts';
+import {
+  createHttpControls,
+  createTestHttp,
+  type HttpControls,
+  type HttpHandler,
+  type UploadHandler,
+} from './testHttp.ts';
+import { createTestRouter, type RouterControls } from './testRouter.ts';
+import { testSystemInfo } from './testSystem.ts';
+import { createTestUi, type UiControls } from './testUi.ts';
+import { createTestWeChat, type WeChatControls } from './testWeChat.ts';
+
+export interface TestKitOptions {
+  clipboardText?: string;
+  /** Reading the clipboard is refused (it reads as the empty text) and writing fails. */
+  clipboardRefused?: boolean;
+  system?: Partial<SystemInfo>;
+  /** Whether a WeChat client is there (false by default, as in a browser). */
+  wechat?: boolean;
+  http?: HttpHandler;
+  upload?: UploadHandler;
+  /** Storage contents at start, by key. */
+  storage?: Record<string, unknown>;
+  /** The route table the router knows; the app's own by default. */
+  routes?: RouteRecord[];
+  /** Whether the update check finds a newer version. */
+  hasUpdate?: boolean;
+}
+
+/** Everything a test steers and reads back; the kit's own members stay as the app sees them. */
+export interface TestControls {
+  clipboard: { text: string; refused: boolean };
+  system: SystemInfo;
+  wechat: WeChatControls;
+  http: HttpControls;
+  /** Raw storage contents: key → JSON text. */
+  storage: Map<string, string>;
+  router: RouterControls;
+  ui: UiControls;
+  /** What `measure` answers, by selector; unknown selectors measure nothing. */
+  rects: Map<string, Rect[]>;
+  pictures: { chosen: string | undefined; saved: string[]; downloaded: string[] };
+  page: {
+    titles: string[];
+    scrolls: { scrollTop: number; duration?: number }[];
+    pullDownStopped: number;
+  };
+  update: { hasUpdate: boolean; checks: number };
+}
+
+export type TestKit = Kit & { controls: TestControls };
+
+/** The in-memory kit: every platform service steerable and observable from a test. */
+export function createTestKit(options: TestKitOptions = {}): TestKit {
+  const storage = new Map<string, string>(
+    Object.entries(options.storage ?? {}).map(([key, value]) => [key, JSON.stringify(value)]),
+  );
+  const http = createHttpControls(options.http, options.upload);
+  const { router, controls: routerControls } = createTestRouter(
+    options.routes ?? appRoutes,
+    ENTRY_ROUTE,
+  );
+  const { ui, controls: uiControls } = createTestUi();
+  const { wechat, controls: wechatControls } = createTestWeChat(options.wechat ?? false);
+  const controls: TestControls = {
+    clipboard: { text: options.clipboardText ?? '', refused: options.clipboardRefused ?? false },
+    system: testSystemInfo(options.system),
+    wechat: wechatControls,
+    http,
+    storage,
+    router: routerControls,
+    ui: uiControls,
+    rects: new Map(),
+    pictures: { chosen: undefined, saved: [], downloaded: [] },
+    page: { titles: [], scrolls: [], pullDownStopped: 0 },
+    update: { hasUpdate: options.hasUpdate ?? false, checks: 0 },
+  };
+  return {
+    controls,
+    router,
+    storage: createMemoryStorage(storage),
+    http: createTestHttp(http),
+    system: { getInfo: () => structuredClone(controls.system) },
+    ui,
+    clipboard: {
+      getData: async () => (controls.clipboard.refused ? '' : controls.clipboard.text),
+      async setData(text) {
+        if (controls.clipboard.refused) throw { errMsg: 'setClipboardData:fail permission denied' };
+        controls.clipboard.text = text;
+      },
+    },
+    pictures: {
+      choose: async () => controls.pictures.chosen,
+      async download(url) {
+        controls.pictures.downloaded.push(url);
+        return `local://${url}`;
+      },
+      saveToAlbum: async (filePath) => void controls.pictures.saved.push(filePath),
+    },
+    wechat,
+    richText,
+    measure: {
+      boundingRect: async (selector) => controls.rects.get(selector)?.[0],
+      boundingRects: async (selector) => [...(controls.rects.get(selector) ?? [])],
+    },
+    page: {
+      setNavigationBarTitle: (title) => void controls.page.titles.push(title),
+      pageScrollTo: (scroll) => void controls.page.scrolls.push(scroll),
+      stopPullDownRefresh: () => void controls.page.pullDownStopped++,
+    },
+    update: {
+      async check() {
+        controls.update.checks++;
+        return { hasUpdate: controls.update.hasUpdate };
+      },
+    },
+    digest: { md5: md5Hex },
+  };
+}
