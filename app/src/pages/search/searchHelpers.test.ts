@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { withSearch } from './searchHistory.ts';
+import { decodeSearchResults, formatNoResultHint } from './searchReply.ts';
+
+describe('search history', () => {
+  it('keeps the last eight of nine different searches, newest first', () => {
+    let history: string[] = [];
+    for (let i = 1; i <= 9; i++) history = withSearch(history, `第${i}次`);
+    expect(history).toEqual(['第9次', '第8次', '第7次', '第6次', '第5次', '第4次', '第3次', '第2次']);
+  });
+
+  it('does not move a text searched again', () => {
+    const history = ['晚安', '在吗', '你好'];
+    expect(withSearch(history, '你好')).toBe(history);
+  });
+});
+
+describe('search replies', () => {
+  const record = (content: string) => ({ id: 1, content, collected: false, resType: 0, chatName: '' });
+
+  it('decodes the line list of every record', () => {
+    const [result] = decodeSearchResults([record('[{"content":"你好呀","ans_sex":2}]')]);
+    expect(result?.content).toEqual([{ content: '你好呀', ans_sex: 2 }]);
+    expect(decodeSearchResults(undefined)).toEqual([]);
+  });
+
+  it.each(['not json', '{"content":"x"}'])('refuses a reply holding content %j', (content) => {
+    expect(() => decodeSearchResults([record('[]'), record(content)])).toThrow();
+  });
+
+  it.each([
+    ['换个说法试试\\n或者看看下面的方法', '换个说法试试\n或者看看下面的方法'],
+    ['第一行\\n\\n第三行\\', '第一行\n\n第三行'],
+    ['没有\\换行', '没有换行'],
+    [undefined, ''],
+  ])('turns the hint %j into %j', (hint, shown) => {
+    expect(formatNoResultHint(hint)).toBe(shown);
+  });
+});
