@@ -1,0 +1,27 @@
+import Database from 'better-sqlite3';
+import { ensureDatabaseFolder } from '../settings.ts';
+import { migrations } from './migrations.ts';
+
+export type Db = Database.Database;
+
+/** Opens (and creates) the database file in WAL mode with foreign keys, and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  ensureDatabaseFolder(file);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const reached = db.pragma('user_version', { simple: true }) as number;
+  migrations.slice(reached).forEach((sql, index) => {
+    const version = reached + index + 1;
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${version}`);
+    })();
+  });
+}

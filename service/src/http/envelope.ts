@@ -1,0 +1,15 @@
+import { CODE_FAILED, CODE_INVALID_SESSION, CODE_OK, type Envelope } from '@parlaro/protocol';
+
+export function ok<T>(data: T, extra: Record<string, unknown> = {}): Envelope<T> {
+  return { code: CODE_OK, msg: 'ok', data, ...extra };
+}
+
+export function refuse(msg: string, data?: unknown): Envelope {
+  return data === undefined ? { code: CODE_FAILED, msg } : { code: CODE_FAILED, msg, data };
+}
+
+export const SESSION_EXPIRED_MSG = '登录态已过期';
+
+export function sessionExpired(): Envelope {
+  return { code: CODE_INVALID_SESSION, msg: SESSION_EXPIRED_MSG };
+}

@@ -1,0 +1,67 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { refuse } from './envelope.ts';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const PLACES: Record<string, string> = {
+  body: '请求内容',
+  querystring: '请求参数',
+  params: '路径参数',
+  headers: '请求头',
+};
+
+function describeValidation(issues: ValidationIssue[], context: string | undefined): string {
+  const place = PLACES[context ?? ''] ?? '请求';
+  const issue = issues[0];
+  if (!issue) return `${place}不正确`;
+  if (issue.keyword === 'required') return `${place}缺少 ${String(issue.params.missingProperty)}`;
+  const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (issue.keyword === 'maxLength') return `${place}中 ${field} 太长了`;
+  return field ? `${place}中 ${field} 的格式不正确` : `${place}的格式不正确`;
+}
+
+/** Chinese text for the failures that Fastify itself raises before a handler runs. */
+function describeFrameworkError(error: FastifyError): string | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求内容不是有效的 JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容太大了';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求内容格式';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '请求内容长度不正确';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Every failure answers an envelope: bad input with a 4xx status and a clear message, anything
+ * unexpected with a generic message (logged, never shown). No stack trace leaves the service.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply
+        .status(400)
+        .send(
+          refuse(
+            describeValidation(error.validation as ValidationIssue[], error.validationContext),
+          ),
+        );
+    }
+    const known = describeFrameworkError(error);
+    if (known) return reply.status(error.statusCode ?? 400).send(refuse(known));
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(error.statusCode).send(refuse('请求不正确'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(200).send(refuse('服务暂时不可用，请稍后再试'));
+  });
+}

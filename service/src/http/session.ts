@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/openDatabase.ts';
+import { findLiveSession, type LiveSession } from '../domain/sessions.ts';
+import { sessionExpired } from './envelope.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The operation needs a live session (`X-Id`, `X-Skey`); otherwise it answers code -1. */
+    login?: boolean;
+  }
+  interface FastifyRequest {
+    /** The live session named by the request's headers, when there is one. */
+    viewer: LiveSession | undefined;
+  }
+}
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text && text !== '-' ? text : undefined;
+}
+
+/** The live session that a pair of identity headers names, if any. */
+export function sessionOf(
+  db: Db,
+  request: FastifyRequest,
+  now: number,
+): { named: boolean; session: LiveSession | undefined } {
+  const id = headerText(request, 'x-id');
+  const skey = headerText(request, 'x-skey');
+  if (!id || !skey) return { named: Boolean(id || skey), session: undefined };
+  return { named: true, session: findLiveSession(db, id, skey, now) };
+}
+
+/**
+ * Resolves the caller's session on every request of the API. Operations with the login flag
+ * refuse a request without a live session; the others run with or without one.
+ */
+export function installSessionCheck(app: FastifyInstance, db: Db, now: () => number): void {
+  app.decorateRequest('viewer', undefined);
+  app.addHook('preHandler', async (request, reply) => {
+    request.viewer = sessionOf(db, request, now()).session;
+    if (request.routeOptions.config.login && !request.viewer) {
+      return reply.send(sessionExpired());
+    }
+  });
+}
+
+/** The viewer of an operation with the login flag. */
+export function viewerOf(request: FastifyRequest): LiveSession {
+  if (!request.viewer) throw new Error('operation without the login flag asked for its viewer');
+  return request.viewer;
+}

@@ -1,0 +1,98 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formBody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { API_BASE_PATH } from '@parlaro/protocol';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { openDatabase, type Db } from './db/openDatabase.ts';
+import { LoginCodeChecker } from './domain/loginCodes.ts';
+import { refuse } from './http/envelope.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { installSessionCheck } from './http/session.ts';
+import { startupAndLogin } from './routes/startupAndLogin.ts';
+import { loadSeed } from './seed/loadSeed.ts';
+import { loadSettings, type Settings } from './settings.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const ASSETS_DIR = resolve(here, '../assets');
+export const SEED_DIALOGUES_DIR = resolve(here, '../seed/dialogues');
+export const MEDIA_PATH = '/media/';
+
+export interface ServerOptions {
+  /** Settings over those of the environment. */
+  settings?: Partial<Settings>;
+  /** An open database; otherwise the settings' file is opened (and closed with the server). */
+  db?: Db;
+  /** Folder of the stage files that fill an empty library. */
+  seedDir?: string;
+  /** The service's clock, in milliseconds. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The content service: the API, its pictures and the built app. Listening is left to the caller. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = { ...loadSettings(), ...options.settings };
+  const db = options.db ?? openDatabase(settings.databaseFile);
+  loadSeed(db, options.seedDir ?? SEED_DIALOGUES_DIR);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    // Unknown fields are dropped, and texts such as "2" become the numbers that a schema asks for.
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: true, useDefaults: true } },
+  });
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  const ctx: ServiceContext = {
+    db,
+    settings,
+    now: options.now ?? Date.now,
+    loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
+    media: (file) => `${settings.mediaBaseUrl}/${file}`,
+  };
+
+  installErrorHandling(app);
+  await app.register(formBody, { bodyLimit: 16 * 1024 });
+
+  await app.register(
+    async (api) => {
+      installSessionCheck(api, db, ctx.now);
+      await api.register(startupAndLogin, ctx);
+    },
+    { prefix: API_BASE_PATH },
+  );
+
+  await app.register(fastifyStatic, {
+    root: ASSETS_DIR,
+    prefix: MEDIA_PATH,
+    decorateReply: false,
+    maxAge: '1d',
+  });
+  const appDist = settings.appDistDir;
+  const hasApp = existsSync(resolve(appDist, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: appDist, prefix: '/', wildcard: false });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith(`${API_BASE_PATH}/`) || path === API_BASE_PATH) {
+      return reply.status(404).send(refuse('接口不存在'));
+    }
+    if (path.startsWith(MEDIA_PATH) || request.method !== 'GET') {
+      return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件');
+    }
+    if (!hasApp) {
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send('Parlaro 的应用还没有构建。请在项目根目录运行 npm start。');
+    }
+    // The app uses history addresses such as /pages/search/search?x=1: all of them load the app.
+    return reply.sendFile('index.html', appDist);
+  });
+
+  return app;
+}

@@ -1,0 +1,74 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  DEFAULT_LOGIN_SALT,
+  DEFAULT_PASSWORD_SALT,
+  DEFAULT_VIDEO_KEY_PREFIX,
+} from '@parlaro/protocol';
+
+/** Every setting of the content service, read once from the environment. */
+export interface Settings {
+  port: number;
+  /** The SQLite file. */
+  databaseFile: string;
+  /** Salt of the silent-login code, shared with the app build. */
+  loginSalt: string;
+  /** Salt of the account password digest, shared with the app build. */
+  passwordSalt: string;
+  /** How far a login timestamp may lie from the service's clock. */
+  loginWindowMs: number;
+  /** How long a session stays valid after the silent login. */
+  sessionLifetimeMs: number;
+  /** Base address of the service's pictures: "/media" on the same host, or a full address such as "https://cdn.example/media". */
+  mediaBaseUrl: string;
+  /** Prefix of the key of the video address cipher. */
+  videoKeyPrefix: string;
+  /** Authorisation mode the service assigns to users (3: never ask for the profile). */
+  authType: number;
+  /** Folder of the built app, served at "/". */
+  appDistDir: string;
+}
+
+export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+function numberFrom(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed)) throw new Error(`Not a number: ${value}`);
+  return parsed;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = numberFrom(env.PORT, 8080);
+  return {
+    port,
+    databaseFile: env.PARLARO_DB || resolve(repositoryRoot, 'data/parlaro.db'),
+    loginSalt: env.PARLARO_LOGIN_SALT || DEFAULT_LOGIN_SALT,
+    passwordSalt: env.PARLARO_PASSWORD_SALT || DEFAULT_PASSWORD_SALT,
+    loginWindowMs: numberFrom(env.PARLARO_LOGIN_WINDOW_MINUTES, 10) * MINUTE,
+    sessionLifetimeMs: numberFrom(env.PARLARO_SESSION_DAYS, 30) * DAY,
+    mediaBaseUrl: (env.PARLARO_MEDIA_BASE_URL || `http://localhost:${port}/media`).replace(
+      /\/+$/,
+      '',
+    ),
+    videoKeyPrefix: env.PARLARO_VIDEO_KEY_PREFIX || DEFAULT_VIDEO_KEY_PREFIX,
+    authType: numberFrom(env.PARLARO_AUTH_TYPE, 3),
+    appDistDir: env.PARLARO_APP_DIST || resolve(repositoryRoot, 'app/dist'),
+  };
+}
+
+/** Creates the folder of the database file when it does not exist yet. */
+export function ensureDatabaseFolder(databaseFile: string): void {
+  if (databaseFile === ':memory:') return;
+  mkdirSync(dirname(resolve(databaseFile)), { recursive: true });
+}
+
+/** What may be logged of the settings: everything but the salts. */
+export function describeSettings(settings: Settings): Record<string, unknown> {
+  const { loginSalt: _login, passwordSalt: _password, videoKeyPrefix: _video, ...safe } = settings;
+  return safe;
+}
