@@ -20,7 +20,7 @@ export interface Settings {
   loginWindowMs: number;
   /** How long a session stays valid after the silent login. */
   sessionLifetimeMs: number;
-  /** Base address of the service's pictures: "/media" on the same host, or a full address such as "https://cdn.example/media". */
+  /** Base address of the pictures: "/media" on this host, or a full address elsewhere. */
   mediaBaseUrl: string;
   /** Prefix of the key of the video address cipher. */
   videoKeyPrefix: string;
@@ -51,10 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordSalt: env.PARLARO_PASSWORD_SALT || DEFAULT_PASSWORD_SALT,
     loginWindowMs: numberFrom(env.PARLARO_LOGIN_WINDOW_MINUTES, 10) * MINUTE,
     sessionLifetimeMs: numberFrom(env.PARLARO_SESSION_DAYS, 30) * DAY,
-    mediaBaseUrl: (env.PARLARO_MEDIA_BASE_URL || `http://localhost:${port}/media`).replace(
-      /\/+$/,
-      '',
-    ),
+    mediaBaseUrl: (env.PARLARO_MEDIA_BASE_URL || '/media').replace(/\/+$/, ''),
     videoKeyPrefix: env.PARLARO_VIDEO_KEY_PREFIX || DEFAULT_VIDEO_KEY_PREFIX,
     authType: numberFrom(env.PARLARO_AUTH_TYPE, 3),
     appDistDir: env.PARLARO_APP_DIST || resolve(repositoryRoot, 'app/dist'),
