@@ -11,6 +11,10 @@ import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installSessionCheck } from './http/session.ts';
+import { complaints } from './routes/complaints.ts';
+import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
+import { profile } from './routes/profile.ts';
+import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -61,6 +65,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     async (api) => {
       installSessionCheck(api, db, ctx.now);
       await api.register(startupAndLogin, ctx);
+      await api.register(dialoguesAndSearch, ctx);
+      await api.register(profile, ctx);
+      await api.register(protocolDocuments, ctx);
+      await api.register(complaints, ctx);
     },
     { prefix: API_BASE_PATH },
   );
