@@ -1,24 +1,9 @@
-import { installKit } from '../index.ts';
-import { createTestKit, type TestKit, type TestKitOptions } from './createTestKit.ts';
-
-export { createTestKit };
+export { createTestKit } from './createTestKit.ts';
 export type { TestKit, TestKitOptions, TestControls } from './createTestKit.ts';
 export type { HttpHandler, UploadHandler } from './testHttp.ts';
 export type { NavigationRecord } from './testRouter.ts';
 export type { ModalRecord, ToastSlot } from './testUi.ts';
+export { mountPage, type MountPageOptions, type MountedPage } from './mountPage.ts';
 export { TEST_PROFILE } from './testWeChat.ts';
 export { testSystemInfo } from './testSystem.ts';
-
-let current: TestKit | undefined;
-
-/** Installs a fresh in-memory kit as `kit` and returns it with its controls. */
-export function installTestKit(options: TestKitOptions = {}): TestKit {
-  current = createTestKit(options);
-  installKit(current);
-  return current;
-}
-
-/** The in-memory kit installed for the running test. */
-export function testKit(): TestKit {
-  return current ?? installTestKit();
-}
+export { installTestKit, testKit } from './current.ts';

@@ -1,0 +1,322 @@
+/* eslint-disable vue/one-component-per-file -- small fixture pages */
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { onHide, onLoad, onPageScroll, onReachBottom, onReady, onShow, onUnload } from '@/kit';
+import { tabBar } from '@/config/tabBar.ts';
+import { createPageStack, type PageStack } from './pageStack.ts';
+import type { RouteRecord, RouteMeta, WindowSettings } from './routeTypes.ts';
+import RuntimeRoot from './RuntimeRoot.vue';
+
+let log: string[] = [];
+
+/** A page that writes each of its lifecycle events to the log under its name. */
+function loggingPage(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((query) => log.push(`${name} load ${new URLSearchParams(query).toString()}`.trim()));
+      onShow(() => log.push(`${name} show`));
+      onReady(() => log.push(`${name} ready`));
+      onHide(() => log.push(`${name} hide`));
+      onUnload(() => log.push(`${name} unload`));
+      return () => h('div', { class: `page-${name}` }, name);
+    },
+  });
+}
+
+function route(name: string, meta: RouteMeta = {}, window: WindowSettings = {}): RouteRecord {
+  const component = loggingPage(name);
+  return {
+    path: `pages/${name}/${name}`,
+    meta,
+    window,
+    page: async () => ({ default: component }),
+  };
+}
+
+const tab = { isQuit: true, isTabBar: true };
+const routes = [
+  route('home', tab, { navigationStyle: 'custom' }),
+  route('video', tab, { navigationStyle: 'custom' }),
+  route('search', {}, { navigationBarTitleText: '搜索', disableScroll: true }),
+  route('detail'),
+];
+
+let pages: PageStack;
+let left: number;
+
+async function start(url = '/pages/home/home') {
+  left = 0;
+  pages = createPageStack({
+    routes,
+    entryRoute: 'pages/home/home',
+    windowDefaults: { navigationBarTitleText: 'Parlaro' },
+    onLeave: () => left++,
+  });
+  const wrapper = mount(RuntimeRoot, {
+    props: { pages, tabBar, statusBarHeight: 20 },
+    attachTo: document.body,
+  });
+  await pages.router.reLaunch(url);
+  await flushPromises();
+  return wrapper;
+}
+
+const open = () => pages.router.getCurrentPages().map((page) => page.route.split('/')[1]);
+async function step(action: () => unknown) {
+  log = [];
+  await action();
+  await flushPromises();
+  return log;
+}
+
+beforeEach(() => {
+  log = [];
+  document.body.innerHTML = '';
+});
+
+describe('the page stack', () => {
+  it('opens a page with load(query) → show → ready, and hides the page below when another is pushed', async () => {
+    await start();
+    expect(log).toEqual(['home load', 'home show', 'home ready']);
+    expect(
+      await step(() => pages.router.navigateTo('/pages/search/search?from=index&q=%E4%BD%A0')),
+    ).toEqual(['home hide', 'search load from=index&q=%E4%BD%A0', 'search show', 'search ready']);
+    expect(pages.router.getCurrentPages()).toEqual([
+      { route: 'pages/home/home', query: {} },
+      { route: 'pages/search/search', query: { from: 'index', q: '你' } },
+    ]);
+  });
+
+  it('goes back by unloading the top pages and showing the one below, never below the bottom', async () => {
+    await start();
+    await pages.router.navigateTo('/pages/search/search');
+    await pages.router.navigateTo('/pages/detail/detail');
+    expect(await step(() => pages.router.navigateBack(5))).toEqual([
+      'detail unload',
+      'search unload',
+      'home show',
+    ]);
+    expect(open()).toEqual(['home']);
+    expect(left).toBe(0);
+  });
+
+  it('leaves the app when going back from a root page, and goes home from a lone plain page', async () => {
+    await start();
+    expect(await step(() => pages.router.navigateBack())).toEqual([]);
+    expect(left).toBe(1);
+    await pages.router.reLaunch('/pages/detail/detail');
+    expect(await step(() => pages.router.navigateBack())).toEqual([
+      'detail unload',
+      'home load',
+      'home show',
+      'home ready',
+    ]);
+    expect(open()).toEqual(['home']);
+    expect(left).toBe(1);
+  });
+
+  it('replaces the top page on redirect', async () => {
+    await start();
+    await pages.router.navigateTo('/pages/search/search');
+    expect(await step(() => pages.router.redirectTo('/pages/detail/detail?id=5'))).toEqual([
+      'search unload',
+      'detail load id=5',
+      'detail show',
+      'detail ready',
+    ]);
+    expect(open()).toEqual(['home', 'detail']);
+  });
+
+  it('keeps tab pages alive across tab switches and closes the pages pushed over them', async () => {
+    await start();
+    await pages.router.navigateTo('/pages/search/search');
+    expect(await step(() => pages.router.switchTab('/pages/video/video'))).toEqual([
+      'search unload',
+      'video load',
+      'video show',
+      'video ready',
+    ]);
+    expect(await step(() => pages.router.switchTab('/pages/home/home'))).toEqual([
+      'video hide',
+      'home show',
+    ]);
+    expect(open()).toEqual(['home']);
+    expect(await step(() => pages.router.switchTab('/pages/home/home'))).toEqual([]);
+  });
+
+  it('closes every page on relaunch, kept tab pages too, and opens the route afresh', async () => {
+    await start();
+    await pages.router.switchTab('/pages/video/video');
+    await pages.router.navigateTo('/pages/detail/detail');
+    expect(await step(() => pages.router.reLaunch('/pages/home/home?source=share'))).toEqual([
+      'detail unload',
+      'video unload',
+      'home unload',
+      'home load source=share',
+      'home show',
+      'home ready',
+    ]);
+    expect(pages.alive).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown route', () => pages.router.navigateTo('/pages/nowhere/nowhere'), /not found/],
+    ['pushing a tab page', () => pages.router.navigateTo('/pages/video/video'), /tabbar/],
+    [
+      'switching to a plain page',
+      () => pages.router.switchTab('/pages/detail/detail'),
+      /not a tab page/,
+    ],
+  ])('refuses %s and leaves the stack as it was', async (_case, navigate, reason) => {
+    await start();
+    await expect(navigate()).rejects.toMatchObject({ errMsg: expect.stringMatching(reason) });
+    expect(open()).toEqual(['home']);
+  });
+
+  it('runs navigations in the order asked even when an earlier page loads slowly', async () => {
+    let release: () => void = () => {};
+    const slow: RouteRecord = {
+      ...route('slow'),
+      page: () =>
+        new Promise((resolve) => (release = () => resolve({ default: loggingPage('slow') }))),
+    };
+    routes.push(slow);
+    try {
+      await start();
+      const first = pages.router.navigateTo('/pages/slow/slow');
+      const second = pages.router.navigateTo('/pages/detail/detail');
+      await flushPromises();
+      expect(open()).toEqual(['home']);
+      release();
+      await Promise.all([first, second]);
+      expect(open()).toEqual(['home', 'slow', 'detail']);
+    } finally {
+      routes.pop();
+    }
+  });
+
+  it('hides the visible page in the background and shows it again in the foreground', async () => {
+    await start();
+    await pages.router.navigateTo('/pages/search/search');
+    expect(await step(() => pages.setForeground(false))).toEqual(['search hide']);
+    expect(await step(() => pages.setForeground(true))).toEqual(['search show']);
+  });
+});
+
+describe('hooks of components inside a page', () => {
+  it('reach the page, learn a query they missed, and are dropped when the component goes away', async () => {
+    const shown = ref(true);
+    const child = defineComponent({
+      setup() {
+        onLoad((query) => log.push(`child load ${query.id}`));
+        onShow(() => log.push('child show'));
+        return () => h('span');
+      },
+    });
+    const parent = defineComponent({ setup: () => () => h('div', shown.value ? [h(child)] : []) });
+    const withChild: RouteRecord = {
+      path: 'pages/parent/parent',
+      meta: {},
+      window: {},
+      page: async () => ({ default: parent }),
+    };
+    routes.push(withChild);
+    try {
+      await start('/pages/parent/parent?id=7');
+      expect(log).toEqual(['child load 7', 'child show']);
+      shown.value = false;
+      await flushPromises();
+      shown.value = true;
+      await flushPromises();
+      expect(log).toEqual(['child load 7', 'child show', 'child load 7']);
+      shown.value = false;
+      await flushPromises();
+      pages.setForeground(false);
+      pages.setForeground(true);
+      expect(log.filter((entry) => entry === 'child show')).toHaveLength(1);
+    } finally {
+      routes.pop();
+    }
+  });
+});
+
+describe('the page frame', () => {
+  it('draws a title bar with back arrow for plain pages, none for custom ones, and the tab bar on tab pages', async () => {
+    const wrapper = await start();
+    const home = wrapper.find('[data-route="pages/home/home"]');
+    expect(home.find('.kit-title-bar').exists()).toBe(false);
+    expect(wrapper.find('.kit-tab-bar').text()).toContain('首页');
+    await pages.router.navigateTo('/pages/detail/detail');
+    await flushPromises();
+    const detail = wrapper.find('[data-route="pages/detail/detail"]');
+    expect(detail.find('.kit-title-bar__title').text()).toBe('Parlaro');
+    expect(detail.find('.kit-title-bar__back').exists()).toBe(true);
+    expect(wrapper.find('.kit-tab-bar').exists()).toBe(false);
+    expect((home.element as HTMLElement).style.display).toBe('none');
+    await detail.find('.kit-title-bar__back').trigger('click');
+    await flushPromises();
+    expect(open()).toEqual(['home']);
+  });
+
+  it('never scrolls a disableScroll page as a whole', async () => {
+    const wrapper = await start();
+    await pages.router.navigateTo('/pages/search/search');
+    await flushPromises();
+    const body = wrapper.find('[data-route="pages/search/search"] .kit-page__body')
+      .element as HTMLElement;
+    expect(body.style.overflowY).toBe('hidden');
+    const homeBody = wrapper.find('[data-route="pages/home/home"] .kit-page__body')
+      .element as HTMLElement;
+    expect(homeBody.style.overflowY).toBe('auto');
+  });
+
+  it('tells the page its scroll position, and reach-bottom once per arrival at the bottom', async () => {
+    const events: string[] = [];
+    const scrolling = defineComponent({
+      setup() {
+        onPageScroll(({ scrollTop }) => events.push(`scroll ${scrollTop}`));
+        onReachBottom(() => events.push('bottom'));
+        return () => h('div', { style: 'height: 2000px' });
+      },
+    });
+    routes.push({
+      path: 'pages/long/long',
+      meta: {},
+      window: {},
+      page: async () => ({ default: scrolling }),
+    });
+    try {
+      const wrapper = await start('/pages/long/long');
+      const body = wrapper.find('.kit-page__body');
+      const element = body.element as HTMLElement;
+      let scrollHeight = 2000;
+      Object.defineProperty(element, 'clientHeight', { value: 600 });
+      Object.defineProperty(element, 'scrollHeight', { get: () => scrollHeight });
+      const scrollTo = async (top: number) => {
+        element.scrollTop = top;
+        await body.trigger('scroll');
+      };
+      await scrollTo(1000);
+      await scrollTo(1360);
+      await scrollTo(1400);
+      scrollHeight = 3000; // the next page of the list arrived
+      await scrollTo(2360);
+      await scrollTo(100);
+      await scrollTo(2400);
+      expect(events).toEqual([
+        'scroll 1000',
+        'scroll 1360',
+        'bottom',
+        'scroll 1400',
+        'scroll 2360',
+        'bottom',
+        'scroll 100',
+        'scroll 2400',
+        'bottom',
+      ]);
+    } finally {
+      routes.pop();
+    }
+  });
+});

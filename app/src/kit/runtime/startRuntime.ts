@@ -1,0 +1,120 @@
+import { createApp, h, type App, type Component } from 'vue';
+import type { Measure, PageChrome, Query, Router } from '../types.ts';
+import { setActiveRuntime } from './activeRuntime.ts';
+import { createMeasure, createPageChrome } from './pageServices.ts';
+import { createPageStack, type NavigationEvent, type PageStack } from './pageStack.ts';
+import type { RouteRecord, TabBarConfig, WindowSettings } from './routeTypes.ts';
+import RuntimeRoot from './RuntimeRoot.vue';
+import { parseUrl } from './url.ts';
+
+/** What the application object hears from the platform. */
+export interface AppHooks {
+  onLaunch?(options: { scene: number; query: Query }): void;
+  onShow?(options: { scene?: number; query: Query }): void;
+  onHide?(): void;
+}
+
+export interface StartRuntimeOptions {
+  routes: RouteRecord[];
+  entryRoute: string;
+  windowDefaults: WindowSettings;
+  tabBar: TabBarConfig;
+  /** Rendered inside every page; `usePageOverlay()` returns its instance. */
+  pageOverlay?: Component;
+  app?: AppHooks;
+  /** The address the app was opened with ("/pages/search/search?from=index"), and its scene. */
+  launch: { url: string; scene: number };
+  statusBarHeight: number;
+  /** Where the app is drawn. */
+  mountTarget: Element | string;
+  /** Registers what every page may use (global components, plugins). */
+  setupApp?(app: App): void;
+  onLeave?(): void;
+  onNavigate?(event: NavigationEvent): void;
+}
+
+export interface Runtime {
+  router: Router;
+  page: PageChrome;
+  measure: Measure;
+  pages: PageStack;
+  app: App;
+  /** The app came back to the foreground: the application object's show, then the visible page's. */
+  foreground(scene?: number): void;
+  /** The app went to the background: the visible page hides. */
+  background(): void;
+  /** Settles once the first pages are open. */
+  opened: Promise<void>;
+}
+
+/** Starts the application object, draws the page stack and opens the launch address. */
+export function startRuntime(options: StartRuntimeOptions): Runtime {
+  const pages = createPageStack({
+    routes: options.routes,
+    entryRoute: options.entryRoute,
+    windowDefaults: options.windowDefaults,
+    onLeave: options.onLeave,
+    onNavigate: options.onNavigate,
+  });
+  const launch = parseUrl(options.launch.url);
+  const hooks = options.app ?? {};
+  hooks.onLaunch?.({ scene: options.launch.scene, query: launch.query });
+  hooks.onShow?.({ scene: options.launch.scene, query: launch.query });
+
+  const app = createApp({
+    render: () =>
+      h(RuntimeRoot, {
+        pages,
+        tabBar: options.tabBar,
+        overlay: options.pageOverlay,
+        statusBarHeight: options.statusBarHeight,
+      }),
+  });
+  options.setupApp?.(app);
+  app.mount(options.mountTarget);
+
+  let inForeground = true;
+  const runtime: Runtime = {
+    router: pages.router,
+    page: createPageChrome(pages),
+    measure: createMeasure(pages),
+    pages,
+    app,
+    foreground(scene) {
+      if (inForeground) return;
+      inForeground = true;
+      hooks.onShow?.({ ...(scene === undefined ? {} : { scene }), query: launch.query });
+      pages.setForeground(true);
+    },
+    background() {
+      if (!inForeground) return;
+      inForeground = false;
+      pages.setForeground(false);
+      hooks.onHide?.();
+    },
+    opened: openLaunchPages(pages, options, launch.route),
+  };
+  setActiveRuntime(runtime);
+  return runtime;
+}
+
+/** A shared address opens its page with the home page below it, unless it is a tab page itself. */
+async function openLaunchPages(
+  pages: PageStack,
+  options: StartRuntimeOptions,
+  route: string,
+): Promise<void> {
+  const record = options.routes.find((candidate) => candidate.path === route);
+  const entryUrl = `/${options.entryRoute}`;
+  try {
+    if (!record || record.path === options.entryRoute || record.meta.isTabBar) {
+      await pages.router.reLaunch(record ? options.launch.url : entryUrl);
+      return;
+    }
+    await pages.router.reLaunch(entryUrl);
+    await pages.router.navigateTo(options.launch.url);
+  } catch (error) {
+    console.error('The launch address could not be opened', error);
+    if (pages.stack.length === 0) await pages.router.reLaunch(entryUrl);
+  }
+}
