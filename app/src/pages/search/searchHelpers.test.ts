@@ -6,7 +6,16 @@ describe('search history', () => {
   it('keeps the last eight of nine different searches, newest first', () => {
     let history: string[] = [];
     for (let i = 1; i <= 9; i++) history = withSearch(history, `第${i}次`);
-    expect(history).toEqual(['第9次', '第8次', '第7次', '第6次', '第5次', '第4次', '第3次', '第2次']);
+    expect(history).toEqual([
+      '第9次',
+      '第8次',
+      '第7次',
+      '第6次',
+      '第5次',
+      '第4次',
+      '第3次',
+      '第2次',
+    ]);
   });
 
   it('does not move a text searched again', () => {
@@ -16,7 +25,13 @@ describe('search history', () => {
 });
 
 describe('search replies', () => {
-  const record = (content: string) => ({ id: 1, content, collected: false, resType: 0, chatName: '' });
+  const record = (content: string) => ({
+    id: 1,
+    content,
+    collected: false,
+    resType: 0,
+    chatName: '',
+  });
 
   it('decodes the line list of every record', () => {
     const [result] = decodeSearchResults([record('[{"content":"你好呀","ans_sex":2}]')]);

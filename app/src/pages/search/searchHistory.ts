@@ -6,7 +6,9 @@ export const MAX_SEARCH_HISTORY = 8;
 /** Earlier searches, newest first, as stored. */
 export function loadSearchHistory(): string[] {
   const stored = kit.storage.getSync<unknown>(SEARCH_HISTORY_KEY);
-  return Array.isArray(stored) ? stored.filter((text): text is string => typeof text === 'string') : [];
+  return Array.isArray(stored)
+    ? stored.filter((text): text is string => typeof text === 'string')
+    : [];
 }
 
 export function storeSearchHistory(history: string[]): void {

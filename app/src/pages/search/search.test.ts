@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { HttpReply, HttpRequest, Query } from '@/kit';
+import { mountPage, testKit, type MountedPage } from '@/kit/testing';
+import { getApp } from '@/App.ts';
+import { inProcessService } from '../../../../testing/inProcessService.ts';
+
+type Handler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
+
+let service: Awaited<ReturnType<typeof inProcessService>>;
+let opened: MountedPage | undefined;
+
+beforeEach(async () => {
+  service = await inProcessService();
+  testKit().controls.http.handler = service.handler;
+});
+afterEach(async () => {
+  await opened?.unload();
+  opened = undefined;
+  await service.close();
+  vi.useRealTimers();
+});
+
+async function openSearch(query: Query = { from: 'index', type: '' }): Promise<MountedPage> {
+  opened = await mountPage('pages/search/search', query);
+  await flushPromises();
+  return opened;
+}
+
+const searchRequests = () =>
+  testKit().controls.http.requests.filter((req) => req.url.endsWith('/search/chat'));
+const sentContents = () => searchRequests().map((req) => req.data?.content);
+const texts = (page: MountedPage, selector: string) =>
+  page.wrapper.findAll(selector).map((node) => node.text());
+
+async function typeInto(page: MountedPage, text: string): Promise<void> {
+  await page.wrapper.find('.search-input').setValue(text);
+}
+async function submit(page: MountedPage): Promise<void> {
+  await page.wrapper.find('form').trigger('submit');
+  await flushPromises();
+}
+
+/** Search replies written by the test: `total` matches, 15 a page, in pages of records. */
+function fakeSearch(total: number, pageSize = 15): Handler {
+  return async (req) => {
+    if (!req.url.endsWith('/search/chat')) return service.handler(req);
+    const page = Number(req.data?.page);
+    const first = (page - 1) * pageSize;
+    const count = Math.max(0, Math.min(pageSize, total - first));
+    const data = Array.from({ length: count }, (_, i) => ({
+      id: first + i + 1,
+      content: JSON.stringify([{ content: `回复${first + i + 1}`, ans_sex: 1 }]),
+      collected: false,
+      resType: 0,
+      chatName: '',
+    }));
+    return {
+      statusCode: 200,
+      header: {},
+      data: {
+        code: 0,
+        data,
+        hasMore: first + count < total,
+        searchSize: total,
+        searchNoResultHint: '',
+      },
+    };
+  };
+}
+
+describe('entry', () => {
+  it('offers the trimmed clipboard text as the guess; tapping it searches and records it', async () => {
+    testKit().controls.clipboard.text = '  你好  ';
+    const page = await openSearch();
+    expect(texts(page, '.tag-guess')).toEqual(['你好']);
+    await page.wrapper.find('.tag-guess').trigger('click');
+    await flushPromises();
+    expect(sentContents()).toEqual(['你好']);
+    expect(page.wrapper.find('.chat').exists()).toBe(true);
+    expect((page.wrapper.find('.search-input').element as HTMLInputElement).value).toBe('你好');
+    expect(testKit().storage.getSync('searchHistory')).toEqual(['你好']);
+  });
+
+  it('leaves the clipboard unread when opened from the cases tab', async () => {
+    testKit().controls.clipboard.text = '你好';
+    const page = await openSearch({ from: 'appindex' });
+    expect(page.wrapper.find('.tag-guess').exists()).toBe(false);
+  });
+
+  it('from the love lines shows only the field until a search completes, and sends its source', async () => {
+    testKit().controls.clipboard.text = '晚安';
+    testKit().storage.setSync('searchHistory', ['在吗']);
+    const page = await openSearch({ from: 'honey', searchSource: 'honeyChat' });
+    expect(page.wrapper.find('.guess-area').exists()).toBe(false);
+    await typeInto(page, '晚安');
+    await submit(page);
+    expect(searchRequests()[0]?.data).toMatchObject({
+      content: '晚安',
+      page: 1,
+      source: 'honeyChat',
+    });
+  });
+
+  it('searches the clipboard at once from the quick-search bar; "粘贴" then pastes what is there now', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    testKit().controls.clipboard.text = ' 晚安 ';
+    const page = await openSearch({ from: 'index', type: 'tip' });
+    expect(sentContents()).toEqual(['晚安']);
+    expect(page.wrapper.find('.search-submit').text()).toBe('搜索');
+
+    await typeInto(page, '');
+    expect(page.wrapper.find('.search-submit').text()).toBe('粘贴');
+    testKit().controls.clipboard.text = '在干嘛';
+    await page.wrapper.find('.search-submit').trigger('click');
+    await flushPromises();
+    vi.advanceTimersByTime(299);
+    await flushPromises();
+    expect(sentContents()).toEqual(['晚安']);
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(sentContents()).toEqual(['晚安', '在干嘛']);
+  });
+});
+
+describe('the field', () => {
+  it('submits nothing while empty; emptying it clears the results and shows the area again', async () => {
+    testKit().controls.http.handler = fakeSearch(3);
+    testKit().storage.setSync('searchHistory', ['在吗']);
+    const page = await openSearch();
+    await submit(page);
+    expect(searchRequests()).toHaveLength(0);
+
+    await typeInto(page, '你好');
+    await submit(page);
+    expect(page.wrapper.findAll('.chat')).toHaveLength(1);
+    expect(page.wrapper.find('.guess-area').exists()).toBe(false);
+
+    await typeInto(page, '');
+    expect(page.wrapper.find('.chat').exists()).toBe(false);
+    expect(texts(page, '.tag-history')).toEqual(['你好', '在吗']);
+  });
+});
+
+describe('history and hot tags', () => {
+  it('keeps the history across a reload and empties it with the delete icon', async () => {
+    testKit().storage.setSync('searchHistory', ['晚安', '在吗']);
+    let page = await openSearch();
+    expect(texts(page, '.tag-history')).toEqual(['晚安', '在吗']);
+    await page.wrapper.find('.tag-history').trigger('click');
+    await flushPromises();
+    expect(testKit().storage.getSync('searchHistory')).toEqual(['晚安', '在吗']);
+    await page.unload();
+
+    page = await openSearch();
+    expect(texts(page, '.tag-history')).toEqual(['晚安', '在吗']);
+    await page.wrapper.findAll('.tag-block-icon').at(-1)?.trigger('click');
+    expect(page.wrapper.find('.tag-history').exists()).toBe(false);
+    expect(testKit().storage.getSync('searchHistory')).toEqual([]);
+  });
+
+  it('shows the hot tags seven at a time, the refresh icon cycling through the groups', async () => {
+    const tags = Array.from({ length: 10 }, (_, i) => `热门${i + 1}`);
+    testKit().controls.http.handler = async (req) =>
+      req.url.endsWith('/search/hotTags')
+        ? { statusCode: 200, header: {}, data: { code: 0, data: tags } }
+        : service.handler(req);
+    const page = await openSearch();
+    expect(texts(page, '.tag-hot')).toEqual(tags.slice(0, 7));
+    await page.wrapper.find('.tag-block-icon').trigger('click');
+    expect(texts(page, '.tag-hot')).toEqual(tags.slice(7));
+    await page.wrapper.find('.tag-block-icon').trigger('click');
+    expect(texts(page, '.tag-hot')).toEqual(tags.slice(0, 7));
+  });
+
+  it('hides the hot tags when they cannot be had', async () => {
+    testKit().controls.http.handler = async (req) => {
+      if (req.url.endsWith('/search/hotTags')) throw { errMsg: 'request:fail offline' };
+      return service.handler(req);
+    };
+    const page = await openSearch();
+    expect(page.wrapper.find('.tag-hot').exists()).toBe(false);
+  });
+});
+
+describe('no result', () => {
+  it.each([
+    { showAll: true, isBeta: false, tools: ['给TA讲情话', '换个话题继续聊', '夸夸和赞美TA'] },
+    { showAll: false, isBeta: false, tools: ['换个话题继续聊', '夸夸和赞美TA'] },
+    { showAll: true, isBeta: true, tools: [] },
+  ])(
+    'shows the title, the hint with its line breaks and tools $tools',
+    async ({ showAll, isBeta, tools }) => {
+      Object.assign(getApp().globalData, { showAll, isBeta });
+      const page = await openSearch();
+      await typeInto(page, '完全不会有结果的一句话');
+      await submit(page);
+      expect(page.wrapper.find('.no-result-title').text()).toBe('话术库正努力丰富中...');
+      const hint = page.wrapper.find('.no-result-hint').element.textContent ?? '';
+      expect(hint).toContain('\n');
+      expect(hint).not.toContain('\\');
+      expect(texts(page, '.search-tool-title')).toEqual(tools);
+    },
+  );
+});
+
+describe('results and paging', () => {
+  it('expands, then loads further pages once per tap without scrolling back; a new search scrolls to the top', async () => {
+    testKit().controls.http.handler = fakeSearch(40);
+    const page = await openSearch();
+    const list = () => page.wrapper.find('.chat-list').element as HTMLElement;
+    const bar = () => page.wrapper.find('.show-more');
+    await typeInto(page, '你好');
+    await submit(page);
+    expect(page.wrapper.findAll('.chat .dialogue-card')).toHaveLength(5);
+    expect(bar().text()).toContain('还有35条情话');
+
+    await bar().trigger('click');
+    expect(page.wrapper.findAll('.chat .dialogue-card')).toHaveLength(15);
+    expect(bar().text()).toContain('还有25条情话');
+
+    list().scrollTop = 500;
+    await bar().trigger('click');
+    await bar().trigger('click');
+    await flushPromises();
+    expect(searchRequests().map((req) => req.data?.page)).toEqual([1, 2]);
+    expect(page.wrapper.findAll('.chat .dialogue-card')).toHaveLength(30);
+    expect(bar().text()).toContain('还有10条情话');
+    expect(list().scrollTop).toBe(500);
+
+    await bar().trigger('click');
+    await flushPromises();
+    expect(bar().exists()).toBe(false);
+
+    await submit(page);
+    expect(list().scrollTop).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'a refused reply',
+      reply: { code: 1, msg: '不行' },
+    },
+    {
+      name: 'a reply with unreadable content',
+      reply: {
+        code: 0,
+        hasMore: true,
+        searchSize: 1,
+        data: [{ id: 9, content: 'oops', resType: 0 }],
+      },
+    },
+  ])('$name keeps results, paging and history', async ({ reply }) => {
+    const override: { answer?: unknown } = {};
+    const first = fakeSearch(3);
+    testKit().controls.http.handler = async (req) =>
+      override.answer && req.url.endsWith('/search/chat')
+        ? { statusCode: 200, header: {}, data: override.answer }
+        : first(req);
+    const page = await openSearch();
+    await typeInto(page, '你好');
+    await submit(page);
+    override.answer = reply;
+    await typeInto(page, '晚安');
+    await submit(page);
+    expect(page.wrapper.findAll('.chat .dialogue-card')).toHaveLength(3);
+    expect(testKit().storage.getSync('searchHistory')).toEqual(['你好']);
+    // The screen is not stuck loading: the next search goes out.
+    await submit(page);
+    expect(searchRequests()).toHaveLength(3);
+  });
+});
