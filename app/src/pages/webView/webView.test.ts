@@ -1,0 +1,50 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mountPage, testKit } from '@/kit/testing';
+import { webAddress } from './webAddress.ts';
+
+const frameSrc = (mounted: Awaited<ReturnType<typeof mountPage>>): string | undefined =>
+  mounted.wrapper.find('iframe').attributes('src');
+
+describe('web page screen', () => {
+  // The test document must not go out to the network to fill the frame.
+  beforeAll(() => {
+    const happyDom = (window as unknown as { happyDOM?: { settings: Record<string, unknown> } })
+      .happyDOM;
+    if (!happyDom) return;
+    happyDom.settings.disableIframePageLoading = true;
+    happyDom.settings.handleDisabledFileLoadingAsSuccess = true;
+  });
+
+  it('shows the address of `src` without reading the stored one', async () => {
+    testKit().controls.storage.set('webViewUrl', JSON.stringify('https://stored.example/page'));
+    const mounted = await mountPage('pages/webView/webView', {
+      src: 'https://given.example/a?b=1',
+    });
+    expect(frameSrc(mounted)).toBe('https://given.example/a?b=1');
+    expect(mounted.wrapper.find('iframe').attributes('sandbox')).not.toContain('allow-same-origin');
+  });
+
+  it('shows the stored "webViewUrl" when opened without keys', async () => {
+    testKit().controls.storage.set('webViewUrl', JSON.stringify('http://stored.example/page'));
+    const mounted = await mountPage('pages/webView/webView');
+    expect(frameSrc(mounted)).toBe('http://stored.example/page');
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    '/pages/index/index',
+    '',
+  ])('shows nothing for %j', async (src) => {
+    testKit().controls.storage.set('webViewUrl', JSON.stringify('https://stored.example/page'));
+    const mounted = await mountPage('pages/webView/webView', { src });
+    expect(mounted.wrapper.find('iframe').exists()).toBe(false);
+  });
+
+  it('accepts only absolute http and https addresses', () => {
+    expect(webAddress(' https://a.example/x ')).toBe('https://a.example/x');
+    expect(webAddress('JavaScript:void(0)')).toBeUndefined();
+    expect(webAddress(42)).toBeUndefined();
+  });
+});
