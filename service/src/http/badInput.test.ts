@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+
+let service: TestService;
+let headers: Record<string, string>;
+beforeAll(async () => {
+  service = await startTestService();
+  headers = await sessionHeaders(service);
+});
+afterAll(() => service.close());
+
+const json = { 'content-type': 'application/json' };
+
+it.each<[string, InjectOptions]>([
+  ['bad JSON', { method: 'POST', url: api('/unionLogin'), headers: json, payload: '{"deviceId":' }],
+  ['an empty JSON body', { method: 'POST', url: api('/complain'), headers: json, payload: '' }],
+  [
+    'a JSON list instead of a record',
+    { method: 'POST', url: api('/unionLogin'), headers: json, payload: '[1,2]' },
+  ],
+  [
+    'a timestamp of the wrong type',
+    {
+      method: 'POST',
+      url: api('/unionLogin'),
+      headers: { ...json, 'x-code': 'a' },
+      payload: { deviceId: 'd', timestamp: 'soon' },
+    },
+  ],
+  [
+    'a missing field',
+    {
+      method: 'POST',
+      url: api('/unionLogin'),
+      headers: { ...json, 'x-code': 'a' },
+      payload: { timestamp: 1 },
+    },
+  ],
+  ['an unknown path', { method: 'GET', url: api('/no/such/thing') }],
+  ['an unknown path by POST', { method: 'POST', url: api('/nothing'), headers: json, payload: {} }],
+  [
+    'a body over the limit',
+    {
+      method: 'POST',
+      url: api('/complain'),
+      headers: json,
+      payload: JSON.stringify({ content: 'x'.repeat(300_000) }),
+    },
+  ],
+  [
+    'a body of an unknown type',
+    {
+      method: 'POST',
+      url: api('/complain'),
+      headers: { 'content-type': 'application/x-thing' },
+      payload: 'x',
+    },
+  ],
+  ['a page that is not a number', { method: 'GET', url: api('/search/chat?content=hi&page=two') }],
+  [
+    'a form report without its action',
+    {
+      method: 'POST',
+      url: api('/stat'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'userId=1',
+    },
+  ],
+])('%s answers an envelope with a non-zero code and no stack trace', async (_case, request) => {
+  const response = await service.app.inject({
+    ...request,
+    headers: { ...headers, ...request.headers },
+  });
+  expect(response.statusCode).toBeLessThan(500);
+  const body = response.json();
+  expect(body.code).not.toBe(0);
+  expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
+  expect(response.body).not.toMatch(/at .*\.(ts|js):\d+/);
+});
+
+it('still serves after the bad requests', async () => {
+  expect((await service.app.inject({ url: api('/init'), headers })).json().code).toBe(0);
+});
