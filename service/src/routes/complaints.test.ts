@@ -89,9 +89,10 @@ describe('report', () => {
 
   it('links a report to the session named by its uuid or by its id', async () => {
     service.clock.now += 1;
-    const { session } = (await unionLogin(service)).data!;
-    await report({ 'x-id': session!.uuid, 'x-skey': session!.skey });
-    await report({ 'x-id': String(session!.id), 'x-skey': session!.skey });
+    const session = (await unionLogin(service)).data?.session;
+    if (!session) throw new Error('login failed');
+    await report({ 'x-id': session.uuid, 'x-skey': session.skey });
+    await report({ 'x-id': String(session.id), 'x-skey': session.skey });
     const stored = rows('reports');
     expect(stored).toHaveLength(2);
     expect(stored.every((row) => row.user_id !== null)).toBe(true);
