@@ -1,7 +1,5 @@
 import type { DialogueRecord, LineRecord } from '@parlaro/protocol';
-
-/** A dialogue as the chat components draw it: its lines decoded once, on arrival. */
-export type DecodedDialogue = Omit<DialogueRecord, 'content'> & { content: LineRecord[] };
+import type { ChatDialogue } from '@/component/chat/types.ts';
 
 function decodeLines(record: DialogueRecord): LineRecord[] {
   try {
@@ -14,6 +12,6 @@ function decodeLines(record: DialogueRecord): LineRecord[] {
   }
 }
 
-export function decodeDialogues(records: DialogueRecord[] | undefined): DecodedDialogue[] {
+export function decodeDialogues(records: DialogueRecord[] | undefined): ChatDialogue[] {
   return (records ?? []).map((record) => ({ ...record, content: decodeLines(record) }));
 }

@@ -1,5 +1,6 @@
 import { kit } from '@/kit';
 import type { Rect, SystemInfo } from '@/kit';
+import { deviceScoped } from '@/utils/deviceScoped.ts';
 
 /** Where the title bar sits, in pixels: lined up with the status bar and the menu button. */
 export interface BarMeasures {
@@ -70,19 +71,15 @@ export function computeBarMeasures(info: SystemInfo): BarMeasures {
   };
 }
 
-let kept: BarMeasures | undefined;
+const kept = deviceScoped((): { measures?: BarMeasures } => ({}));
 
 /**
- * The bar measures of this process. Measured once and kept, except on iOS where the status bar
+ * The bar measures of this device. Measured once and kept, except on iOS where the status bar
  * can change height, so every call measures again.
  */
 export function getBarMeasures(): BarMeasures {
-  if (kept && !kept.ios) return kept;
-  kept = computeBarMeasures(kit.system.getInfo());
-  return kept;
-}
-
-/** Forgets the kept measures (a fresh process in tests). */
-export function resetBarMeasures(): void {
-  kept = undefined;
+  const store = kept();
+  if (store.measures && !store.measures.ios) return store.measures;
+  store.measures = computeBarMeasures(kit.system.getInfo());
+  return store.measures;
 }

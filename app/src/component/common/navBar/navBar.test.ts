@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { installTestKit } from '@/kit/testing';
-import { resetBarMeasures } from './barMeasures.ts';
+import { installTestKit, testKit } from '@/kit/testing';
 import navBar from './navBar.vue';
 
 let device: ReturnType<typeof installTestKit>;
@@ -10,7 +9,6 @@ beforeEach(() => {
   device = installTestKit({
     system: { platform: 'android', system: 'Android 14', statusBarHeight: 24 },
   });
-  resetBarMeasures();
 });
 
 const mountBar = (props: Record<string, unknown>, slots: Record<string, string> = {}) =>
@@ -68,5 +66,28 @@ describe('navigation bar', () => {
     expect(spacer.style.height).toBe('110px');
     expect((top.element as HTMLElement).style.height).toBe('110px');
     expect(top.classes()).toContain('nav-bar-fixed');
+  });
+});
+
+describe('bar measures kept for the device', () => {
+  it('are measured once on Android, however the system changes later', () => {
+    const first = mountBar({ back: true });
+    device.controls.system.statusBarHeight = 40;
+    const second = mountBar({ back: true });
+    const height = (w: typeof first) =>
+      (w.find('.nav-bar-spacer').element as HTMLElement).style.height;
+    expect(height(second)).toBe(height(first));
+  });
+
+  it('are measured anew on iOS', () => {
+    installTestKit({
+      system: {
+        statusBarHeight: 44,
+        menuButton: { left: 0, top: 0, width: 0, height: 0, right: 0, bottom: 0 },
+      },
+    });
+    expect((mountBar({}).find('.nav-bar-spacer').element as HTMLElement).style.height).toBe('88px');
+    testKit().controls.system.statusBarHeight = 20;
+    expect((mountBar({}).find('.nav-bar-spacer').element as HTMLElement).style.height).toBe('64px');
   });
 });
