@@ -1,0 +1,58 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from './server.ts';
+
+let folder: string;
+let app: FastifyInstance;
+
+async function serve(withApp: boolean) {
+  folder = mkdtempSync(join(tmpdir(), 'parlaro-static-'));
+  const dist = join(folder, 'dist');
+  if (withApp) {
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Parlaro</title>');
+    writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+  }
+  app = await buildServer({
+    settings: { databaseFile: join(folder, 'p.db'), appDistDir: dist },
+    seedDir: join(folder, 'no-seed'),
+  });
+}
+
+afterEach(async () => {
+  await app.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('serving the app', () => {
+  it('serves the built files and loads the app for every history address', async () => {
+    await serve(true);
+    for (const url of ['/', '/pages/search/search?x=1', '/pages/indexDetail/indexDetail']) {
+      const page = await app.inject({ url });
+      expect([url, page.statusCode, page.body]).toEqual([
+        url,
+        200,
+        '<!doctype html><title>Parlaro</title>',
+      ]);
+    }
+    expect((await app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
+  });
+
+  it('answers a missing picture with 404, not with the app', async () => {
+    await serve(true);
+    const missing = await app.inject({ url: '/media/nothing.svg' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.body).not.toContain('<title>Parlaro');
+    expect((await app.inject({ url: '/media/stage-1.svg' })).statusCode).toBe(200);
+  });
+
+  it('tells how to build the app when it is not built', async () => {
+    await serve(false);
+    const page = await app.inject({ url: '/pages/index/index' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('npm start');
+  });
+});
