@@ -1,0 +1,29 @@
+import { APP_ID } from '@parlaro/protocol';
+import type { HttpMethod } from '@/kit';
+import { serviceSettings } from '@/config/settings.ts';
+import { devicePlatform } from './devicePlatform.ts';
+import { sendRequest, type ServiceReply } from './request.ts';
+
+/** Parameters left undefined by the caller are not sent at all. */
+function definedOnly(params: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined));
+}
+
+/**
+ * The request wrapper of every catalogue operation: adds `scene`, `platform` and `ver` (over any
+ * value of the same name) and the app header, and hands the request to the session layer.
+ */
+export function callService(
+  method: HttpMethod,
+  url: string,
+  params: Record<string, unknown> = {},
+  login = true,
+): Promise<ServiceReply> {
+  const data = {
+    ...definedOnly(params),
+    scene: serviceSettings.scene,
+    platform: devicePlatform(),
+    ver: serviceSettings.version,
+  };
+  return sendRequest({ method, url, data, header: { 'X-App-Id': APP_ID }, login });
+}

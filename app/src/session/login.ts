@@ -1,0 +1,123 @@
+import {
+  APP_ID,
+  loginCode,
+  type Envelope,
+  type ProfileRecord,
+  type SessionRecord,
+} from '@parlaro/protocol';
+import { kit } from '@/kit';
+import { buildSettings } from '@/config/settings.ts';
+import { deviceScoped } from '@/utils/deviceScoped.ts';
+import { store } from '@/utils/store.ts';
+import { devicePlatform } from './devicePlatform.ts';
+import { LOGIN_FAILED_MESSAGE, LoginError } from './errors.ts';
+import { loginAddresses } from './loginAddresses.ts';
+import { sessionStore } from './sessionStore.ts';
+
+export type LoginSuccess = (userInfo: ProfileRecord | undefined) => void;
+export type LoginFailure = (error: LoginError) => void;
+
+interface LoginData {
+  session?: SessionRecord;
+  userInfo?: ProfileRecord;
+  error?: string;
+  message?: string;
+}
+
+/** The one silent login in flight and the callers waiting for its outcome, in queue order. */
+const loginState = deviceScoped(() => ({
+  inFlight: false,
+  successes: [] as LoginSuccess[],
+  failures: [] as LoginFailure[],
+}));
+
+/** Runs each waiting handler; one that throws does not keep the others from their outcome. */
+function settle<T>(handlers: ((value: T) => void)[], value: T): void {
+  for (const handler of handlers) {
+    try {
+      handler(value);
+    } catch (error) {
+      console.error('a caller of the silent login failed on its outcome', error);
+    }
+  }
+}
+
+function finish(outcome: { userInfo: ProfileRecord | undefined } | { error: LoginError }): void {
+  const state = loginState();
+  const { successes, failures } = state;
+  state.inFlight = false;
+  state.successes = [];
+  state.failures = [];
+  if ('error' in outcome) settle(failures, outcome.error);
+  else settle(successes, outcome.userInfo);
+}
+
+function missingSession(data: LoginData | undefined): LoginError {
+  const detail = data?.message ?? '未知错误';
+  return new LoginError('ERR_LOGIN_MISSING_SESSION', `登录失败(${data?.error ?? ''})：${detail}`);
+}
+
+function packageName(): string {
+  return devicePlatform() === 'ios'
+    ? buildSettings.packageNames.ios
+    : buildSettings.packageNames.other;
+}
+
+async function unionLogin(): Promise<void> {
+  const deviceId = kit.system.getInfo().deviceId;
+  const timestamp = Date.now();
+  let body: Envelope<LoginData> | undefined;
+  try {
+    const reply = await kit.http.request<Envelope<LoginData>>({
+      url: loginAddresses.unionLoginUrl,
+      method: 'POST',
+      header: {
+        'X-Code': loginCode(deviceId, timestamp, buildSettings.loginSalt),
+        'X-App-Id': APP_ID,
+      },
+      data: { deviceId, timestamp, sku: '', packageName: packageName() },
+    });
+    body = reply.data;
+  } catch (error) {
+    console.error('silent login failed', error);
+    finish({ error: new LoginError('ERR_LOGIN_FAILED', LOGIN_FAILED_MESSAGE) });
+    return;
+  }
+  const data = typeof body === 'object' && body !== null ? body.data : undefined;
+  if (!data?.session) {
+    finish({ error: missingSession(data) });
+    return;
+  }
+  const userInfo = data.userInfo ?? {};
+  store.changeUserInfo(userInfo);
+  sessionStore.set({ ...data.session, userInfo });
+  finish({ userInfo });
+}
+
+/**
+ * Makes sure a session exists. A stored session answers at once; otherwise one silent login
+ * with the device identifier serves every caller that asks while it is in flight.
+ */
+export function login(success: LoginSuccess = () => {}, fail: LoginFailure = () => {}): void {
+  const stored = sessionStore.get();
+  if (stored) {
+    success(stored.userInfo);
+    return;
+  }
+  const state = loginState();
+  state.successes.push(success);
+  state.failures.push(fail);
+  if (state.inFlight) return;
+  state.inFlight = true;
+  sessionStore.clear();
+  if (!loginAddresses.loginUrl) {
+    finish({ error: new LoginError('ERR_LOGIN_FAILED', LOGIN_FAILED_MESSAGE) });
+    return;
+  }
+  void unionLogin();
+}
+
+/** `login` as a promise. */
+export function ensureSession(): Promise<ProfileRecord | undefined> {
+  return new Promise((resolve, reject) => login(resolve, reject));
+}

@@ -1,0 +1,149 @@
+import type { HttpMethod } from '@/kit';
+import { serviceSettings } from '@/config/settings.ts';
+import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
+
+type Params = Record<string, unknown>;
+type Id = number | string;
+
+/** One catalogue operation: its method, its path under `hostUrl`, its parameters, its login flag. */
+function call(
+  method: HttpMethod,
+  path: string,
+  params: Params = {},
+  login = true,
+): Promise<ServiceReply> {
+  return callService(method, serviceSettings.hostUrl + path, params, login);
+}
+
+const get = (path: string, params?: Params, login?: boolean) => call('GET', path, params, login);
+const post = (path: string, params?: Params, login?: boolean) => call('POST', path, params, login);
+const NO_LOGIN = false;
+
+/** Only the fields that were given and are not empty. */
+function givenOnly(params: Params): Params {
+  return Object.fromEntries(
+    Object.entries(params).filter(
+      ([, value]) => value !== undefined && value !== null && value !== '',
+    ),
+  );
+}
+
+export interface CollectParams {
+  resId: Id;
+  resType: Id;
+  /** 1 adds to the favourites, 0 removes. */
+  collect: 0 | 1 | number;
+}
+
+export interface MobileParams {
+  mobile?: string;
+}
+
+export interface AccountParams {
+  mobile?: string;
+  password?: string;
+  ackPassword?: string;
+  smsCode?: string;
+  oldPassword?: string;
+}
+
+export interface ProfileChange {
+  nickName?: string;
+  age?: Id;
+  birthday?: string;
+  gender?: Id;
+  avatarUrl?: string;
+}
+
+export interface ComplaintForm {
+  complainId?: Id;
+  reason?: string;
+  page?: string;
+  val?: string;
+  content?: string;
+  userPhone?: string;
+}
+
+/** The endpoint catalogue: one operation per service endpoint, parameters in catalogue order. */
+export const $api = {
+  // Start-up and user
+  appInit: (platform?: string, scene: Id = '') => get('/init', { platform, scene }),
+  userMine: () => get('/user/mine', { from: '' }),
+  userInfo: (params?: Params) => get('/user/info', { ...params }),
+  uploadUserProfile: (profile?: Params) => post('/uploadUserProfile', { ...profile }),
+  rejectAuth: () => get('/rejectAuth'),
+
+  // Dialogue library
+  getIndex: () => get('/index'),
+  getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
+    get('/getChatList', { catId, page, platform, isFirst }),
+  search: (content: string, page: number, platform?: string, source = '') =>
+    get('/search/chat', { content, page, platform, source }, NO_LOGIN),
+  getHotTags: () => get('/search/hotTags'),
+  getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
+    post(`/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`, {
+      page,
+      exceptIds,
+      platform,
+    }),
+  getBestChoose: (page: number) => get('/v2/bestChoose', { page }),
+  getChatQuestion: (categoryName: string, page: number) =>
+    get('/chatQuestion', { categoryName, page }),
+
+  // Phrase collections
+  getHoneyWordList: (page: number, catId?: Id) => get('/getHoneyWordList', { page, catId }),
+  getHoneyList: (exceptIds: Id[] = []) => post('/v3/honeyWords', { exceptIds }, NO_LOGIN),
+  getHoneyWord: (id: Id, page: number, platform?: string) =>
+    get('/v3/getHoneyWord', { id, page, platform }),
+  shortVerses: () => get('/v3/shortVerses'),
+  getJoke: (params?: { page?: number }) => get('/getJoke', { ...params }),
+  getAlbum: (labelId?: Id, page?: number) => get('/v3/pyqImg', givenOnly({ labelId, page })),
+  getAppIndex: (platform?: string) => get('/v2/index', { platform }, NO_LOGIN),
+  getSeoData: (index?: Id) => get('/seo', { index }, NO_LOGIN),
+
+  // Favourites
+  collectResource: (params?: CollectParams) => post('/user/collectResource', { ...params }),
+  getCollectJoke: () => get('/user/getCollectJoke'),
+  getCollectHoneyWord: () => get('/user/getCollectHoneyWord'),
+  getCollectQuestion: () => get('/user/getCollectQuestion'),
+  favoriteList: (page: number) => get('/user/favoriteList', { page }),
+  getEnshrineList: (page?: number) => get('/video/getEnshrineList', { page }),
+
+  // Dating encyclopedia
+  schoolIndex: () => get('/school/index', {}, NO_LOGIN),
+  schoolPeriod: (periodNo: Id, page: number, catId: Id = '') =>
+    get('/school/period', { periodNo, page, catId }, NO_LOGIN),
+  getArticleList: (catId: Id, page: number) =>
+    get('/school/getArticleList', { catId, page }, NO_LOGIN),
+  getArticle: (articleNo: Id) => get('/school/getArticle', { articleNo }),
+  doLike: (articleNo: Id) => get('/school/like', { articleNo }),
+  doFavorite: (articleNo: Id, status: 0 | 1 | number) =>
+    get('/school/favorite', { articleNo, status }),
+  doShare: (articleNo: Id) => get('/school/share', { articleNo }, NO_LOGIN),
+
+  // Short videos
+  getVideoData: () => get('/video/getVideoList'),
+  videoLike: (vid: Id) => get('/video/videoLike', { vid }),
+  videoEnshrine: (vid: Id) => get('/video/videoEnshrine', { vid }),
+
+  // Account
+  checkMobile: (params?: MobileParams) => get('/user/checkMobile', { ...params }),
+  getSmsCode: (params?: MobileParams) => get('/common/getSmsCode', { ...params }),
+  register: (params?: AccountParams) => post('/user/v2/register', { ...params }),
+  /** The account login by mobile number, not the silent login of the session layer. */
+  login: (params?: AccountParams) => get('/user/v2/login', { ...params }),
+  resetPwd: (params?: AccountParams) => post('/user/resetPwd', { ...params }),
+  setPwd: (params?: AccountParams) => post('/user/setPwd', { ...params }),
+  modifyPwd: (params?: AccountParams) => post('/user/modifyPwd', { ...params }),
+  modifyMobile: (params?: AccountParams) => get('/user/modifyMobile', { ...params }),
+  modifyInfo: (params?: ProfileChange) => post('/user/modifyInfo', { ...params }),
+  logout: (params?: Params) => get('/user/v2/logout', { ...params }),
+  uploadImg,
+
+  // Help and complaints
+  getFaqs: () => get('/faqs', {}, NO_LOGIN),
+  complain: (form?: ComplaintForm) => post('/complain', { ...form }),
+  getProtocol: (fileType: Id) => get('/v3/protocol', { fileType }),
+};
+
+export type Api = typeof $api;

@@ -1,0 +1,87 @@
+import { computed, nextTick, type ComputedRef } from 'vue';
+import type { ProfileRecord } from '@parlaro/protocol';
+import { kit, onLoad, usePageOverlay } from '@/kit';
+import { getApp } from '@/App.ts';
+import { sessionStore } from '@/session/index.ts';
+import { $api } from './https.ts';
+import { setByPath } from './setByPath.ts';
+import { store, type AuthType } from './store.ts';
+
+/** The outcome of an old-style profile-grant button, as the button raises it. */
+export interface ProfileGrantEvent {
+  detail?: { userInfo?: ProfileRecord; errMsg?: string; [field: string]: unknown };
+}
+
+/** What the complaint popup every page carries offers to its screen. */
+export interface ComplainPopup {
+  show(): void;
+  close(): void;
+}
+
+export type ScreenOperation = (event: unknown) => unknown;
+
+/** Puts the stored profile back into the shared store. */
+function getStorageUserInfo(): void {
+  const record = kit.storage.getSync<ProfileRecord>('userInfo');
+  if (typeof record === 'object' && record !== null) store.changeUserInfo(record);
+}
+
+/** Puts the stored authorisation mode back; a stored 0 or empty value counts as none. */
+function getStorageAuthType(): void {
+  const mode = kit.storage.getSync<AuthType | string>('authType');
+  if (mode !== undefined && mode !== null && mode !== 0 && mode !== '')
+    store.setAuthType(Number(mode));
+}
+
+function grantSucceeded(event: unknown): boolean {
+  const userInfo = (event as ProfileGrantEvent | undefined)?.detail?.userInfo;
+  return typeof userInfo === 'object' && userInfo !== null;
+}
+
+/**
+ * What every screen and component gets: the shared store restored on load, the authorisation
+ * mode, the profile-grant handler, a do-nothing tap handler and the assignment by path.
+ *
+ * `operations` are the screen's own operations that `getUserInfo` may run by name.
+ */
+export function usePage<S extends object>(
+  state: S,
+  operations: Record<string, ScreenOperation> = {},
+) {
+  const { globalData } = getApp();
+  const isNewLogin = globalData.isNewLogin;
+  const authType: ComputedRef<AuthType> = computed(() => store.authType);
+  /** The page's complaint popup, once the page has rendered. */
+  const complainPopup = usePageOverlay<ComplainPopup>();
+
+  onLoad(() => {
+    getStorageUserInfo();
+    getStorageAuthType();
+  });
+
+  /** Assigns each path of the record, then redraws; the follow-up runs after the redraw. */
+  function setData(changes: object, followUp?: () => void): Promise<void> {
+    for (const [path, value] of Object.entries(changes)) setByPath(state, path, value);
+    return followUp ? nextTick(followUp) : nextTick();
+  }
+
+  /** The outcome of an old-style profile-grant button, optionally naming the follow-up. */
+  function getUserInfo(event: unknown, operation?: string | ScreenOperation): void {
+    if (!grantSucceeded(event)) {
+      kit.ui.showToast({ title: '请先允许授权', icon: 'none' });
+      return;
+    }
+    // The next request that needs a session logs in afresh, with the granted profile.
+    sessionStore.clear();
+    const run = typeof operation === 'string' ? operations[operation] : operation;
+    if (typeof operation === 'string' && !run)
+      console.error(`no operation "${operation}" on this screen`);
+    run?.(event);
+    globalData.needAuth = false;
+    void setData({ needAuth: false });
+  }
+
+  function empty(): void {}
+
+  return { setData, authType, isNewLogin, getUserInfo, empty, $api, store, complainPopup };
+}
