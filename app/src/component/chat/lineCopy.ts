@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { kit } from '@/kit';
 import { getApp } from '@/App.ts';
-import { sessionStore } from '@/session/index.ts';
+import { sessionStore } from '@/session/sessionStore.ts';
 import { $api } from '@/utils/https.ts';
 import { askOldStyleProfile, isProfileGranted } from '@/components/auth-button/oldStyleProfile.ts';
 
