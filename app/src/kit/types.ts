@@ -237,6 +237,8 @@ export interface PageChrome {
 export interface UpdateCheck {
   /** Asks the update service; resolves whether a newer version exists (and shows the popup then). */
   check(): Promise<{ hasUpdate: boolean }>;
+  /** Restarts the app on the newest version (the update popup's confirm). */
+  apply(): void;
 }
 
 export interface Digest {

@@ -9,9 +9,9 @@ import { parseUrl } from './url.ts';
 
 /** What the application object hears from the platform. */
 export interface AppHooks {
-  onLaunch?(options: { scene: number; query: Query }): void;
-  onShow?(options: { scene?: number; query: Query }): void;
-  onHide?(): void;
+  onLaunch?(options: { scene: number; query: Query }): unknown;
+  onShow?(options: { scene?: number; query: Query }): unknown;
+  onHide?(): unknown;
 }
 
 export interface StartRuntimeOptions {
@@ -58,8 +58,17 @@ export function startRuntime(options: StartRuntimeOptions): Runtime {
   });
   const launch = parseUrl(options.launch.url);
   const hooks = options.app ?? {};
-  hooks.onLaunch?.({ scene: options.launch.scene, query: launch.query });
-  hooks.onShow?.({ scene: options.launch.scene, query: launch.query });
+  const call = (name: keyof AppHooks, run: () => unknown): void => {
+    const report = (error: unknown) => console.error(`The application's ${name} failed`, error);
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch(report);
+    } catch (error) {
+      report(error);
+    }
+  };
+  call('onLaunch', () => hooks.onLaunch?.({ scene: options.launch.scene, query: launch.query }));
+  call('onShow', () => hooks.onShow?.({ scene: options.launch.scene, query: launch.query }));
 
   const app = createApp({
     render: () =>
@@ -83,14 +92,16 @@ export function startRuntime(options: StartRuntimeOptions): Runtime {
     foreground(scene) {
       if (inForeground) return;
       inForeground = true;
-      hooks.onShow?.({ ...(scene === undefined ? {} : { scene }), query: launch.query });
+      call('onShow', () =>
+        hooks.onShow?.({ ...(scene === undefined ? {} : { scene }), query: launch.query }),
+      );
       pages.setForeground(true);
     },
     background() {
       if (!inForeground) return;
       inForeground = false;
       pages.setForeground(false);
-      hooks.onHide?.();
+      call('onHide', () => hooks.onHide?.());
     },
     opened: openLaunchPages(pages, options, launch.route),
   };

@@ -51,7 +51,7 @@ export interface TestControls {
     scrolls: { scrollTop: number; duration?: number }[];
     pullDownStopped: number;
   };
-  update: { hasUpdate: boolean; checks: number };
+  update: { hasUpdate: boolean; checks: number; applied: number };
 }
 
 export type TestKit = Kit & { controls: TestControls };
@@ -79,7 +79,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     rects: new Map(),
     pictures: { chosen: undefined, saved: [], downloaded: [] },
     page: { titles: [], scrolls: [], pullDownStopped: 0 },
-    update: { hasUpdate: options.hasUpdate ?? false, checks: 0 },
+    update: { hasUpdate: options.hasUpdate ?? false, checks: 0, applied: 0 },
   };
   return {
     controls,
@@ -119,6 +119,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
         controls.update.checks++;
         return { hasUpdate: controls.update.hasUpdate };
       },
+      apply: () => void controls.update.applied++,
     },
     digest: { md5: md5Hex },
   };

@@ -1,0 +1,83 @@
+import type { NavigationEvent } from '../runtime/pageStack.ts';
+import type { Runtime } from '../runtime/startRuntime.ts';
+import { buildUrl } from '../runtime/url.ts';
+
+interface HistoryState {
+  /** How many pages were open at this entry. */
+  depth: number;
+}
+
+const depthOf = (state: unknown): number =>
+  typeof state === 'object' && state !== null && typeof (state as HistoryState).depth === 'number'
+    ? (state as HistoryState).depth
+    : 1;
+
+/**
+ * Keeps the browser in step with the page stack: one history entry per pushed page, so the back
+ * button and the address bar follow the app; and tells the runtime when the tab is hidden or shown.
+ */
+export function createBrowserBridge(target: Window = window) {
+  let runtime: Runtime | undefined;
+  /** Pops the app made itself through `history.go`, whose popstate must not close pages again. */
+  let ownPops = 0;
+  const depth = () => runtime?.pages.stack.length ?? 1;
+
+  function onNavigate(event: NavigationEvent): void {
+    const url = buildUrl(event.top.route, event.top.query);
+    const state: HistoryState = { depth: depth() };
+    if (event.kind === 'push') target.history.pushState(state, '', url);
+    else if (event.kind === 'back') {
+      ownPops++;
+      target.history.go(-event.delta);
+    } else target.history.replaceState(state, '', url);
+  }
+
+  function onPopState(event: PopStateEvent): void {
+    if (!runtime) return;
+    const top = runtime.pages.top();
+    if (ownPops > 0) {
+      ownPops--;
+      // The entry left behind may be stale; make it name the page that is really open.
+      if (top)
+        target.history.replaceState(
+          { depth: depth() },
+          '',
+          buildUrl(top.context.route, top.context.query),
+        );
+      return;
+    }
+    const closing = depth() - depthOf(event.state);
+    if (closing > 0 && !top?.window.ignoreBackGesture) {
+      runtime.pages.backFromHistory(closing);
+      return;
+    }
+    // Forward, or a page that ignores the back gesture: the address goes back to the open page.
+    if (top) {
+      const url = buildUrl(top.context.route, top.context.query);
+      if (closing > 0) target.history.pushState({ depth: depth() }, '', url);
+      else target.history.replaceState({ depth: depth() }, '', url);
+    }
+  }
+
+  function onVisibility(): void {
+    if (target.document.visibilityState === 'hidden') runtime?.background();
+    else runtime?.foreground();
+  }
+
+  return {
+    onNavigate,
+    /** Going back from a root page leaves the app: the browser goes to whatever was before it. */
+    onLeave: () => target.history.back(),
+    attach(started: Runtime): void {
+      runtime = started;
+      target.addEventListener('popstate', onPopState);
+      target.document.addEventListener('visibilitychange', onVisibility);
+    },
+  };
+}
+
+/** The launch scene: the `scene` key of the first address (so other scenes can be tried), else 1001. */
+export function launchScene(search: string): number {
+  const scene = Number(new URLSearchParams(search).get('scene'));
+  return Number.isInteger(scene) && scene > 0 ? scene : 1001;
+}

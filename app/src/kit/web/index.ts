@@ -1,0 +1,2 @@
+export { createWebKit, type WebKitOptions } from './createWebKit.ts';
+export { createBrowserBridge, launchScene } from './browserBridge.ts';

@@ -1,0 +1,119 @@
+import { h } from 'vue';
+import {
+  ActionSheet,
+  DatePicker,
+  Picker,
+  Popup,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+  type ToastType,
+} from 'vant';
+import 'vant/lib/index.css';
+import type { ToastIcon, Ui } from '../types.ts';
+import { presentSheet } from './presentSheet.ts';
+
+const TOAST_TYPE: Record<ToastIcon, ToastType> = {
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+  none: 'text',
+};
+
+const today = () => new Date().toISOString().slice(0, 10);
+const dateParts = (date: string) => date.split('-');
+const toDate = (date: string) => {
+  const [year = '1970', month = '1', day = '1'] = dateParts(date);
+  return new Date(Number(year), Number(month) - 1, Number(day));
+};
+
+export function createWebUi(): Ui {
+  return {
+    showToast({ title, icon = 'success', duration = 1500, mask = false }) {
+      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask });
+    },
+    hideToast: () => closeToast(),
+    showLoading({ title = '加载中', mask = false } = {}) {
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    },
+    hideLoading: () => closeToast(),
+    async showModal({
+      title,
+      content,
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+    }) {
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+      };
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options));
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    async showActionSheet({ itemList }) {
+      const tapIndex = await presentSheet<number | undefined>((open, finish) =>
+        h(ActionSheet, {
+          show: open,
+          actions: itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_action: unknown, index: number) => finish(index),
+          'onUpdate:show': (shown: boolean) => !shown && finish(undefined),
+        }),
+      );
+      if (tapIndex === undefined) throw { errMsg: 'showActionSheet:fail cancel' };
+      return { tapIndex };
+    },
+    pick({ title, columns, value = 0 }) {
+      const options = columns.map((text, index) => ({ text, value: index }));
+      return presentSheet<number | undefined>((open, finish) =>
+        h(
+          Popup,
+          { show: open, position: 'bottom', round: true, 'onUpdate:show': () => finish(undefined) },
+          () =>
+            h(Picker, {
+              title,
+              columns: options,
+              modelValue: [value],
+              onConfirm: ({ selectedValues }: { selectedValues: number[] }) =>
+                finish(selectedValues[0]),
+              onCancel: () => finish(undefined),
+            }),
+        ),
+      );
+    },
+    pickDate({ title, value, min, max }) {
+      const start = value ?? today();
+      return presentSheet<string | undefined>((open, finish) =>
+        h(
+          Popup,
+          { show: open, position: 'bottom', round: true, 'onUpdate:show': () => finish(undefined) },
+          () =>
+            h(DatePicker, {
+              title,
+              modelValue: dateParts(start),
+              ...(min ? { minDate: toDate(min) } : { minDate: new Date(1950, 0, 1) }),
+              ...(max ? { maxDate: toDate(max) } : {}),
+              onConfirm: ({ selectedValues }: { selectedValues: string[] }) =>
+                finish(selectedValues.join('-')),
+              onCancel: () => finish(undefined),
+            }),
+        ),
+      );
+    },
+    previewImage({ urls, current }) {
+      const start = current ? Math.max(0, urls.indexOf(current)) : 0;
+      showImagePreview({ images: urls, startPosition: start, closeable: true });
+    },
+  };
+}

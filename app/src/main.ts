@@ -1,0 +1,39 @@
+import { getApp } from '@/App.ts';
+import { registerGlobalComponents, complainPopup } from '@/components/register.ts';
+import { ENTRY_ROUTE, routes, windowDefaults } from '@/config/routes.ts';
+import { buildSettings } from '@/config/settings.ts';
+import { tabBar } from '@/config/tabBar.ts';
+import { installKit, kit } from '@/kit';
+import { startRuntime } from '@/kit/runtime';
+import { createBrowserBridge, createWebKit, launchScene } from '@/kit/web';
+
+installKit(
+  createWebKit({
+    updateManifestUrl: buildSettings.updateServiceUrl,
+    appVersion: buildSettings.version,
+  }),
+);
+
+const application = getApp();
+const browser = createBrowserBridge();
+const runtime = startRuntime({
+  routes,
+  entryRoute: ENTRY_ROUTE,
+  windowDefaults,
+  tabBar,
+  pageOverlay: complainPopup,
+  app: {
+    onLaunch: (options) => application.onLaunch(options),
+    onShow: (options) => application.onShow(options),
+  },
+  launch: {
+    url: `${window.location.pathname}${window.location.search}`,
+    scene: launchScene(window.location.search),
+  },
+  statusBarHeight: kit.system.getInfo().statusBarHeight,
+  mountTarget: '#app',
+  setupApp: registerGlobalComponents,
+  onNavigate: browser.onNavigate,
+  onLeave: browser.onLeave,
+});
+browser.attach(runtime);
