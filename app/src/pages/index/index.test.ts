@@ -140,7 +140,7 @@ describe('the start-up record', () => {
 
   it('is asked for again on every show and applied from the bus, which refetches the index', async () => {
     const page = await openHome();
-    const sent = () => testKit().controls.http.requests.map((req) => new URL(req.url).pathname);
+    const sent = () => testKit().controls.http.requests.map((req) => req.url.split('?')[0] ?? '');
     const initCalls = () => sent().filter((path) => path.endsWith('/init')).length;
     const indexCalls = () => sent().filter((path) => path.endsWith('/index')).length;
     const initBefore = initCalls();

@@ -193,7 +193,7 @@ describe('no result', () => {
     async ({ showAll, isBeta, tools }) => {
       Object.assign(getApp().globalData, { showAll, isBeta });
       const page = await openSearch();
-      await typeInto(page, '完全不会有结果的一句话');
+      await typeInto(page, 'xyzzy');
       await submit(page);
       expect(page.wrapper.find('.no-result-title').text()).toBe('话术库正努力丰富中...');
       const hint = page.wrapper.find('.no-result-hint').element.textContent ?? '';
