@@ -47,6 +47,12 @@ describe('search', () => {
     expect(reply.searchNoResultHint).toBe('');
   });
 
+  it('does not let common characters such as 你 and 了 swamp the matches of a pasted message', async () => {
+    const reply = await search('下雨了，你带伞了吗？');
+    expect(titles(reply)).toEqual(['天气']);
+    expect(reply.searchSize).toBe(1);
+  });
+
   it('answers dialogue records with their lines as JSON text', async () => {
     const [first] = (await search('下雨')).data;
     expect(first).toMatchObject({

@@ -1,7 +1,7 @@
 import { APP_ID } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { createSession } from '../domain/sessions.ts';
+import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import {
   findOrCreateDeviceUser,
@@ -83,6 +83,7 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
       request.log.info({ refusal }, 'silent login refused');
       return refusedLogin(refusal);
     }
+    removeExpiredSessions(db, at);
     const user = findOrCreateDeviceUser(db, deviceId, at);
     const session = createSession(db, user.id, at, settings.sessionLifetimeMs);
     return ok({ session, userInfo: profileOf(user) });
