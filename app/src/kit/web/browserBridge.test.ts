@@ -1,0 +1,113 @@
+import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onHide, onShow } from '@/kit';
+import { tabBar } from '@/config/tabBar.ts';
+import { startRuntime, type Runtime } from '../runtime/startRuntime.ts';
+import type { RouteRecord, RouteMeta, WindowSettings } from '../runtime/routeTypes.ts';
+import { createBrowserBridge, launchScene } from './browserBridge.ts';
+
+const log: string[] = [];
+function route(name: string, meta: RouteMeta = {}, window: WindowSettings = {}): RouteRecord {
+  const page = defineComponent({
+    setup() {
+      onShow(() => log.push(`${name} show`));
+      onHide(() => log.push(`${name} hide`));
+      return () => h('div', name);
+    },
+  });
+  return { path: `pages/${name}/${name}`, meta, window, page: async () => ({ default: page }) };
+}
+const routes = [
+  route('index', { isQuit: true, isTabBar: true }),
+  route('search'),
+  route('detail'),
+  route('popup', {}, { ignoreBackGesture: true, transparent: true }),
+];
+
+let runtime: Runtime | undefined;
+async function launch(address: string, app = {}) {
+  window.history.replaceState(null, '', address);
+  document.body.innerHTML = '<div id="app"></div>';
+  const browser = createBrowserBridge();
+  runtime = startRuntime({
+    routes,
+    entryRoute: 'pages/index/index',
+    windowDefaults: {},
+    tabBar,
+    app,
+    launch: { url: address, scene: launchScene(new URL(address, 'https://parlaro.test').search) },
+    statusBarHeight: 0,
+    mountTarget: '#app',
+    onNavigate: browser.onNavigate,
+    onLeave: browser.onLeave,
+  });
+  browser.attach(runtime);
+  await runtime.opened;
+  await flushPromises();
+  return runtime;
+}
+const address = () => `${window.location.pathname}${window.location.search}`;
+const open = () => runtime?.pages.router.getCurrentPages().map((page) => page.route.split('/')[1]);
+async function browserBack() {
+  window.history.back();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
+}
+
+afterEach(() => {
+  runtime?.app.unmount();
+  runtime = undefined;
+  log.length = 0;
+});
+
+describe('the browser in step with the page stack', () => {
+  it('opens a shared address with the home page below it, and the back button returns home', async () => {
+    await launch('/pages/search/search?from=index');
+    expect(open()).toEqual(['index', 'search']);
+    expect(address()).toBe('/pages/search/search?from=index');
+    await browserBack();
+    expect(open()).toEqual(['index']);
+    expect(address()).toBe('/pages/index/index');
+  });
+
+  it('gives each pushed page an address, and going back in the app moves the address back', async () => {
+    const pages = await launch('/pages/index/index');
+    await pages.router.navigateTo('/pages/search/search?q=1');
+    await pages.router.navigateTo('/pages/detail/detail?id=5');
+    expect(address()).toBe('/pages/detail/detail?id=5');
+    pages.router.navigateBack(2);
+    await vi.waitFor(() => expect(address()).toBe('/pages/index/index'));
+    expect(open()).toEqual(['index']);
+  });
+
+  it('keeps a page that ignores the back gesture open when the back button is pressed', async () => {
+    const pages = await launch('/pages/index/index');
+    await pages.router.navigateTo('/pages/popup/popup');
+    await browserBack();
+    expect(open()).toEqual(['index', 'popup']);
+    expect(address()).toBe('/pages/popup/popup');
+  });
+
+  it('opens an unknown address on the home page', async () => {
+    await launch('/pages/gone/gone?x=1');
+    expect(open()).toEqual(['index']);
+  });
+
+  it('calls the launch (with the scene of the address) and show of the application once, and show again on each return to the foreground', async () => {
+    const calls: string[] = [];
+    await launch('/pages/index/index?scene=1129&source=abc', {
+      onLaunch: (options: { scene: number; query: object }) =>
+        calls.push(`launch ${options.scene} ${JSON.stringify(options.query)}`),
+      onShow: () => calls.push('app show'),
+    });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(calls).toEqual(['launch 1129 {"scene":"1129","source":"abc"}', 'app show', 'app show']);
+    expect(log).toEqual(['index show', 'index hide', 'index show']);
+    visibility.mockRestore();
+  });
+});
