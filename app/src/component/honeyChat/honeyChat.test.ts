@@ -19,10 +19,9 @@ const rect = (top: number, height: number): Rect => ({
 
 /** The list sits at the top 0, its first card 15 below and 85 high: a pitch of 100. */
 function measureCardsOf(wrapper: VueWrapper): void {
-  const listClass = wrapper
-    .find('.honey-list')
-    .classes()
-    .find((name) => name.startsWith('honey-list-'));
+  const list = wrapper.find('.honey-list');
+  if (!list.exists()) return;
+  const listClass = list.classes().find((name) => name.startsWith('honey-list-'));
   testKit().controls.rects.set(`.${listClass}`, [rect(0, 600)]);
   testKit().controls.rects.set(`.${listClass} .honey-card`, [rect(15, 85)]);
 }
