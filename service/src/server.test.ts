@@ -39,13 +39,17 @@ describe('serving the app', () => {
       ]);
     }
     expect((await app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
+    writeFileSync(join(folder, 'dist', 'assets', 'rebuilt.js'), 'console.log(2)');
+    expect((await app.inject({ url: '/assets/rebuilt.js' })).body).toBe('console.log(2)');
   });
 
-  it('answers a missing picture with 404, not with the app', async () => {
+  it('answers a missing picture or file with 404, not with the app', async () => {
     await serve(true);
-    const missing = await app.inject({ url: '/media/nothing.svg' });
-    expect(missing.statusCode).toBe(404);
-    expect(missing.body).not.toContain('<title>Parlaro');
+    for (const url of ['/media/nothing.svg', '/assets/gone-1234.js']) {
+      const missing = await app.inject({ url });
+      expect([url, missing.statusCode]).toEqual([url, 404]);
+      expect(missing.body).not.toContain('<title>Parlaro');
+    }
     expect((await app.inject({ url: '/media/stage-1.svg' })).statusCode).toBe(200);
   });
 

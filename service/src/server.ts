@@ -82,7 +82,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const appDist = settings.appDistDir;
   const hasApp = existsSync(resolve(appDist, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDist, prefix: '/', wildcard: false });
+    // Files are looked up on each request, so a rebuilt app is served without a restart.
+    await app.register(fastifyStatic, { root: appDist, prefix: '/' });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -90,7 +91,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (path.startsWith(`${API_BASE_PATH}/`) || path === API_BASE_PATH) {
       return reply.status(404).send(refuse('接口不存在'));
     }
-    if (path.startsWith(MEDIA_PATH) || request.method !== 'GET') {
+    const isFile = /\.[a-z0-9]+$/i.test(path);
+    if (path.startsWith(MEDIA_PATH) || isFile || request.method !== 'GET') {
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件');
     }
     if (!hasApp) {

@@ -103,6 +103,16 @@ describe('the login flag', () => {
     }
   });
 
+  it('answers -1 before it looks at the input of a guarded operation', async () => {
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: api('/complain'),
+      headers: { 'content-type': 'application/json' },
+      payload: '{"content": 5',
+    });
+    expect(reply.json().code).toBe(-1);
+  });
+
   it('answers -1 once the session has expired, and 0 before', async () => {
     const headers = await sessionHeaders(service);
     service.clock.now += 29 * 24 * 60 * MINUTE;

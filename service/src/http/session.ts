@@ -38,7 +38,9 @@ export function sessionOf(
  */
 export function installSessionCheck(app: FastifyInstance, db: Db, now: () => number): void {
   app.decorateRequest('viewer', undefined);
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the body is read and validated: a request without a session is told so first, and the
+  // app logs in again instead of reporting its input as wrong.
+  app.addHook('onRequest', async (request, reply) => {
     request.viewer = sessionOf(db, request, now()).session;
     if (request.routeOptions.config.login && !request.viewer) {
       return reply.send(sessionExpired());
