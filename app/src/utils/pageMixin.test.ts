@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import { mountPage, testKit } from '@/kit/testing';
+import type { RouteRecord } from '@/kit/runtime/routeTypes.ts';
+import { getApp } from '@/App.ts';
+import { SESSION_KEY } from '@/session/index.ts';
+import { usePage } from './pageMixin.ts';
+import { store } from './store.ts';
+
+type Mixin = ReturnType<typeof usePage>;
+
+/** Opens a page whose setup uses the mixin over the given state, and hands the mixin back. */
+async function openPage(state: Record<string, unknown>, operations = {}) {
+  let mixin: Mixin | undefined;
+  const route: RouteRecord = {
+    path: 'pages/mixin/mixin',
+    meta: {},
+    window: {},
+    page: async () => ({
+      default: defineComponent({
+        setup() {
+          mixin = usePage(state, operations);
+          return () =>
+            h(
+              'div',
+              { class: 'flag' },
+              String(state.selectList ? JSON.stringify(state.selectList) : ''),
+            );
+        },
+      }),
+    }),
+  };
+  const page = await mountPage('pages/mixin/mixin', {}, { routes: [route] });
+  if (!mixin) throw new Error('the page did not use the mixin');
+  return { page, mixin };
+}
+
+const stored = (key: string) => testKit().controls.storage.get(key);
+
+describe('restoring the shared store on load', () => {
+  it('keeps the defaults on first install', async () => {
+    await openPage({});
+    expect([store.userInfo, store.authType]).toEqual([{}, 3]);
+  });
+
+  it.each([
+    [2, 2],
+    [0, 3],
+    ['', 3],
+  ])('restores the stored profile, and a stored mode %j as %i', async (mode, restored) => {
+    testKit().controls.storage.set('userInfo', JSON.stringify({ nickName: '阿青', gender: 2 }));
+    testKit().controls.storage.set('authType', JSON.stringify(mode));
+    const { mixin } = await openPage({});
+    expect(store.userInfo).toEqual({ nickName: '阿青', gender: 2 });
+    expect([store.authType, mixin.authType.value]).toEqual([restored, restored]);
+  });
+});
+
+describe('the shared store', () => {
+  it('merges a partial profile in memory but stores the record as given', () => {
+    store.changeUserInfo({ nickName: '小周', avatarUrl: 'a.png', gender: 1 });
+    store.changeUserInfo({ nickName: '周周' });
+    expect(store.userInfo).toEqual({ nickName: '周周', avatarUrl: 'a.png', gender: 1 });
+    expect(stored('userInfo')).toBe(JSON.stringify({ nickName: '周周' }));
+  });
+
+  it('keeps the authorisation mode current on screens and in storage', async () => {
+    const { mixin } = await openPage({});
+    store.setAuthType(1);
+    await Promise.resolve();
+    expect([mixin.authType.value, stored('authType')]).toEqual([1, '1']);
+  });
+});
+
+describe('the profile-grant handler', () => {
+  it('on a grant clears the session, runs the named operation and lowers needAuth', async () => {
+    testKit().controls.storage.set(SESSION_KEY, JSON.stringify({ uuid: 'u', skey: 's', id: 1 }));
+    const ran: unknown[] = [];
+    const state = reactive<Record<string, unknown>>({ needAuth: true });
+    const { mixin } = await openPage(state, { toSearch: (event: unknown) => ran.push(event) });
+    const event = { detail: { userInfo: { nickName: '小林' }, errMsg: 'getUserInfo:ok' } };
+    mixin.getUserInfo(event, 'toSearch');
+    expect(ran).toEqual([event]);
+    expect(stored(SESSION_KEY)).toBeUndefined();
+    expect([getApp().globalData.needAuth, state.needAuth]).toEqual([false, false]);
+  });
+
+  it('on a refusal shows "请先允许授权" and changes nothing', async () => {
+    testKit().controls.storage.set(SESSION_KEY, JSON.stringify({ uuid: 'u', skey: 's', id: 1 }));
+    const state = reactive<Record<string, unknown>>({ needAuth: true });
+    const { mixin } = await openPage(state);
+    let ran = false;
+    mixin.getUserInfo({ detail: { errMsg: 'getUserInfo:fail auth deny' } }, () => (ran = true));
+    expect(testKit().controls.ui.toasts).toEqual([{ title: '请先允许授权', icon: 'none' }]);
+    expect([ran, state.needAuth, getApp().globalData.needAuth]).toEqual([false, true, true]);
+    expect(stored(SESSION_KEY)).toBeDefined();
+  });
+});
+
+describe('the assignment by path', () => {
+  it('changes one entry of a list and redraws before the follow-up runs', async () => {
+    const state = reactive<Record<string, unknown>>({
+      selectList: [{ isSelect: false }, { isSelect: false }, { isSelect: false }],
+    });
+    const { page, mixin } = await openPage(state);
+    let drawn = '';
+    await mixin.setData({ 'selectList[2].isSelect': true }, () => {
+      drawn = page.wrapper.get('.flag').text();
+    });
+    expect(JSON.parse(drawn)).toEqual([
+      { isSelect: false },
+      { isSelect: false },
+      { isSelect: true },
+    ]);
+  });
+
+  it.each([
+    ['a.b.c', { a: {} }, { a: { b: { c: 1 } } }],
+    ['form.reason', {}, { form: { reason: 1 } }],
+    ['list[1]', {}, { list: [undefined, 1] }],
+    ['rows[0].name', {}, { rows: [{ name: 1 }] }],
+    ['plain', { plain: 0 }, { plain: 1 }],
+  ])('%s creates the missing containers', async (path, start, expected) => {
+    const state = reactive<Record<string, unknown>>(structuredClone(start));
+    const { mixin } = await openPage(state);
+    await mixin.setData({ [path]: 1 });
+    expect(
+      JSON.parse(
+        JSON.stringify(state, (_key, value: unknown) => (value === undefined ? null : value)),
+      ),
+    ).toEqual(
+      JSON.parse(
+        JSON.stringify(expected, (_key, value: unknown) => (value === undefined ? null : value)),
+      ),
+    );
+  });
+});
