@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { mountPage, testKit, type MountedPage } from '@/kit/testing';
+import { inProcessService } from '../../../../testing/inProcessService.ts';
+
+const ROUTE = 'pages/complain/complain';
+
+let service: Awaited<ReturnType<typeof inProcessService>>;
+let opened: MountedPage | undefined;
+
+beforeEach(async () => {
+  service = await inProcessService();
+  testKit().controls.http.handler = service.handler;
+});
+afterEach(async () => {
+  await opened?.unload();
+  opened = undefined;
+  await service.close();
+});
+
+async function openComplaint(query: Record<string, string> = {}): Promise<MountedPage> {
+  opened = await mountPage(ROUTE, query);
+  await flushPromises();
+  return opened;
+}
+
+const complaintsSent = () =>
+  testKit()
+    .controls.http.requests.filter((req) => req.url.endsWith('/complain'))
+    .map((req) => req.data);
+
+async function tick(page: MountedPage, ...rows: number[]): Promise<void> {
+  for (const row of rows)
+    await page.wrapper.find(`.complain-row:nth-child(${row + 1})`).trigger('click');
+}
+
+/** Lets the silent login and the service's reply come through. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round++) await flushPromises();
+}
+
+async function submit(page: MountedPage): Promise<void> {
+  await page.wrapper.find('.complain-submit').trigger('click');
+  await settle();
+}
+
+describe('complaint screen', () => {
+  it('hides the share menu and lists the six types, none ticked', async () => {
+    const page = await openComplaint();
+    expect(testKit().controls.wechat.shareMenuHidden).toBe(1);
+    expect(page.wrapper.findAll('.complain-row').map((row) => row.text())).toEqual([
+      '欺诈',
+      '色情',
+      '政治谣言',
+      '诱导分享',
+      '恶意营销',
+      '隐私信息收集',
+    ]);
+    expect(page.wrapper.findAll('.complain-tick')).toHaveLength(0);
+  });
+
+  it('without a type asks for one and sends nothing', async () => {
+    const page = await openComplaint();
+    await tick(page, 0, 0);
+    await submit(page);
+    expect(testKit().controls.ui.toasts).toEqual([{ title: '请选择投诉类型', icon: 'none' }]);
+    expect(complaintsSent()).toEqual([]);
+  });
+
+  it('sends one type alone with the query keys, then thanks and goes back', async () => {
+    const page = await openComplaint({ pagePath: 'pages/honey/honey', complainId: '42', val: '7' });
+    await tick(page, 3);
+    await submit(page);
+    expect(complaintsSent()).toEqual([
+      expect.objectContaining({
+        content: '诱导分享',
+        reason: '',
+        userPhone: '',
+        page: 'pages/honey/honey',
+        complainId: '42',
+        val: '7',
+      }),
+    ]);
+    expect(testKit().controls.ui.loadings).toEqual([{ title: '提交中', mask: true }]);
+    expect(testKit().controls.ui.shown).toBeUndefined();
+    expect(testKit().controls.ui.modals.map((m) => m.options)).toEqual([
+      { title: '提示', content: '投诉已提交', showCancel: false },
+    ]);
+    expect(testKit().controls.router.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' });
+  });
+
+  it('joins the second and fifth types in list order, with the reason and the contact', async () => {
+    const page = await openComplaint();
+    await tick(page, 4, 1);
+    await page.wrapper.find('.complain-reason').setValue('对方一直发广告链接');
+    await page.wrapper.find('.complain-input').setValue('微信号abc_123');
+    expect((page.wrapper.find('.complain-input').element as HTMLInputElement).value).toBe(
+      'abc_123',
+    );
+    await submit(page);
+    expect(complaintsSent()).toEqual([
+      expect.objectContaining({
+        content: '色情|恶意营销',
+        reason: '对方一直发广告链接',
+        userPhone: 'abc_123',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['refused', () => ({ statusCode: 200, header: {}, data: { code: 1, msg: '稍后再试' } })],
+    [
+      'failed',
+      () => {
+        throw { errMsg: 'request:fail offline' };
+      },
+    ],
+  ])(
+    'a %s complaint takes the indicator down and leaves the form filled in',
+    async (_k, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const page = await openComplaint();
+      testKit().controls.http.handler = async (req) =>
+        req.url.endsWith('/complain') ? answer() : service.handler(req);
+      await tick(page, 0);
+      await page.wrapper.find('.complain-reason').setValue('骗我转账');
+      await submit(page);
+      expect(testKit().controls.ui.shown).toBeUndefined();
+      expect(testKit().controls.ui.modals).toEqual([]);
+      expect(testKit().controls.router.navigations).toEqual([]);
+      expect(page.wrapper.findAll('.complain-tick')).toHaveLength(1);
+      expect((page.wrapper.find('.complain-reason').element as HTMLTextAreaElement).value).toBe(
+        '骗我转账',
+      );
+    },
+  );
+});
