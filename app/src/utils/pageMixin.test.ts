@@ -117,21 +117,14 @@ describe('the assignment by path', () => {
   it.each([
     ['a.b.c', { a: {} }, { a: { b: { c: 1 } } }],
     ['form.reason', {}, { form: { reason: 1 } }],
-    ['list[1]', {}, { list: [undefined, 1] }],
+    ['list[1]', {}, { list: [null, 1] }],
     ['rows[0].name', {}, { rows: [{ name: 1 }] }],
     ['plain', { plain: 0 }, { plain: 1 }],
   ])('%s creates the missing containers', async (path, start, expected) => {
     const state = reactive<Record<string, unknown>>(structuredClone(start));
     const { mixin } = await openPage(state);
     await mixin.setData({ [path]: 1 });
-    expect(
-      JSON.parse(
-        JSON.stringify(state, (_key, value: unknown) => (value === undefined ? null : value)),
-      ),
-    ).toEqual(
-      JSON.parse(
-        JSON.stringify(expected, (_key, value: unknown) => (value === undefined ? null : value)),
-      ),
-    );
+    // As drawn: a hole of a list reads as null.
+    expect(JSON.parse(JSON.stringify(state))).toEqual(expected);
   });
 });
