@@ -149,7 +149,7 @@ describe('the endpoint catalogue', () => {
 
     // This scripted service hands out no session: the login is tried, and the operation fails.
     await expect($api.getIndex()).rejects.toMatchObject({ type: 'ERR_LOGIN_MISSING_SESSION' });
-    expect(testKit().controls.http.requests.at(-2)?.url).toBe(serviceSettings.unionLoginUrl);
+    expect(testKit().controls.http.requests.at(-1)?.url).toBe(serviceSettings.unionLoginUrl);
   });
 
   it('uploads a picture around the session layer, with the app header only', async () => {
