@@ -20,10 +20,9 @@ describe('diversion-banner', () => {
     expect(wrapper.find('.diversion-banner').attributes('style')).toContain('margin-bottom: 10px');
     await wrapper.find('.diversion-banner').trigger('click');
     await flushPromises();
-    const opened = testKit().controls.router.navigations.at(-1);
-    expect(JSON.stringify(opened)).toContain(
-      'pages/webView/webView?src=https://shop.example/a?b=1',
-    );
+    const opened = new URL(testKit().controls.router.navigations.at(-1)?.url ?? '', 'http://app');
+    expect(opened.pathname).toBe('/pages/webView/webView');
+    expect(opened.searchParams.get('src')).toBe(open.forwardUrl);
   });
 
   it.each([{ diversion: { ...open, isOpen: false } }, {}])(
