@@ -7,6 +7,7 @@ import { getApp } from '@/App.ts';
 import { $api } from '@/utils/https.ts';
 import chat from '@/component/chat/chat.vue';
 import scrollBar from '@/component/common/scroll-bar/scroll-bar.vue';
+import tabsPopup from './components/tabsPopup/tabsPopup.vue';
 import { inProcessService } from '../../../../testing/inProcessService.ts';
 
 const ROUTE = 'pages/indexDetail/indexDetail';
@@ -329,11 +330,24 @@ describe('the stage popup and the search button', () => {
     expect(page.wrapper.find('.tabs-popup-item.active').text()).toBe(cates[0]?.name);
     await items[3]?.trigger('click');
     await flushPromises();
+    expect(page.wrapper.findComponent(tabsPopup).props('visible')).toBe(false);
     expect(page.wrapper.find('.index-detail-stage').text()).toBe(other.name);
     expect(tabLabels(page)).toEqual(other.list.map((tab) => tab.catName));
     expect(lastChatListRequest()).toMatchObject({ catId: other.list[0]?.catId, isFirst: true });
     expect(strip.vm.scrollLeft).toBe(0);
     expect(getApp().globalData.cateTabList).toEqual(cates[0]);
+  });
+
+  it('a tap on the backdrop closes the popup and changes nothing', async () => {
+    const { page, stage } = await openFromHome(0);
+    const requests = chatListRequests().length;
+    await page.wrapper.find('.index-detail-stage').trigger('click');
+    expect(page.wrapper.findComponent(tabsPopup).props('visible')).toBe(true);
+    await page.wrapper.find('.popup-mask').trigger('click');
+    await flushPromises();
+    expect(page.wrapper.findComponent(tabsPopup).props('visible')).toBe(false);
+    expect(chatListRequests()).toHaveLength(requests);
+    expect(page.wrapper.find('.index-detail-stage').text()).toBe(stage.name);
   });
 
   it('choosing the current stage again reloads its first subcategory', async () => {
