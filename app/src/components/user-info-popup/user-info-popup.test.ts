@@ -3,20 +3,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApp } from '@/App.ts';
 import { testKit } from '@/kit/testing';
 import { store } from '@/utils/store.ts';
+import { inProcessService } from '../../../../testing/inProcessService.ts';
 import userInfoPopup from './user-info-popup.vue';
 
-function mountPopup() {
-  return mount(userInfoPopup);
+/** Lets the real service answer (its I/O runs on the real clock) until the sync button's run ended. */
+async function untilSyncEnded(wrapper: ReturnType<typeof mountPopup>): Promise<void> {
+  for (
+    let turn = 0;
+    turn < 200 && wrapper.find('.sync').attributes('aria-busy') !== 'false';
+    turn++
+  ) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
-beforeEach(() => vi.useFakeTimers());
+function mountPopup() {
+  return mount(userInfoPopup, { attachTo: 'body' });
+}
+
+// Only the component's own timers are steered; the in-process service keeps its real clock.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
 describe('user-info-popup', () => {
   it('shows the given profile, and the user’s own where none is given', async () => {
     store.changeUserInfo({ nickName: '微信里的小鹿', avatarUrl: 'https://example.test/own.png' });
     const wrapper = mountPopup();
-    expect(wrapper.find('.user-info-popup').exists()).toBe(false);
+    expect(wrapper.find('.user-info-popup').isVisible()).toBe(false);
     wrapper.vm.show('阿青', 'https://example.test/given.png');
     await flushPromises();
     expect(wrapper.find('.nick-name').text()).toBe('阿青');
@@ -36,27 +49,30 @@ describe('user-info-popup', () => {
     wrapper.vm.show('阿青', '');
     await flushPromises();
     await wrapper.find(selector).trigger('click');
-    expect(wrapper.find('.user-info-popup').exists()).toBe(false);
+    expect(wrapper.find('.user-info-popup').isVisible()).toBe(false);
   });
 
   it('closes on a grant and asks the host to refresh 500 ms after the sync acted', async () => {
-    getApp().globalData.isNewLogin = true;
-    testKit().controls.http.handler = () => ({
-      data: { code: 0, authType: 3 },
-      statusCode: 200,
-      header: {},
-    });
-    const wrapper = mountPopup();
-    wrapper.vm.show('阿青', '');
-    await flushPromises();
-    await wrapper.find('.sync').trigger('click');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(wrapper.find('.user-info-popup').exists()).toBe(false);
-    expect(testKit().controls.ui.loadings).toEqual([{ title: '同步资料中', mask: true }]);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(wrapper.emitted('refresh')).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(wrapper.emitted('refresh')).toHaveLength(1);
+    const service = await inProcessService();
+    try {
+      getApp().globalData.isNewLogin = true;
+      testKit().controls.http.handler = service.handler;
+      const wrapper = mountPopup();
+      wrapper.vm.show('阿青', '');
+      await flushPromises();
+      await wrapper.find('.sync').trigger('click');
+      await untilSyncEnded(wrapper);
+      expect(testKit().controls.ui.toasts.map((toast) => toast.title)).toEqual(['同步成功']);
+      await flushPromises();
+      expect(wrapper.find('.user-info-popup').isVisible()).toBe(false);
+      expect(testKit().controls.ui.loadings).toEqual([{ title: '同步资料中', mask: true }]);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(wrapper.emitted('refresh')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(wrapper.emitted('refresh')).toHaveLength(1);
+    } finally {
+      await service.close();
+    }
   });
 
   it('stays quiet when the sync is refused (mode 1)', async () => {
@@ -67,7 +83,7 @@ describe('user-info-popup', () => {
     await flushPromises();
     await wrapper.find('.sync').trigger('click');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(wrapper.find('.user-info-popup').exists()).toBe(true);
+    expect(wrapper.find('.user-info-popup').isVisible()).toBe(true);
     expect(wrapper.emitted('refresh')).toBeUndefined();
     expect(testKit().controls.ui.toasts.map((toast) => toast.title)).toEqual(['请先允许授权']);
   });
