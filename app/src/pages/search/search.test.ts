@@ -270,3 +270,25 @@ describe('results and paging', () => {
     expect(searchRequests()).toHaveLength(3);
   });
 });
+
+describe('sharing', () => {
+  it('uses the "搜索" card and the dated path when opened from scene 1129, the default card otherwise', async () => {
+    const page = await openSearch();
+    const { globalData } = getApp();
+    Object.assign(globalData, {
+      scene: 1129,
+      shareTitleList: { 搜索: { title: '把TA的话粘贴进来', img: 'search-card.svg' } },
+    });
+    expect(page.share()).toEqual({
+      title: '把TA的话粘贴进来',
+      path: `/pages/index/index?source=wxse&date=${globalData.$util.getTodayDate()}`,
+      imageUrl: 'search-card.svg',
+    });
+    Object.assign(globalData, { scene: 1001, source: 'friend' });
+    expect(page.share()).toEqual({
+      title: globalData.shareTitle,
+      path: '/pages/index/index?source=friend',
+      imageUrl: globalData.shareCard,
+    });
+  });
+});
