@@ -162,6 +162,15 @@ describe('chat: sideways drags', () => {
     expect(wrapper.emitted('swiperLeft')).toHaveLength(1);
   });
 
+  it('forgets a mouse drag that was released outside the list', async () => {
+    const wrapper = mountChat({ list2: dialogues(3) });
+    const carousel = wrapper.find('.chat-carousel');
+    const mouse = { pointerId: 1, pointerType: 'mouse', clientY: 100 };
+    await carousel.trigger('pointerdown', { ...mouse, clientX: 100, buttons: 1 });
+    await carousel.trigger('pointermove', { ...mouse, clientX: 40, buttons: 0 });
+    expect(wrapper.emitted('swiperRight')).toBeUndefined();
+  });
+
   it('takes a mostly vertical drag for scrolling', async () => {
     const wrapper = mountChat({ list2: dialogues(3) });
     await drag(wrapper, 20, 60);

@@ -48,6 +48,8 @@ export function useSideDrag(events: SideDragEvents) {
 
   function onPointerMove(event: PointerEvent): void {
     if (!start || event.pointerId !== start.pointerId) return;
+    // A mouse released outside the list sends no pointerup here: moving without a button ends the drag.
+    if (event.pointerType === 'mouse' && event.buttons === 0) return onPointerEnd();
     const dx = start.x - event.clientX;
     const dy = start.y - event.clientY;
     if (sideways === undefined) {

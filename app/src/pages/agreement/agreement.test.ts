@@ -21,7 +21,7 @@ const protocolRequests = () =>
   testKit().controls.http.requests.filter((req) => req.url.includes('/protocol'));
 
 describe('agreement screen', () => {
-  it.each([
+  it.each<{ query: Record<string, string>; fileType: string }>([
     { query: {}, fileType: 'user_protocol' },
     { query: { key: '2' }, fileType: 'user_protocol2' },
   ])('shows the document $fileType under the loading indicator', async ({ query, fileType }) => {
