@@ -82,6 +82,15 @@ describe('entry', () => {
     expect(testKit().storage.getSync('searchHistory')).toEqual(['你好']);
   });
 
+  it('offers what is on the clipboard when the user comes back to the screen', async () => {
+    testKit().controls.clipboard.text = '你好';
+    const page = await openSearch();
+    await page.hide();
+    testKit().controls.clipboard.text = ' 今天好累 ';
+    await page.show();
+    expect(texts(page, '.tag-guess')).toEqual(['今天好累']);
+  });
+
   it('leaves the clipboard unread when opened from the cases tab', async () => {
     testKit().controls.clipboard.text = '你好';
     const page = await openSearch({ from: 'appindex' });
