@@ -242,7 +242,7 @@ describe('chat: profile authorisation while it is still wanted', () => {
   };
 
   beforeEach(() => {
-    getApp().globalData.needAuth = true;
+    Object.assign(getApp().globalData, { needAuth: true, isNewLogin: false });
     testKit().controls.http.handler = () => anySessionReply;
     kit.storage.setSync(SESSION_KEY, { uuid: 'old', skey: 'old', id: 7 });
   });
@@ -266,6 +266,15 @@ describe('chat: profile authorisation while it is still wanted', () => {
     await wrapper.find('.line-user .bubble').trigger('click');
     await flushPromises();
     expect(testKit().controls.wechat.profilePrompts).toHaveLength(1);
+  });
+
+  it('never prompts on a platform with the newer profile prompt', async () => {
+    getApp().globalData.isNewLogin = true;
+    const wrapper = mountChat({ list2: [question] });
+    await wrapper.find('.line-user .bubble').trigger('click');
+    await flushPromises();
+    expect(testKit().controls.wechat.profilePrompts).toEqual([]);
+    expect(await kit.clipboard.getData()).toBe('问你个问题');
   });
 
   it('only copies when the user refuses', async () => {

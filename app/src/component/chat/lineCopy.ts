@@ -21,7 +21,8 @@ export async function copyLine(text: string): Promise<void> {
 /**
  * Copying for a dialogue component. While the profile is still wanted (`needAuth`), a tap on a
  * line also presses the platform's old-style profile button over it; a grant is kept and the
- * line copied once more.
+ * line copied once more. The old-style button exists only where the platform lacks the newer
+ * prompt; elsewhere the authorisation buttons of the screens ask, and a copy never prompts.
  */
 export function useLineCopy() {
   const { globalData } = getApp();
@@ -38,7 +39,7 @@ export function useLineCopy() {
   }
 
   async function tapLine(text: string): Promise<void> {
-    const authorising = needAuth.value;
+    const authorising = needAuth.value && !globalData.isNewLogin;
     await copyLine(text);
     if (authorising) await authoriseAndCopy(text);
   }
