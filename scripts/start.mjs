@@ -6,6 +6,9 @@ execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
 console.log('Building the app…');
 execSync('npm run build -w @parlaro/app', { stdio: 'inherit' });
 
-const service = spawn('npx', ['tsx', 'service/src/main.ts'], { stdio: 'inherit' });
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+  stdio: 'inherit',
+});
+console.log(`Parlaro: http://localhost:${process.env.PORT ?? 8080}/`);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

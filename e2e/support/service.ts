@@ -40,9 +40,10 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess): Promise<void> 
 export async function startService(): Promise<StartedService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'parlaro-e2e-'));
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  // One process (no npx wrapper), so that stopping it stops the service itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     env: { ...process.env, PORT: String(port), PARLARO_DB: join(dataDir, 'parlaro.db') },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitUntilUp(baseUrl, child);
