@@ -2,8 +2,18 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onHide, onLoad, onPageScroll, onReachBottom, onReady, onShow, onUnload } from '@/kit';
+import {
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+} from '@/kit';
 import { tabBar } from '@/config/tabBar.ts';
+import { createPageChrome } from './pageServices.ts';
 import { createPageStack, type PageStack } from './pageStack.ts';
 import type { RouteRecord, RouteMeta, WindowSettings } from './routeTypes.ts';
 import RuntimeRoot from './RuntimeRoot.vue';
@@ -315,6 +325,43 @@ describe('the page frame', () => {
         'scroll 2400',
         'bottom',
       ]);
+    } finally {
+      routes.pop();
+    }
+  });
+
+  it('refreshes on a pull at the top where the route enables it, until the page stops it', async () => {
+    let refreshes = 0;
+    const refreshing = defineComponent({
+      setup() {
+        onPullDownRefresh(() => refreshes++);
+        return () => h('div');
+      },
+    });
+    routes.push({
+      path: 'pages/pull/pull',
+      meta: {},
+      window: { enablePullDownRefresh: true },
+      page: async () => ({ default: refreshing }),
+    });
+    try {
+      const wrapper = await start('/pages/pull/pull');
+      const body = wrapper.find('.kit-page__body');
+      const pullBy = async (distance: number) => {
+        await body.trigger('touchstart', { touches: [{ clientY: 100 }] });
+        await body.trigger('touchmove', { touches: [{ clientY: 100 + distance }] });
+        await body.trigger('touchend');
+      };
+      await pullBy(30);
+      expect(refreshes).toBe(0);
+      await pullBy(80);
+      expect(refreshes).toBe(1);
+      expect(wrapper.find('.kit-page__refresh').text()).toBe('刷新中…');
+      await pullBy(80);
+      expect(refreshes).toBe(1);
+      createPageChrome(pages).stopPullDownRefresh();
+      await flushPromises();
+      expect(wrapper.find('.kit-page__refresh').exists()).toBe(false);
     } finally {
       routes.pop();
     }

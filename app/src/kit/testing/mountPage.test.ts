@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { kit, onLoad, onShareAppMessage, onShow, onUnload, usePageOverlay } from '@/kit';
 import type { RouteRecord } from '../runtime/routeTypes.ts';
-import { mountPage, testKit } from './index.ts';
+import { mountPage, testKit, unmountPages } from './index.ts';
 
 const overlay = defineComponent({
   setup(_props, { expose }) {
@@ -47,5 +47,14 @@ describe('mountPage', () => {
     await mounted.unload();
     expect(events.slice(-2)).toEqual(['show', 'unload']);
     expect(testKit().controls.router.navigations).toEqual([]);
+  });
+
+  it('closes pages a test left open with their unload, once', async () => {
+    events.length = 0;
+    const mounted = await mountPage('pages/demo/demo', { id: '1' }, { routes });
+    unmountPages();
+    await mounted.unload();
+    expect(events).toEqual(['load 1', 'show', 'unload']);
+    expect(document.querySelector('[data-route="pages/demo/demo"]')).toBeNull();
   });
 });

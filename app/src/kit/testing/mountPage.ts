@@ -35,6 +35,14 @@ export interface MountedPage {
   unload(): Promise<void>;
 }
 
+/** Closers of the pages still open, by the wrapper that holds them. */
+const openPages = new Map<VueWrapper, () => void>();
+
+/** Closes every page the test left open (unload, then out of the document), so none of it runs into the next test. */
+export function unmountPages(): void {
+  for (const close of [...openPages.values()]) close();
+}
+
 /**
  * Mounts the page of a route with its query the way the runtime opens it: title bar, page context,
  * load → show → ready. The page's own navigations go to the installed kit's router (the test kit records them).
@@ -62,6 +70,13 @@ export async function mountPage(
   const entry = pages.top();
   if (!entry) throw new Error(`The page ${path} did not open`);
   const { context } = entry;
+  const close = (): void => {
+    openPages.delete(wrapper);
+    if (context.phase !== 'unloaded') runHooks(context, 'unload');
+    context.phase = 'unloaded';
+    wrapper.unmount();
+  };
+  openPages.set(wrapper, close);
   const settle = async (): Promise<void> => void (await flushPromises());
   return {
     wrapper,
@@ -89,9 +104,7 @@ export async function mountPage(
     },
     share: () => context.share?.(),
     async unload() {
-      runHooks(context, 'unload');
-      context.phase = 'unloaded';
-      wrapper.unmount();
+      close();
       await settle();
     },
   };

@@ -1,7 +1,12 @@
-import { beforeEach } from 'vitest';
-import { installTestKit } from './index.ts';
+import { afterEach, beforeEach } from 'vitest';
+import { installTestKit, unmountPages } from './index.ts';
 
 // Every test starts from a fresh device: empty storage and clipboard, no WeChat, no service.
 beforeEach(() => {
   installTestKit();
+});
+
+// Pages a test mounted close with it, so their timers and listeners never reach the next test.
+afterEach(() => {
+  unmountPages();
 });
