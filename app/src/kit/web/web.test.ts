@@ -3,12 +3,15 @@ import { createWebClipboard } from './webClipboard.ts';
 import { createWebHttp } from './webHttp.ts';
 import { createWebStorage } from './webStorage.ts';
 import { deviceId, platformOf } from './webSystem.ts';
-import { isNewer } from './webUpdate.ts';
+import { createWebUpdate, isNewer } from './webUpdate.ts';
+import { testKit } from '../testing/index.ts';
+import { kit } from '@/kit';
 import { launchScene } from './browserBridge.ts';
 
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   localStorage.clear();
 });
 
@@ -166,5 +169,41 @@ describe('what the browser tells about itself', () => {
     ['2', '1.99.99', true],
   ])('version %s is newer than %s: %s', (candidate, current, newer) => {
     expect(isNewer(candidate, current)).toBe(newer);
+  });
+});
+
+describe('the update check', () => {
+  const check = () =>
+    createWebUpdate({
+      manifestUrl: '/version.json',
+      appVersion: '1.5.4',
+      router: kit.router,
+    }).check();
+
+  it('opens the update popup with the newer version, and stays quiet on the same one', async () => {
+    stubFetch('{"version":"1.6.0","notes":"更顺滑的搜索"}');
+    expect(await check()).toEqual({ hasUpdate: true });
+    stubFetch('{"version":"1.5.4"}');
+    expect(await check()).toEqual({ hasUpdate: false });
+    expect(testKit().controls.router.navigations).toEqual([
+      {
+        kind: 'navigateTo',
+        url: '/pages/updatePopup/updatePopup?version=1.6.0&notes=%E6%9B%B4%E9%A1%BA%E6%BB%91%E7%9A%84%E6%90%9C%E7%B4%A2',
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'an unreachable service',
+      () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline'))),
+    ],
+    ['an error status', () => stubFetch('gone', 404)],
+    ['a body that is not a manifest', () => stubFetch('<html></html>')],
+  ])('reads %s as no update and never throws', async (_case, arrange) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    arrange();
+    expect(await check()).toEqual({ hasUpdate: false });
+    expect(testKit().controls.router.navigations).toEqual([]);
   });
 });
