@@ -40,7 +40,11 @@ export function encipherVideoUrl(
  * Deciphers a video address; answers the empty text when the text was tampered with,
  * is not ours, or the key does not match (GCM authenticates it).
  */
-export function decipherVideoUrl(enciphered: string, prefix: string, decryptionKey: string): string {
+export function decipherVideoUrl(
+  enciphered: string,
+  prefix: string,
+  decryptionKey: string,
+): string {
   try {
     const bytes = fromBase64Url(enciphered);
     if (bytes.length <= NONCE_BYTES) return '';
