@@ -5,12 +5,27 @@ import vue from '@vitejs/plugin-vue';
 import { API_BASE_PATH } from '../protocol/src/defaults.ts';
 import appPackage from './package.json' with { type: 'json' };
 
-// The build takes VITE_* settings and the shared salts (PARLARO_LOGIN_SALT, PARLARO_PASSWORD_SALT)
-// from the environment; the development server hands API calls to the locally running service.
+/** The few values of the service's own settings that the app must compute alike. */
+const SHARED_WITH_SERVICE = [
+  'PARLARO_LOGIN_SALT',
+  'PARLARO_PASSWORD_SALT',
+  'PARLARO_VIDEO_KEY_PREFIX',
+];
+
+// The build takes VITE_* settings and, by name only, the values it shares with the service: no
+// other PARLARO_* variable of the environment ever reaches the bundle. The development server
+// hands API calls to the locally running service.
 export default defineConfig({
   plugins: [vue()],
-  envPrefix: ['VITE_', 'PARLARO_'],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appPackage.version) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(appPackage.version),
+    ...Object.fromEntries(
+      SHARED_WITH_SERVICE.map((name) => [
+        `import.meta.env.${name}`,
+        JSON.stringify(process.env[name] ?? ''),
+      ]),
+    ),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { [API_BASE_PATH]: 'http://localhost:8080' } },
 });

@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION: string;
   readonly PARLARO_LOGIN_SALT?: string;
   readonly PARLARO_PASSWORD_SALT?: string;
+  readonly PARLARO_VIDEO_KEY_PREFIX?: string;
 }

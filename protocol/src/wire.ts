@@ -15,18 +15,6 @@ export interface ProfileRecord {
   [field: string]: unknown;
 }
 
-export interface UnionLoginBody {
-  deviceId: string;
-  timestamp: number;
-  sku: string;
-  packageName: string;
-}
-
-export interface UnionLoginData {
-  session: SessionRecord;
-  userInfo: ProfileRecord;
-}
-
 export interface ContactEntry {
   sessionFrom: string;
   title: string;
@@ -43,20 +31,20 @@ export interface ShareCard {
   img: string;
 }
 
+/** A banner of the cases tab: its picture, the address it opens and how it opens it. */
 export interface BannerEntry {
-  imageUrl: string;
-  forwardUrl: string;
-  title?: string;
+  cover: string;
+  url: string;
+  action: string;
 }
 
+/** An entry of the topic strip, opening `jumpPath`. */
 export interface TopicCategoryEntry {
-  id: number;
-  name: string;
-}
-
-export interface GuideRecord {
-  isShow: boolean;
-  imageUrl: string;
+  topicName: string;
+  topicDesc: string;
+  topicIcon: string;
+  topicBg: string;
+  jumpPath: string;
 }
 
 /** The start-up record of `/init`: its fields stand beside `code`. */

@@ -1,4 +1,4 @@
-import type { ContactEntry, DiversionRecord, ShareCard } from '@parlaro/protocol';
+import type { ContactEntry, DiversionRecord, InitRecord, ShareCard } from '@parlaro/protocol';
 
 /** Our hot searches, in the order the search bar rotates through them. */
 export const HOT_TAGS: readonly string[] = [
@@ -17,7 +17,7 @@ export const HOT_TAGS: readonly string[] = [
 type Media = (file: string) => string;
 
 /** The texts and switches of the start-up record, beside `code` and `userId`. */
-export function startupRecord(media: Media) {
+export function startupRecord(media: Media): Omit<InitRecord, 'code' | 'userId'> {
   const shareCard = media('share-card.svg');
   const card = (title: string): ShareCard => ({ title, img: shareCard });
   const contact = (sessionFrom: string, title: string): ContactEntry => ({ sessionFrom, title });
