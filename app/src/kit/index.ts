@@ -1,18 +1,9 @@
 import type { Kit } from './types.ts';
 
 export type * from './types.ts';
-export {
-  onLoad,
-  onShow,
-  onReady,
-  onHide,
-  onUnload,
-  onShareAppMessage,
-  onReachBottom,
-  onPullDownRefresh,
-  onPageScroll,
-} from './runtime/lifecycle.ts';
+export * from './runtime/lifecycle.ts';
 export { usePageOverlay, usePageContext } from './runtime/pageContext.ts';
+export type * from './video/types.ts';
 
 /**
  * The installed kit. Screens and the app core import this one object; `main.ts` installs the
