@@ -9,7 +9,7 @@ import type { ServiceContext } from './context.ts';
 import { openDatabase, type Db } from './db/openDatabase.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installSessionCheck } from './http/session.ts';
 import { complaints } from './routes/complaints.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
@@ -45,6 +45,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    frameworkErrors,
     // Unknown fields are dropped, and texts such as "2" become the numbers that a schema asks for.
     ajv: { customOptions: { removeAdditional: true, coerceTypes: true, useDefaults: true } },
   });

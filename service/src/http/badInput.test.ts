@@ -38,6 +38,7 @@ it.each<[string, InjectOptions]>([
     },
   ],
   ['an unknown path', { method: 'GET', url: api('/no/such/thing') }],
+  ['an address with broken percent-encoding', { method: 'GET', url: api('/search/chat%E4') }],
   ['an unknown path by POST', { method: 'POST', url: api('/nothing'), headers: json, payload: {} }],
   [
     'a body over the limit',

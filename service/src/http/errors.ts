@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { refuse } from './envelope.ts';
 
 interface ValidationIssue {
@@ -64,4 +64,16 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.status(200).send(refuse('服务暂时不可用，请稍后再试'));
   });
+}
+
+/**
+ * Failures that Fastify answers before any route or error handler, such as an address with
+ * broken percent-encoding: an envelope as well.
+ */
+export function frameworkErrors(
+  _error: FastifyError,
+  _request: unknown,
+  reply: FastifyReply,
+): void {
+  void reply.status(400).send(refuse('请求地址不正确'));
 }
