@@ -16,6 +16,8 @@ beforeAll(async () => {
           dialogue('天气', '2:外面下雨了', '1:记得带伞'),
           dialogue('嗯', '2:嗯', '1:一个“嗯”字，我读出了三种心情'),
           dialogue('百分号', '2:电量只剩5%了', '1:那我长话短说'),
+          dialogue('打招呼', '2:你好你好', '1:你好呀'),
+          dialogue('自我介绍', '2:你好，我叫小栀', '1:你好小栀，是栀子花的栀吗'),
         ],
       },
       { name: '晚安', dialogues: manyDialogues(20, '晚安') },
@@ -46,6 +48,13 @@ describe('search', () => {
     expect(reply.searchSize).toBe(2);
     expect(reply.searchNoResultHint).toBe('');
   });
+
+  it.each(['你好，我叫小栀', '你好我叫小栀', '你好 我叫小栀！'])(
+    'puts the dialogue in which the other person says the pasted %j first, punctuation or not',
+    async (content) => {
+      expect(titles(await search(content))[0]).toBe('自我介绍');
+    },
+  );
 
   it('does not let common characters such as 你 and 了 swamp the matches of a pasted message', async () => {
     const reply = await search('下雨了，你带伞了吗？');
