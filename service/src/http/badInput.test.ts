@@ -80,6 +80,22 @@ it.each<[string, InjectOptions]>([
   expect(response.body).not.toMatch(/at .*\.(ts|js):\d+/);
 });
 
+it('answers a profile with nested extra fields as bad input, not as a failure of the service', async () => {
+  const deep = `{"nickName":"小鹿","extra":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+  for (const payload of [deep, '{"nickName":"小鹿","city":{"name":"杭州"}}']) {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: api('/uploadUserProfile'),
+      headers: { ...headers, ...json },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().msg).toMatch(/^请求内容中 (extra|city) 的格式不正确$/);
+  }
+  const mine = await service.app.inject({ url: api('/user/mine'), headers });
+  expect(mine.json().data.nickName).toBe('');
+});
+
 it('still serves after the bad requests', async () => {
   expect((await service.app.inject({ url: api('/init'), headers })).json().code).toBe(0);
 });

@@ -8,6 +8,8 @@ const uploadSchema = {
   body: {
     type: 'object',
     maxProperties: 40,
+    // The platform's profile record is flat: nested values are refused, not stored.
+    additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 1024 },
     properties: {
       nickName: { type: 'string', maxLength: 64, default: '' },
       avatarUrl: { type: 'string', maxLength: 1024, default: '' },
