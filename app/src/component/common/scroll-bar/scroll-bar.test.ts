@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import scrollBar from './scroll-bar.vue';
 
 const stages = [
@@ -59,6 +59,24 @@ describe('category tab strip', () => {
     await wrapper.setProps({ active: 15 });
     expect(wrapper.vm.scrollLeft).toBe(231);
   });
+
+  it.each([
+    ['setSliderReset', (bar: { setSliderReset(): void }) => bar.setSliderReset(), 0],
+    ['setSlider(4)', (bar: { setSlider(index: number): void }) => bar.setSlider(4), 231],
+  ])(
+    '%s moves a strip the user scrolled by hand, even to the offset set last',
+    async (_name, move, offset) => {
+      const wrapper = mountBar();
+      wrapper.vm.setSlider(4);
+      move(wrapper.vm);
+      await flushPromises();
+      const strip = wrapper.find('.scroll-bar-strip').element;
+      strip.scrollLeft = 400;
+      move(wrapper.vm);
+      await flushPromises();
+      expect(strip.scrollLeft).toBe(offset);
+    },
+  );
 
   it('a tap in the strip also brings that tab into view', async () => {
     const wrapper = mountBar();
