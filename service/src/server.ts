@@ -27,7 +27,7 @@ export const MEDIA_PATH = '/media/';
 export interface ServerOptions {
   /** Settings over those of the environment. */
   settings?: Partial<Settings>;
-  /** A database from `openDatabase`; otherwise the settings' file is opened (and closed with the server). */
+  /** An open database; otherwise the settings' file is opened (and closed with the server). */
   db?: Db;
   /** Folder of the stage files that fill an empty library. */
   seedDir?: string;

@@ -109,4 +109,9 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // 2: the other person's lines without punctuation and spaces, to find the pasted text in them.
+  `
+  ALTER TABLE dialogues ADD COLUMN their_plain TEXT NOT NULL DEFAULT '';
+  UPDATE dialogues SET their_plain = meaningful_lines(their_text);
+  `,
 ];

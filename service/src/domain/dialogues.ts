@@ -1,6 +1,6 @@
 import type { CategoryRecord, DialogueRecord, LineRecord } from '@parlaro/protocol';
 import type { Db } from '../db/openDatabase.ts';
-import { searchWords } from './segmenter.ts';
+import { meaningfulLines, searchWords } from './segmenter.ts';
 
 /** Kind of a dialogue in the favourites. */
 export const DIALOGUE_RES_TYPE = 3;
@@ -24,10 +24,19 @@ export function addDialogue(
   ];
   const result = db
     .prepare(
-      `INSERT INTO dialogues (subcategory_id, chat_name, lines_json, their_text, other_text, position)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO dialogues
+         (subcategory_id, chat_name, lines_json, their_text, their_plain, other_text, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(catId, chatName, JSON.stringify(lines), theirs.join('\n'), others.join('\n'), position);
+    .run(
+      catId,
+      chatName,
+      JSON.stringify(lines),
+      theirs.join('\n'),
+      meaningfulLines(theirs.join('\n')),
+      others.join('\n'),
+      position,
+    );
   const id = Number(result.lastInsertRowid);
   db.prepare('INSERT INTO dialogue_words (rowid, their_words, other_words) VALUES (?, ?, ?)').run(
     id,

@@ -88,7 +88,7 @@ function wordSearch(db: Db, text: string, viewer: number, offset: number): Hits 
       `SELECT ${DIALOGUE_COLUMNS}
        FROM dialogue_words JOIN dialogues d ON d.id = dialogue_words.rowid
        WHERE dialogue_words MATCH @match
-       ORDER BY instr(meaningful_text(d.their_text), @whole) = 0,
+       ORDER BY instr(d.their_plain, @whole) = 0,
                 bm25(dialogue_words, ${THEIR_WEIGHT}, ${OTHER_WEIGHT}), d.id
        LIMIT @limit OFFSET @offset`,
     )

@@ -17,6 +17,11 @@ export function meaningfulText(text: string): string {
   return text.replace(NOT_MEANINGFUL, '').toLowerCase();
 }
 
+/** Each line of a text as `meaningfulText`, the lines still apart. */
+export function meaningfulLines(text: string): string {
+  return text.split('\n').map(meaningfulText).join('\n');
+}
+
 /**
  * The words of a text for the search index and for queries: the segmenter's search mode (whole
  * words plus the shorter words inside long ones), without punctuation and symbols.
