@@ -47,7 +47,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 256 * 1024,
     frameworkErrors,
     // Unknown fields are dropped, and texts such as "2" become the numbers that a schema asks for.
-    ajv: { customOptions: { removeAdditional: true, coerceTypes: true, useDefaults: true } },
+    ajv: {
+      customOptions: {
+        removeAdditional: true,
+        coerceTypes: true,
+        useDefaults: true,
+        allowUnionTypes: true,
+      },
+    },
   });
   if (!options.db) app.addHook('onClose', async () => db.close());
 
