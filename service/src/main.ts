@@ -1,8 +1,9 @@
 import { buildServer } from './server.ts';
 import { describeSettings, loadSettings } from './settings.ts';
+import { requestLogger } from './http/logging.ts';
 
 const settings = loadSettings();
-const app = await buildServer({ settings, logger: { level: 'info' } });
+const app = await buildServer({ settings, logger: requestLogger('info') });
 app.log.info({ settings: describeSettings(settings) }, 'starting the content service');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
