@@ -33,7 +33,12 @@ export function catIdOf(stageId: number, position: number): number {
 function readStageFile(folder: string, stageId: number): SeedStage | undefined {
   const file = join(folder, `stage-${stageId}.json`);
   if (!existsSync(file)) return undefined;
-  return JSON.parse(readFileSync(file, 'utf8')) as SeedStage;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as SeedStage;
+  } catch (error) {
+    // Name the file: whoever edits the seed content needs to know which one is broken.
+    throw new Error(`The seed file ${file} is not valid JSON: ${(error as Error).message}`);
+  }
 }
 
 function isValidLine(line: LineRecord): boolean {
