@@ -63,35 +63,42 @@ function packageName(): string {
     : buildSettings.packageNames.other;
 }
 
-async function unionLogin(): Promise<void> {
+/** Sends the silent login and keeps its session; resolves with the reply's profile. */
+async function sendUnionLogin(): Promise<ProfileRecord> {
+  sessionStore.clear();
   const deviceId = kit.system.getInfo().deviceId;
   const timestamp = Date.now();
-  let body: Envelope<LoginData> | undefined;
-  try {
-    const reply = await kit.http.request<Envelope<LoginData>>({
-      url: loginAddresses.unionLoginUrl,
-      method: 'POST',
-      header: {
-        'X-Code': loginCode(deviceId, timestamp, buildSettings.loginSalt),
-        'X-App-Id': APP_ID,
-      },
-      data: { deviceId, timestamp, sku: '', packageName: packageName() },
-    });
-    body = reply.data;
-  } catch (error) {
-    console.error('silent login failed', error);
-    finish({ error: new LoginError('ERR_LOGIN_FAILED', LOGIN_FAILED_MESSAGE) });
-    return;
-  }
+  const reply = await kit.http.request<Envelope<LoginData>>({
+    url: loginAddresses.unionLoginUrl,
+    method: 'POST',
+    header: {
+      'X-Code': loginCode(deviceId, timestamp, buildSettings.loginSalt),
+      'X-App-Id': APP_ID,
+    },
+    data: { deviceId, timestamp, sku: '', packageName: packageName() },
+  });
+  const body = reply.data;
   const data = typeof body === 'object' && body !== null ? body.data : undefined;
-  if (!data?.session) {
-    finish({ error: missingSession(data) });
-    return;
-  }
+  if (!data?.session) throw missingSession(data);
   const userInfo = data.userInfo ?? {};
   store.changeUserInfo(userInfo);
   sessionStore.set({ ...data.session, userInfo });
-  finish({ userInfo });
+  return userInfo;
+}
+
+/** One silent login; whatever goes wrong on the way, every waiting caller hears its outcome. */
+async function unionLogin(): Promise<void> {
+  let outcome: { userInfo: ProfileRecord } | { error: LoginError };
+  try {
+    outcome = { userInfo: await sendUnionLogin() };
+  } catch (error) {
+    if (error instanceof LoginError) outcome = { error };
+    else {
+      console.error('silent login failed', error);
+      outcome = { error: new LoginError('ERR_LOGIN_FAILED', LOGIN_FAILED_MESSAGE) };
+    }
+  }
+  finish(outcome);
 }
 
 /**
@@ -109,7 +116,6 @@ export function login(success: LoginSuccess = () => {}, fail: LoginFailure = () 
   state.failures.push(fail);
   if (state.inFlight) return;
   state.inFlight = true;
-  sessionStore.clear();
   if (!loginAddresses.loginUrl) {
     finish({ error: new LoginError('ERR_LOGIN_FAILED', LOGIN_FAILED_MESSAGE) });
     return;

@@ -166,6 +166,25 @@ describe('the silent login', () => {
     },
   );
 
+  it('fails the waiting operations instead of leaving them hanging when the session cannot be stored, and tries again next time', async () => {
+    const service = scriptedService();
+    const full = vi.spyOn(testKit().storage, 'setSync').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const outcomes = await Promise.allSettled([
+      callService('GET', host + '/a'),
+      callService('GET', host + '/b'),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status === 'rejected' && outcome.reason)).toEqual([
+      expect.objectContaining({ type: 'ERR_LOGIN_FAILED' }),
+      expect.objectContaining({ type: 'ERR_LOGIN_FAILED' }),
+    ]);
+    full.mockRestore();
+    await callService('GET', host + '/a');
+    expect(service.logins).toBe(2);
+    expect(credentials(sentTo('/a')[0])).toEqual(['uuid-2', 'skey-2']);
+  });
+
   it('makes a new login code for every login, since the timestamp is digested', async () => {
     const clock = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     scriptedService();
