@@ -107,9 +107,13 @@ describe('opening a stage', () => {
     shown.forEach((text, index) => expect(text).toContain(expected[index]));
   });
 
-  it('opened directly (a reloaded address) loads the index itself', async () => {
+  it.each([
+    ['loads the index itself', false],
+    ['takes the stage from the index the home screen beneath has already fetched', true],
+  ])('opened directly (a reloaded address) %s', async (_case, indexFetched) => {
     const cates = await stages();
     const stage = cates[2] as CategoryRecord;
+    if (indexFetched) getApp().globalData.cateData = cates;
     opened = await mountPage(ROUTE, { id: String(stage.id), pageId: String(stage.list[1]?.catId) });
     await flushPromises();
     expect(opened.wrapper.find('.index-detail-stage').text()).toBe(stage.name);
