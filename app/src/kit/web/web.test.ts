@@ -108,6 +108,30 @@ describe('browser HTTP', () => {
     });
   });
 
+  it('fails with the time-out also when the reply stalls after its headers', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        // The headers arrive, the body never ends; aborting the request ends its reading.
+        const body = new ReadableStream<Uint8Array>({
+          start(stream) {
+            stream.enqueue(new TextEncoder().encode('{"code":'));
+            init.signal?.addEventListener('abort', () =>
+              stream.error(new DOMException('aborted', 'AbortError')),
+            );
+          },
+        });
+        return Promise.resolve(new Response(body, { status: 200 }));
+      }),
+    );
+    const outcome = createWebHttp()
+      .request({ url: '/index', method: 'GET' })
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(await outcome).toEqual({ errMsg: 'request:fail timeout' });
+  });
+
   it('uploads the picked file as multipart with its form fields, the reply as text', async () => {
     const calls = stubFetch('{"code":0,"data":"https://pic/1.png"}');
     const http = createWebHttp(async () => new Blob(['png'], { type: 'image/png' }));

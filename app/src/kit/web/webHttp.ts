@@ -34,13 +34,24 @@ function parseBody(text: string): unknown {
 const headersOf = (response: Response): Record<string, string> =>
   Object.fromEntries(response.headers.entries());
 
-/** Sends with an abort time-out; every failure to get a reply becomes a `TransportError`. */
+interface Received {
+  response: Response;
+  text: string;
+}
+
+const reasonOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/**
+ * Sends and reads the whole body under one abort time-out, so a reply that stalls halfway fails
+ * as well; every failure to get a reply becomes a `TransportError`.
+ */
 async function send(
   url: string,
   init: RequestInit,
   timeout: number,
   operation: string,
-): Promise<Response> {
+): Promise<Received> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -48,20 +59,13 @@ async function send(
     controller.abort();
   }, timeout);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { response, text: await response.text() };
   } catch (error) {
-    const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error);
+    const reason = timedOut ? 'timeout' : reasonOf(error);
     throw { errMsg: `${operation}:fail ${reason}` } satisfies TransportError;
   } finally {
     clearTimeout(timer);
-  }
-}
-
-async function readText(response: Response, operation: string): Promise<string> {
-  try {
-    return await response.text();
-  } catch (error) {
-    throw { errMsg: `${operation}:fail ${error instanceof Error ? error.message : String(error)}` };
   }
 }
 
@@ -81,8 +85,12 @@ export function createWebHttp(readFile: FileReader = readLocalFile): Http {
         headers['Content-Type'] = 'application/json';
         body = JSON.stringify(req.data ?? {});
       }
-      const response = await send(url, { method: req.method, headers, body }, timeout, 'request');
-      const text = await readText(response, 'request');
+      const { response, text } = await send(
+        url,
+        { method: req.method, headers, body },
+        timeout,
+        'request',
+      );
       return {
         data: parseBody(text) as T,
         statusCode: response.status,
@@ -100,14 +108,14 @@ export function createWebHttp(readFile: FileReader = readLocalFile): Http {
       for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
       const extension = file.type.split('/')[1] ?? 'bin';
       form.append(req.name, file, `upload.${extension}`);
-      const response = await send(
+      const { response, text } = await send(
         req.url,
         { method: 'POST', headers: { ...req.header }, body: form },
         req.timeout ?? REQUEST_TIMEOUT_MS,
         'uploadFile',
       );
       return {
-        data: await readText(response, 'uploadFile'),
+        data: text,
         statusCode: response.status,
         header: headersOf(response),
       };
