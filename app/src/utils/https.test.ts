@@ -191,3 +191,227 @@ describe('the catalogue against the real service', () => {
     ).toHaveLength(1);
   });
 });
+
+describe('every catalogue operation', () => {
+  type Case = [
+    name: string,
+    call: () => Promise<unknown>,
+    method: string,
+    path: string,
+    params: object,
+  ];
+  const LOGIN = true;
+  const OPEN = false;
+  const withLogin = (cases: Case[]) => cases.map((c) => [...c, LOGIN] as const);
+  const withoutLogin = (cases: Case[]) => cases.map((c) => [...c, OPEN] as const);
+  const account = { mobile: '13800000000', password: 'p', ackPassword: 'p', smsCode: '1234' };
+
+  it.each([
+    ...withLogin([
+      ['appInit', () => $api.appInit('ios', 1001), 'GET', '/init', {}],
+      ['userMine', () => $api.userMine(), 'GET', '/user/mine', { from: '' }],
+      ['userInfo', () => $api.userInfo({}), 'GET', '/user/info', {}],
+      [
+        'uploadUserProfile',
+        () => $api.uploadUserProfile({ nickName: '小鹿', gender: 1 }),
+        'POST',
+        '/uploadUserProfile',
+        { nickName: '小鹿', gender: 1 },
+      ],
+      ['rejectAuth', () => $api.rejectAuth(), 'GET', '/rejectAuth', {}],
+      ['getIndex', () => $api.getIndex(), 'GET', '/index', {}],
+      [
+        'getVipChatList',
+        () => $api.getVipChatList(7, 2, 'ios', false),
+        'GET',
+        '/getChatList',
+        { catId: 7, page: 2, isFirst: false },
+      ],
+      ['getHotTags', () => $api.getHotTags(), 'GET', '/search/hotTags', {}],
+      [
+        'getWebChat',
+        () => $api.getWebChat(2, [3]),
+        'POST',
+        '/v3/webChat?scene=1001&platform=android',
+        { page: 2, exceptIds: [3] },
+      ],
+      ['getBestChoose', () => $api.getBestChoose(3), 'GET', '/v2/bestChoose', { page: 3 }],
+      [
+        'getChatQuestion',
+        () => $api.getChatQuestion('开场', 2),
+        'GET',
+        '/chatQuestion',
+        { categoryName: '开场', page: 2 },
+      ],
+      [
+        'getHoneyWordList',
+        () => $api.getHoneyWordList(2, 9),
+        'GET',
+        '/getHoneyWordList',
+        { page: 2, catId: 9 },
+      ],
+      [
+        'getHoneyWord',
+        () => $api.getHoneyWord(5, 2, 'ios'),
+        'GET',
+        '/v3/getHoneyWord',
+        { id: 5, page: 2 },
+      ],
+      ['shortVerses', () => $api.shortVerses(), 'GET', '/v3/shortVerses', {}],
+      ['getJoke', () => $api.getJoke({ page: 4 }), 'GET', '/getJoke', { page: 4 }],
+      ['getAlbum', () => $api.getAlbum(12, 3), 'GET', '/v3/pyqImg', { labelId: 12, page: 3 }],
+      [
+        'collectResource',
+        () => $api.collectResource({ resId: 5, resType: 2, collect: 0 }),
+        'POST',
+        '/user/collectResource',
+        { resId: 5, resType: 2, collect: 0 },
+      ],
+      ['getCollectJoke', () => $api.getCollectJoke(), 'GET', '/user/getCollectJoke', {}],
+      [
+        'getCollectHoneyWord',
+        () => $api.getCollectHoneyWord(),
+        'GET',
+        '/user/getCollectHoneyWord',
+        {},
+      ],
+      [
+        'getCollectQuestion',
+        () => $api.getCollectQuestion(),
+        'GET',
+        '/user/getCollectQuestion',
+        {},
+      ],
+      ['favoriteList', () => $api.favoriteList(2), 'GET', '/user/favoriteList', { page: 2 }],
+      [
+        'getEnshrineList',
+        () => $api.getEnshrineList(2),
+        'GET',
+        '/video/getEnshrineList',
+        { page: 2 },
+      ],
+      ['getArticle', () => $api.getArticle('A1'), 'GET', '/school/getArticle', { articleNo: 'A1' }],
+      ['doLike', () => $api.doLike('A1'), 'GET', '/school/like', { articleNo: 'A1' }],
+      [
+        'doFavorite',
+        () => $api.doFavorite('A1', 1),
+        'GET',
+        '/school/favorite',
+        { articleNo: 'A1', status: 1 },
+      ],
+      ['getVideoData', () => $api.getVideoData(), 'GET', '/video/getVideoList', {}],
+      ['videoLike', () => $api.videoLike(8), 'GET', '/video/videoLike', { vid: 8 }],
+      ['videoEnshrine', () => $api.videoEnshrine(8), 'GET', '/video/videoEnshrine', { vid: 8 }],
+      [
+        'checkMobile',
+        () => $api.checkMobile({ mobile: account.mobile }),
+        'GET',
+        '/user/checkMobile',
+        { mobile: account.mobile },
+      ],
+      [
+        'getSmsCode',
+        () => $api.getSmsCode({ mobile: account.mobile }),
+        'GET',
+        '/common/getSmsCode',
+        { mobile: account.mobile },
+      ],
+      ['register', () => $api.register(account), 'POST', '/user/v2/register', account],
+      [
+        'login',
+        () => $api.login({ mobile: account.mobile, password: 'd' }),
+        'GET',
+        '/user/v2/login',
+        { mobile: account.mobile, password: 'd' },
+      ],
+      ['resetPwd', () => $api.resetPwd(account), 'POST', '/user/resetPwd', account],
+      [
+        'setPwd',
+        () => $api.setPwd({ password: 'p', ackPassword: 'p' }),
+        'POST',
+        '/user/setPwd',
+        { password: 'p', ackPassword: 'p' },
+      ],
+      [
+        'modifyPwd',
+        () => $api.modifyPwd({ oldPassword: 'o', password: 'p', ackPassword: 'p' }),
+        'POST',
+        '/user/modifyPwd',
+        { oldPassword: 'o', password: 'p', ackPassword: 'p' },
+      ],
+      [
+        'modifyMobile',
+        () => $api.modifyMobile({ mobile: account.mobile, smsCode: '1234' }),
+        'GET',
+        '/user/modifyMobile',
+        { mobile: account.mobile, smsCode: '1234' },
+      ],
+      [
+        'modifyInfo',
+        () => $api.modifyInfo({ nickName: '阿杰' }),
+        'POST',
+        '/user/modifyInfo',
+        { nickName: '阿杰' },
+      ],
+      ['logout', () => $api.logout({}), 'GET', '/user/v2/logout', {}],
+      [
+        'complain',
+        () => $api.complain({ complainId: 2, reason: '广告', page: 'p', val: 'v', content: 'c' }),
+        'POST',
+        '/complain',
+        { complainId: 2, reason: '广告', page: 'p', val: 'v', content: 'c' },
+      ],
+      ['getProtocol', () => $api.getProtocol(2), 'GET', '/v3/protocol', { fileType: 2 }],
+    ]),
+    ...withoutLogin([
+      [
+        'search',
+        () => $api.search('在吗', 2, 'ios', 'index'),
+        'GET',
+        '/search/chat',
+        { content: '在吗', page: 2, source: 'index' },
+      ],
+      ['getHoneyList', () => $api.getHoneyList([1]), 'POST', '/v3/honeyWords', { exceptIds: [1] }],
+      ['getAppIndex', () => $api.getAppIndex('ios'), 'GET', '/v2/index', {}],
+      ['getSeoData', () => $api.getSeoData(2), 'GET', '/seo', { index: 2 }],
+      ['schoolIndex', () => $api.schoolIndex(), 'GET', '/school/index', {}],
+      [
+        'schoolPeriod',
+        () => $api.schoolPeriod(3, 2, 6),
+        'GET',
+        '/school/period',
+        { periodNo: 3, page: 2, catId: 6 },
+      ],
+      [
+        'getArticleList',
+        () => $api.getArticleList(6, 2),
+        'GET',
+        '/school/getArticleList',
+        { catId: 6, page: 2 },
+      ],
+      ['doShare', () => $api.doShare('A1'), 'GET', '/school/share', { articleNo: 'A1' }],
+      ['getFaqs', () => $api.getFaqs(), 'GET', '/faqs', {}],
+    ]),
+  ])(
+    '%s: %s %s on a device without a session',
+    async (_name, call, method, path, params, login) => {
+      // A fresh device: a flagged operation logs in first, an open one goes out at once.
+      installTestKit({ system: { platform: 'android' } });
+      testKit().controls.http.handler = (req) => ({
+        data: req.url.endsWith('/unionLogin')
+          ? { code: 0, data: { session: { uuid: 'u', skey: 's', id: 1 }, userInfo: {} } }
+          : { code: 0 },
+        statusCode: 200,
+        header: {},
+      });
+      await call();
+      const sent = testKit().controls.http.requests;
+      expect(sent.map((req) => req.url)).toEqual([
+        ...(login ? [serviceSettings.unionLoginUrl] : []),
+        serviceSettings.hostUrl + path,
+      ]);
+      expect(sent.at(-1)?.method).toBe(method);
+      expect(sent.at(-1)?.data).toEqual({ ...params, ...common });
+    },
+  );
+});
