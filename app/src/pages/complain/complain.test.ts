@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
-import { inProcessService } from '../../../../testing/inProcessService.ts';
+import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
 const ROUTE = 'pages/complain/complain';
 
-let service: Awaited<ReturnType<typeof inProcessService>>;
+const service = serviceForEachTest();
 let opened: MountedPage | undefined;
 
-beforeEach(async () => {
-  service = await inProcessService();
-  testKit().controls.http.handler = service.handler;
-});
 afterEach(async () => {
   await opened?.unload();
   opened = undefined;
-  await service.close();
 });
 
 async function openComplaint(query: Record<string, string> = {}): Promise<MountedPage> {
@@ -121,7 +116,7 @@ describe('complaint screen', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const page = await openComplaint();
       testKit().controls.http.handler = async (req) =>
-        req.url.endsWith('/complain') ? answer() : service.handler(req);
+        req.url.endsWith('/complain') ? answer() : service.current.handler(req);
       await tick(page, 0);
       await page.wrapper.find('.complain-reason').setValue('骗我转账');
       await submit(page);

@@ -1,31 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { HttpReply, HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
 import { pubSub } from '@/utils/pubSub.ts';
-import { inProcessService } from '../../../../testing/inProcessService.ts';
+import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
 type Handler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
 
-let service: Awaited<ReturnType<typeof inProcessService>>;
+const service = serviceForEachTest();
 let opened: MountedPage | undefined;
 
-beforeEach(async () => {
-  service = await inProcessService();
-  testKit().controls.http.handler = service.handler;
-});
 afterEach(async () => {
   await opened?.unload();
   opened = undefined;
-  await service.close();
   vi.useRealTimers();
 });
 
 /** The real service, with the start-up record's fields laid over by the test. */
 function serviceWithStartup(fields: Record<string, unknown>): Handler {
   return async (req) => {
-    const reply = await service.handler(req);
+    const reply = await service.current.handler(req);
     if (!req.url.endsWith('/init')) return reply;
     return { ...reply, data: { ...(reply.data as object), ...fields } };
   };
@@ -65,7 +60,7 @@ describe('the stages grid', () => {
     const indexHeld = new Promise<void>((resolve) => (answerIndex = resolve));
     testKit().controls.http.handler = async (req) => {
       if (req.url.endsWith('/index')) await indexHeld;
-      return service.handler(req);
+      return service.current.handler(req);
     };
     const page = await openHome();
     expect(gridNames(page)).toEqual([['旧的阶段']]);

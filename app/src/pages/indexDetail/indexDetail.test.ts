@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { CategoryRecord, DialogueRecord } from '@parlaro/protocol';
 import type { HttpReply, HttpRequest } from '@/kit';
@@ -8,21 +8,16 @@ import { $api } from '@/utils/https.ts';
 import chat from '@/component/chat/chat.vue';
 import scrollBar from '@/component/common/scroll-bar/scroll-bar.vue';
 import tabsPopup from './components/tabsPopup/tabsPopup.vue';
-import { inProcessService } from '../../../../testing/inProcessService.ts';
+import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
 const ROUTE = 'pages/indexDetail/indexDetail';
 
-let service: Awaited<ReturnType<typeof inProcessService>>;
+const service = serviceForEachTest();
 let opened: MountedPage | undefined;
 
-beforeEach(async () => {
-  service = await inProcessService();
-  testKit().controls.http.handler = service.handler;
-});
 afterEach(async () => {
   await opened?.unload();
   opened = undefined;
-  await service.close();
   vi.useRealTimers();
 });
 
@@ -71,7 +66,7 @@ function holdRepliesFor(catId: number): () => void {
   const held = new Promise<void>((resolve) => (release = resolve));
   testKit().controls.http.handler = async (req: HttpRequest): Promise<HttpReply> => {
     if (req.url.endsWith('/getChatList') && Number(req.data?.catId) === catId) await held;
-    return service.handler(req);
+    return service.current.handler(req);
   };
   return release;
 }
@@ -135,7 +130,7 @@ describe('opening a stage', () => {
     testKit().controls.http.handler = async (req) =>
       req.url.endsWith('/index')
         ? { statusCode: 200, header: {}, data: { code: 1, msg: '稍后再试' } }
-        : service.handler(req);
+        : service.current.handler(req);
     opened = await mountPage(ROUTE, { id: '1', pageId: '101' });
     await flushPromises();
     expect(tabLabels(opened)).toEqual([]);
@@ -163,7 +158,7 @@ describe('switching subcategories', () => {
     await page.wrapper.find('.scroll-bar-tab:nth-child(2)').trigger('click');
     await flushPromises();
     // The second tab's page is still on its way when the user moves on to the third.
-    testKit().controls.http.handler = service.handler;
+    testKit().controls.http.handler = service.current.handler;
     await page.wrapper.find('.scroll-bar-tab:nth-child(3)').trigger('click');
     await flushPromises();
     releaseSecond();
@@ -193,14 +188,14 @@ describe('switching subcategories', () => {
     async (_kind, answer) => {
       const { page, stage } = await openFromHome(0);
       testKit().controls.http.handler = async (req) =>
-        req.url.endsWith('/getChatList') ? answer() : service.handler(req);
+        req.url.endsWith('/getChatList') ? answer() : service.current.handler(req);
       vi.spyOn(console, 'error').mockImplementation(() => {});
       await page.wrapper.find('.scroll-bar-tab:nth-child(2)').trigger('click');
       await flushPromises();
       expect(testKit().controls.ui.shown).toBeUndefined();
       expect(cardTexts(page)).toEqual([]);
 
-      testKit().controls.http.handler = service.handler;
+      testKit().controls.http.handler = service.current.handler;
       await page.wrapper.find('.scroll-bar-tab:nth-child(3)').trigger('click');
       await flushPromises();
       expect(lastChatListRequest()).toMatchObject({ catId: stage.list[2]?.catId, isFirst: true });
@@ -255,8 +250,8 @@ describe('paging', () => {
   it('scrolling to the bottom asks for the next page and appends it while hasMore is set', async () => {
     // Every page says there is more, and page 2 repeats page 1, so the append is visible.
     testKit().controls.http.handler = async (req) => {
-      if (!req.url.endsWith('/getChatList')) return service.handler(req);
-      const reply = await service.handler({ ...req, data: { ...req.data, page: 1 } });
+      if (!req.url.endsWith('/getChatList')) return service.current.handler(req);
+      const reply = await service.current.handler({ ...req, data: { ...req.data, page: 1 } });
       return { ...reply, data: { ...(reply.data as object), hasMore: true } };
     };
     const { page, stage } = await openFromHome(0);
@@ -284,7 +279,7 @@ describe('paging', () => {
 
   it('requests nothing at the bottom when hasMore is false', async () => {
     testKit().controls.http.handler = async (req) => {
-      const reply = await service.handler(req);
+      const reply = await service.current.handler(req);
       if (!req.url.endsWith('/getChatList')) return reply;
       return { ...reply, data: { ...(reply.data as object), hasMore: false } };
     };
@@ -299,7 +294,7 @@ describe('paging', () => {
     testKit().controls.http.handler = async (req) =>
       req.url.endsWith('/getChatList')
         ? { statusCode: 200, header: {}, data: { code: 0, data: [], hasMore: false } }
-        : service.handler(req);
+        : service.current.handler(req);
     const { page } = await openFromHome(0);
     expect(page.wrapper.find('.chat').exists()).toBe(false);
   });

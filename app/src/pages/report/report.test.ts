@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { HttpReply, HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
 import { serviceSettings } from '@/config/settings.ts';
-import { inProcessService } from '../../../../testing/inProcessService.ts';
+import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
 const ROUTE = 'pages/report/report';
 const RECEIVED = {
@@ -13,18 +13,13 @@ const RECEIVED = {
   showCancel: false,
 };
 
-let service: Awaited<ReturnType<typeof inProcessService>>;
+const service = serviceForEachTest();
 let opened: MountedPage | undefined;
 
-beforeEach(async () => {
-  service = await inProcessService();
-  testKit().controls.http.handler = service.handler;
-});
 afterEach(async () => {
   vi.useRealTimers();
   await opened?.unload();
   opened = undefined;
-  await service.close();
 });
 
 async function openReport(query: Record<string, string> = {}): Promise<MountedPage> {
@@ -95,7 +90,7 @@ describe('report screen', () => {
     const held = new Promise<void>((resolve) => (answer = resolve));
     testKit().controls.http.handler = async (req: HttpRequest): Promise<HttpReply> => {
       await held;
-      return service.handler(req);
+      return service.current.handler(req);
     };
     testKit().controls.ui.modalAnswer = 'wait';
     const page = await openReport();

@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { HttpReply, HttpRequest, Query } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
-import { inProcessService } from '../../../../testing/inProcessService.ts';
+import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
 type Handler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
 
-let service: Awaited<ReturnType<typeof inProcessService>>;
+const service = serviceForEachTest();
 let opened: MountedPage | undefined;
 
-beforeEach(async () => {
-  service = await inProcessService();
-  testKit().controls.http.handler = service.handler;
-});
 afterEach(async () => {
   await opened?.unload();
   opened = undefined;
-  await service.close();
   vi.useRealTimers();
 });
 
@@ -44,7 +39,7 @@ async function submit(page: MountedPage): Promise<void> {
 /** Search replies written by the test: `total` matches, 15 a page, in pages of records. */
 function fakeSearch(total: number, pageSize = 15): Handler {
   return async (req) => {
-    if (!req.url.endsWith('/search/chat')) return service.handler(req);
+    if (!req.url.endsWith('/search/chat')) return service.current.handler(req);
     const page = Number(req.data?.page);
     const first = (page - 1) * pageSize;
     const count = Math.max(0, Math.min(pageSize, total - first));
@@ -173,7 +168,7 @@ describe('history and hot tags', () => {
     testKit().controls.http.handler = async (req) =>
       req.url.endsWith('/search/hotTags')
         ? { statusCode: 200, header: {}, data: { code: 0, data: tags } }
-        : service.handler(req);
+        : service.current.handler(req);
     const page = await openSearch();
     expect(texts(page, '.tag-hot')).toEqual(tags.slice(0, 7));
     await page.wrapper.find('.tag-block-icon').trigger('click');
@@ -185,7 +180,7 @@ describe('history and hot tags', () => {
   it('hides the hot tags when they cannot be had', async () => {
     testKit().controls.http.handler = async (req) => {
       if (req.url.endsWith('/search/hotTags')) throw { errMsg: 'request:fail offline' };
-      return service.handler(req);
+      return service.current.handler(req);
     };
     const page = await openSearch();
     expect(page.wrapper.find('.tag-hot').exists()).toBe(false);
