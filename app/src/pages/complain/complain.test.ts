@@ -26,7 +26,7 @@ const complaintsSent = () =>
 
 async function tick(page: MountedPage, ...rows: number[]): Promise<void> {
   for (const row of rows)
-    await page.wrapper.find(`.complain-row:nth-child(${row + 1})`).trigger('click');
+    await page.wrapper.find(`.complaint-row:nth-child(${row + 1})`).trigger('click');
 }
 
 /** Lets the silent login and the service's reply come through. */
@@ -43,7 +43,7 @@ describe('complaint screen', () => {
   it('hides the share menu and lists the six types, none ticked', async () => {
     const page = await openComplaint();
     expect(testKit().controls.wechat.shareMenuHidden).toBe(1);
-    expect(page.wrapper.findAll('.complain-row').map((row) => row.text())).toEqual([
+    expect(page.wrapper.findAll('.complaint-row').map((row) => row.text())).toEqual([
       '欺诈',
       '色情',
       '政治谣言',
@@ -51,7 +51,7 @@ describe('complaint screen', () => {
       '恶意营销',
       '隐私信息收集',
     ]);
-    expect(page.wrapper.findAll('.complain-tick')).toHaveLength(0);
+    expect(page.wrapper.findAll('.complaint-tick')).toHaveLength(0);
   });
 
   it('without a type asks for one and sends nothing', async () => {
@@ -123,7 +123,7 @@ describe('complaint screen', () => {
       expect(testKit().controls.ui.shown).toBeUndefined();
       expect(testKit().controls.ui.modals).toEqual([]);
       expect(testKit().controls.router.navigations).toEqual([]);
-      expect(page.wrapper.findAll('.complain-tick')).toHaveLength(1);
+      expect(page.wrapper.findAll('.complaint-tick')).toHaveLength(1);
       expect((page.wrapper.find('.complain-reason').element as HTMLTextAreaElement).value).toBe(
         '骗我转账',
       );

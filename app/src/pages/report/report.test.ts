@@ -38,7 +38,7 @@ const modals = () => testKit().controls.ui.modals.map((modal) => modal.options);
 
 async function tick(page: MountedPage, ...rows: number[]): Promise<void> {
   for (const row of rows)
-    await page.wrapper.find(`.report-row:nth-child(${row + 1})`).trigger('click');
+    await page.wrapper.find(`.complaint-row:nth-child(${row + 1})`).trigger('click');
 }
 
 const confirm = (page: MountedPage) => page.wrapper.find('.report-submit').trigger('click');
