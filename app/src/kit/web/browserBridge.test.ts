@@ -81,6 +81,38 @@ describe('the browser in step with the page stack', () => {
     expect(open()).toEqual(['index']);
   });
 
+  it.each([
+    [
+      'a tab switch',
+      '/pages/index/index',
+      (pages: Runtime) => pages.router.switchTab('/pages/index/index'),
+    ],
+    [
+      'a relaunch',
+      '/pages/search/search?q=2',
+      (pages: Runtime) => pages.router.reLaunch('/pages/search/search?q=2'),
+    ],
+  ])(
+    'drops the entries of the pages that %s closed, so the back button is never dead',
+    async (_name, left, leave) => {
+      const pages = await launch('/pages/index/index');
+      await pages.router.navigateTo('/pages/search/search?q=1');
+      await pages.router.navigateTo('/pages/detail/detail?id=5');
+      const go = vi.spyOn(window.history, 'go');
+      await leave(pages);
+      await vi.waitFor(() => expect(window.history.state).toEqual({ depth: 1 }));
+      expect(go).toHaveBeenCalledWith(-2);
+      expect(address()).toBe(left);
+      const before = open();
+      // A page pushed afterwards goes back to the one page left.
+      await pages.router.navigateTo('/pages/detail/detail?id=6');
+      await browserBack();
+      expect(open()).toEqual(before);
+      expect(window.history.state).toEqual({ depth: 1 });
+      go.mockRestore();
+    },
+  );
+
   it('keeps a page that ignores the back gesture open when the back button is pressed', async () => {
     const pages = await launch('/pages/index/index');
     await pages.router.navigateTo('/pages/popup/popup');

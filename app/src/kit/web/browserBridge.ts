@@ -22,13 +22,22 @@ export function createBrowserBridge(target: Window = window) {
   let ownPops = 0;
   const depth = () => runtime?.pages.stack.length ?? 1;
 
+  /** Set once the launch pages are open; the entries of an earlier load are not the app's own. */
+  let launched = false;
+
   function onNavigate(event: NavigationEvent): void {
     const url = buildUrl(event.top.route, event.top.query);
     const state: HistoryState = { depth: depth() };
+    // A relaunch or tab switch leaves one page: the entries of the pages it closed go as well, so
+    // the back button never stays on a page that is no longer open.
+    const closedEntries =
+      launched && (event.kind === 'relaunch' || event.kind === 'switchTab')
+        ? depthOf(target.history.state) - 1
+        : 0;
     if (event.kind === 'push') target.history.pushState(state, '', url);
-    else if (event.kind === 'back') {
+    else if (event.kind === 'back' || closedEntries > 0) {
       ownPops++;
-      target.history.go(-event.delta);
+      target.history.go(-(event.kind === 'back' ? event.delta : closedEntries));
     } else target.history.replaceState(state, '', url);
   }
 
@@ -70,6 +79,8 @@ export function createBrowserBridge(target: Window = window) {
     onLeave: () => target.history.back(),
     attach(started: Runtime): void {
       runtime = started;
+      const markLaunched = () => (launched = true);
+      void started.opened.then(markLaunched, markLaunched);
       target.addEventListener('popstate', onPopState);
       target.document.addEventListener('visibilitychange', onVisibility);
     },
