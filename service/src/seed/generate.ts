@@ -3,20 +3,10 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { LineRecord } from '@parlaro/protocol';
 import { STAGES, type SeedStage } from './loadSeed.ts';
+import { HOT_TAGS } from './startupRecord.ts';
 
 // Building blocks of synthetic dialogues: what the other person says, and replies.
-const OPENERS = [
-  '你好',
-  '在干嘛',
-  '晚安',
-  '吃了吗',
-  '好无聊',
-  '哈哈哈',
-  '早安',
-  '今天好累',
-  '你是谁',
-  '想你了',
-];
+const OPENERS = HOT_TAGS;
 const TOPICS = [
   '加班',
   '下雨',
