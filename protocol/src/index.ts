@@ -5,3 +5,4 @@ export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';
 export { encipherVideoUrl, decipherVideoUrl } from './videoCipher.ts';
+export { STAGES } from './stages.ts';

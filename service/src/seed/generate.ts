@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { LineRecord } from '@parlaro/protocol';
-import { STAGES, type SeedStage } from './loadSeed.ts';
+import { STAGES, type LineRecord } from '@parlaro/protocol';
+import type { SeedStage } from './loadSeed.ts';
 import { HOT_TAGS } from './startupRecord.ts';
 
 // Building blocks of synthetic dialogues: what the other person says, and replies.

@@ -5,7 +5,8 @@ import { API_BASE_PATH } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, SEED_DIALOGUES_DIR } from '../server.ts';
-import { STAGES, type SeedStage } from './loadSeed.ts';
+import { STAGES } from '@parlaro/protocol';
+import type { SeedStage } from './loadSeed.ts';
 import { HOT_TAGS } from './startupRecord.ts';
 
 const stageFiles = STAGES.map((stage) => join(SEED_DIALOGUES_DIR, `stage-${stage.id}.json`)).filter(

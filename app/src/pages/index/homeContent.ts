@@ -1,21 +1,14 @@
-import type { CategoryRecord, DiversionRecord } from '@parlaro/protocol';
+import { STAGES, type CategoryRecord, type DiversionRecord } from '@parlaro/protocol';
+import { chunk } from './chunk.ts';
 
 /** A grid entry: a stage of the dialogue index, or a placeholder without subcategories. */
 export type GridEntry = Pick<CategoryRecord, 'id' | 'name'> & Partial<Pick<CategoryRecord, 'list'>>;
 
 /** Shown until a cached or fetched index is there; tapping one of these opens nothing. */
-export const placeholderCateList: GridEntry[][] = [
-  [
-    { id: 1, name: '开场搭讪' },
-    { id: 2, name: '幽默话术' },
-    { id: 3, name: '初聊互动' },
-  ],
-  [
-    { id: 4, name: '感情升温' },
-    { id: 5, name: '邀约技巧' },
-    { id: 6, name: '见面约会' },
-  ],
-];
+export const placeholderCateList: GridEntry[][] = chunk(
+  STAGES.map(({ id, name }) => ({ id, name })),
+  3,
+);
 
 export interface HomeTool {
   title: string;
