@@ -47,6 +47,19 @@ describe('browser storage', () => {
     expect(storage.getSync('userInfo')).toBeUndefined();
   });
 
+  it('still gives a device identifier when the browser refuses to store it', () => {
+    const refusing = createWebStorage({
+      ...localStorage,
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+    } as unknown as globalThis.Storage);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(deviceId(refusing)).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
   it('makes the device identifier once and keeps it', () => {
     const storage = createWebStorage();
     const first = deviceId(storage);

@@ -10,7 +10,12 @@ export function deviceId(storage: Storage): string {
   const kept = storage.getSync<string>(DEVICE_ID_KEY);
   if (typeof kept === 'string' && kept) return kept;
   const made = crypto.randomUUID();
-  storage.setSync(DEVICE_ID_KEY, made);
+  try {
+    storage.setSync(DEVICE_ID_KEY, made);
+  } catch (error) {
+    // Storage refused (full or blocked): the app still runs, as a new device on each start.
+    console.warn('the device identifier could not be kept', error);
+  }
   return made;
 }
 
