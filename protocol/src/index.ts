@@ -6,3 +6,4 @@ export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';
 export { encipherVideoUrl, decipherVideoUrl } from './videoCipher.ts';
 export { STAGES } from './stages.ts';
+export { COMPLAINT_REASONS } from './complaints.ts';

@@ -1,14 +1,5 @@
+import { COMPLAINT_REASONS } from '@parlaro/protocol';
 import type { Db } from '../db/openDatabase.ts';
-
-/** The complaint types and report reasons, in the order the forms list them. */
-export const COMPLAINT_REASONS: readonly string[] = [
-  '欺诈',
-  '色情',
-  '政治谣言',
-  '诱导分享',
-  '恶意营销',
-  '隐私信息收集',
-];
 
 /**
  * Whether a "|"-joined list names at least one known reason and nothing else. The complaint form
@@ -16,7 +7,10 @@ export const COMPLAINT_REASONS: readonly string[] = [
  */
 export function namesKnownReasons(content: string): boolean {
   const reasons = content.split('|').filter((reason) => reason !== '');
-  return reasons.length > 0 && reasons.every((reason) => COMPLAINT_REASONS.includes(reason));
+  return (
+    reasons.length > 0 &&
+    reasons.every((reason) => (COMPLAINT_REASONS as readonly string[]).includes(reason))
+  );
 }
 
 export interface Complaint {

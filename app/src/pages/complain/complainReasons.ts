@@ -1,12 +1,4 @@
-/** The complaint types and report reasons, in the order they are listed and joined. */
-export const COMPLAIN_REASONS = [
-  '欺诈',
-  '色情',
-  '政治谣言',
-  '诱导分享',
-  '恶意营销',
-  '隐私信息收集',
-] as const;
+import { COMPLAINT_REASONS } from '@parlaro/protocol';
 
 export interface ReasonRow {
   name: string;
@@ -14,7 +6,7 @@ export interface ReasonRow {
 }
 
 export const reasonRows = (): ReasonRow[] =>
-  COMPLAIN_REASONS.map((name) => ({ name, isSelect: false }));
+  COMPLAINT_REASONS.map((name) => ({ name, isSelect: false }));
 
 export const selectedNames = (rows: ReasonRow[]): string[] =>
   rows.filter((row) => row.isSelect).map((row) => row.name);

@@ -1,0 +1,12 @@
+/**
+ * The complaint types and report reasons, in the order the forms list and join them; the service
+ * accepts only these.
+ */
+export const COMPLAINT_REASONS = [
+  '欺诈',
+  '色情',
+  '政治谣言',
+  '诱导分享',
+  '恶意营销',
+  '隐私信息收集',
+] as const;
