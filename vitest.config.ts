@@ -7,6 +7,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
+    // Screens log their failed requests by design; show such logs only for a failing test.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
