@@ -80,7 +80,7 @@ it('refuses a report without a reason and sends nothing', async () => {
   await openHome();
   const events = recordApi(page);
   await page.goto('/pages/report/report');
-  await page.locator('.report-submit').tap();
+  await page.locator('.complaint-submit').tap();
   await page.locator('.van-dialog', { hasText: '请选择投诉原因' }).waitFor();
   expect(sent(events, '/user/complain')).toBe(0);
   await context.close();

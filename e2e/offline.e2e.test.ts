@@ -19,7 +19,7 @@ const screens: [route: string, shows: string][] = [
   ['/pages/search/search?from=index', '.search-input'],
   ['/pages/indexDetail/indexDetail?id=1&pageId=101&from=index', '.index-detail'],
   ['/pages/complain/complain', 'text=请选择投诉类型'],
-  ['/pages/report/report', '.report-submit'],
+  ['/pages/report/report', '.complaint-submit'],
   ['/pages/agreement/agreement?key=user', '.agreement'],
   ['/pages/webView/webView?src=https%3A%2F%2Fexample.com%2F', 'iframe'],
 ];

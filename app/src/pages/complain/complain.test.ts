@@ -35,7 +35,7 @@ async function settle(): Promise<void> {
 }
 
 async function submit(page: MountedPage): Promise<void> {
-  await page.wrapper.find('.complain-submit').trigger('click');
+  await page.wrapper.find('.complaint-submit').trigger('click');
   await settle();
 }
 
@@ -88,8 +88,8 @@ describe('complaint screen', () => {
     const page = await openComplaint();
     await tick(page, 4, 1);
     await page.wrapper.find('.complain-reason').setValue('对方一直发广告链接');
-    await page.wrapper.find('.complain-input').setValue('微信号abc_123');
-    expect((page.wrapper.find('.complain-input').element as HTMLInputElement).value).toBe(
+    await page.wrapper.find('.complaint-input').setValue('微信号abc_123');
+    expect((page.wrapper.find('.complaint-input').element as HTMLInputElement).value).toBe(
       'abc_123',
     );
     await submit(page);

@@ -41,7 +41,7 @@ async function tick(page: MountedPage, ...rows: number[]): Promise<void> {
     await page.wrapper.find(`.complaint-row:nth-child(${row + 1})`).trigger('click');
 }
 
-const confirm = (page: MountedPage) => page.wrapper.find('.report-submit').trigger('click');
+const confirm = (page: MountedPage) => page.wrapper.find('.complaint-submit').trigger('click');
 
 describe('report screen', () => {
   it('without a reason asks for one in a dialog and sends nothing', async () => {
@@ -55,7 +55,7 @@ describe('report screen', () => {
   it('sends every ticked reason followed by "|", with the query keys and no identity', async () => {
     const page = await openReport({ page: 'contact', redpackNo: 'R-9' });
     await tick(page, 1, 0);
-    await page.wrapper.find('.report-input').setValue('13800138000');
+    await page.wrapper.find('.complaint-input').setValue('13800138000');
     await confirm(page);
     expect(testKit().controls.ui.toasts).toEqual([
       { title: '正在提交', icon: 'loading', duration: 10000, mask: true },
