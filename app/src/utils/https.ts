@@ -1,4 +1,21 @@
-import type { GetChatListData, GetHotTagsData, GetIndexData, SearchData } from '@parlaro/protocol';
+import type {
+  DoFavoriteData,
+  DoLikeData,
+  DoShareData,
+  Envelope,
+  FavoriteListData,
+  GetArticleData,
+  GetArticleExtras,
+  GetArticleListData,
+  GetChatListData,
+  GetHotTagsData,
+  GetIndexData,
+  SchoolIndexExtras,
+  SchoolPeriodData,
+  SchoolPeriodExtras,
+  SearchData,
+} from '@parlaro/protocol';
+import type { HttpReply } from '@/kit';
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
@@ -22,6 +39,13 @@ const get = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
 const post = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
   call<Data>('POST', path, params, login);
 const NO_LOGIN = false;
+
+/** A reply whose envelope also carries named fields beside `data` (such as `bestChoose`). */
+export type ServiceReplyWith<Data, Extras> = HttpReply<Envelope<Data> & Extras>;
+
+/** A GET whose reply carries fields beside `data`, as its reply schema in the protocol names them. */
+const getWith = <Data, Extras>(path: string, params?: Params, login?: boolean) =>
+  get<Data>(path, params, login) as Promise<ServiceReplyWith<Data, Extras>>;
 
 /** Only the fields that were given and are not empty. */
 function givenOnly(params: Params): Params {
@@ -110,20 +134,25 @@ export const $api = {
   getCollectJoke: () => get('/user/getCollectJoke'),
   getCollectHoneyWord: () => get('/user/getCollectHoneyWord'),
   getCollectQuestion: () => get('/user/getCollectQuestion'),
-  favoriteList: (page: number) => get('/user/favoriteList', { page }),
+  favoriteList: (page: number) => get<FavoriteListData>('/user/favoriteList', { page }),
   getEnshrineList: (page?: number) => get('/video/getEnshrineList', { page }),
 
   // Dating encyclopedia
-  schoolIndex: () => get('/school/index', {}, NO_LOGIN),
+  schoolIndex: () => getWith<unknown, SchoolIndexExtras>('/school/index', {}, NO_LOGIN),
   schoolPeriod: (periodNo: Id, page: number, catId: Id = '') =>
-    get('/school/period', { periodNo, page, catId }, NO_LOGIN),
+    getWith<SchoolPeriodData, SchoolPeriodExtras>(
+      '/school/period',
+      { periodNo, page, catId },
+      NO_LOGIN,
+    ),
   getArticleList: (catId: Id, page: number) =>
-    get('/school/getArticleList', { catId, page }, NO_LOGIN),
-  getArticle: (articleNo: Id) => get('/school/getArticle', { articleNo }),
-  doLike: (articleNo: Id) => get('/school/like', { articleNo }),
+    get<GetArticleListData>('/school/getArticleList', { catId, page }, NO_LOGIN),
+  getArticle: (articleNo: Id) =>
+    getWith<GetArticleData, GetArticleExtras>('/school/getArticle', { articleNo }),
+  doLike: (articleNo: Id) => get<DoLikeData>('/school/like', { articleNo }),
   doFavorite: (articleNo: Id, status: 0 | 1 | number) =>
-    get('/school/favorite', { articleNo, status }),
-  doShare: (articleNo: Id) => get('/school/share', { articleNo }, NO_LOGIN),
+    get<DoFavoriteData>('/school/favorite', { articleNo, status }),
+  doShare: (articleNo: Id) => get<DoShareData>('/school/share', { articleNo }, NO_LOGIN),
 
   // Short videos
   getVideoData: () => get('/video/getVideoList'),
