@@ -16,7 +16,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
 
   const get = async (path: string, query: Record<string, unknown> = {}, as: Headers = headers) => {
     const search = new URLSearchParams(
-      Object.entries(query).map(([key, value]) => [key, String(value)]),
+      Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]),
     );
     const url = `${api(path)}${search.size ? `?${search}` : ''}`;
     return (await service.app.inject({ url, headers: as })).json();

@@ -27,9 +27,10 @@ function indexWithout(...keys: string[]): void {
   testKit().controls.http.handler = async (req: HttpRequest): Promise<HttpReply> => {
     const reply = await answer(req);
     if (!req.url.endsWith('/school/index')) return reply;
-    const body = { ...(reply.data as Record<string, unknown>) };
-    for (const key of keys) delete body[key];
-    return { ...reply, data: body };
+    const body = Object.entries(reply.data as Record<string, unknown>).filter(
+      ([key]) => !keys.includes(key),
+    );
+    return { ...reply, data: Object.fromEntries(body) };
   };
 }
 
