@@ -28,7 +28,6 @@ describe('the like-and-favourite bar', () => {
   });
 
   it('marks an article useful once: the count goes up, the hand-over is stored, a second tap sends nothing', async () => {
-
     const bar = mountBar({ likeNum: 0 });
     await bar.findAll('.like-collect-item')[0]?.trigger('click');
     await settled();
