@@ -54,6 +54,18 @@ describe('the like-and-favourite bar', () => {
     expect(sent('/school/favorite').map((req) => req.data?.status)).toEqual([1, 0, 1]);
   });
 
+  it('sends one request for quick repeated taps, and ends in the state the service keeps', async () => {
+    const bar = mountBar();
+    const star = bar.findAll('.like-collect-item')[1];
+    await star?.trigger('click');
+    await star?.trigger('click');
+    await star?.trigger('click');
+    await settled();
+    expect(sent('/school/favorite')).toHaveLength(1);
+    expect(texts(bar)[1]).toBe('收藏(1)');
+    expect(star?.classes()).toContain('on');
+  });
+
   it.each([
     [
       'a refusal',
