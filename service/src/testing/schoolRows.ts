@@ -1,56 +1,61 @@
-import Database from 'better-sqlite3';
+import Sqlite from 'better-sqlite3';
+import { sqliteQueryLayer, type Db } from '../db/database.ts';
 
 /**
- * Adds `count` plain articles (or questions) at the end of a category of the encyclopedia, straight
- * into the service's SQLite file, so a test can page through more than the seed content holds.
- * Returns their article numbers in order.
+ * Adds `count` plain articles (or questions) at the end of a category of the encyclopedia, so a
+ * test can page through more than the seed content holds. Returns their article numbers in order.
  */
-export function addSchoolArticles(
-  databaseFile: string,
+export async function addSchoolArticles(
+  db: Db,
   categoryId: number,
   count: number,
-): string[] {
-  const db = new Database(databaseFile);
-  try {
-    const last = db
-      .prepare(
-        'SELECT coalesce(max(id), 0) AS id, coalesce(max(position), -1) AS position FROM school_articles WHERE category_id = ?',
-      )
-      .get(categoryId) as { id: number; position: number };
-    const firstId = Math.max(last.id, categoryId * 100) + 1;
-    const insert = db.prepare(
-      'INSERT INTO school_articles (id, category_id, title, content, position) VALUES (?, ?, ?, ?, ?)',
-    );
-    const ids = Array.from({ length: count }, (_, index) => firstId + index);
-    db.transaction(() => {
-      ids.forEach((id, index) =>
-        insert.run(
-          id,
-          categoryId,
-          `补充文章${index + 1}`,
-          `<p>第${index + 1}篇的正文</p>`,
-          last.position + 1 + index,
-        ),
-      );
-    })();
-    return ids.map(String);
-  } finally {
-    db.close();
-  }
+): Promise<string[]> {
+  const last = await db
+    .selectFrom('school_articles')
+    .select((eb) => [eb.fn.max('id').as('id'), eb.fn.max('position').as('position')])
+    .where('category_id', '=', categoryId)
+    .executeTakeFirst();
+  const firstId = Math.max(Number(last?.id ?? 0), categoryId * 100) + 1;
+  const firstPosition =
+    last?.position === null || last?.position === undefined ? 0 : Number(last.position) + 1;
+  const ids = Array.from({ length: count }, (_, index) => firstId + index);
+  await db
+    .insertInto('school_articles')
+    .values(
+      ids.map((id, index) => ({
+        id,
+        category_id: categoryId,
+        title: `补充文章${index + 1}`,
+        content: `<p>第${index + 1}篇的正文</p>`,
+        position: firstPosition + index,
+      })),
+    )
+    .execute();
+  return ids.map(String);
 }
 
 /** Sets an article's counts, as if many readers had come before. */
-export function setSchoolCounts(
-  databaseFile: string,
+export async function setSchoolCounts(
+  db: Db,
   articleNo: string,
   counts: { viewNum?: number; likeNum?: number },
-): void {
-  const db = new Database(databaseFile);
+): Promise<void> {
+  await db
+    .updateTable('school_articles')
+    .set({
+      ...(counts.viewNum === undefined ? {} : { view_num: counts.viewNum }),
+      ...(counts.likeNum === undefined ? {} : { like_num: counts.likeNum }),
+    })
+    .where('id', '=', Number(articleNo))
+    .execute();
+}
+
+/** Runs `work` on the query layer over a service's SQLite file, closing it afterwards. */
+export async function withSqliteFile<T>(file: string, work: (db: Db) => Promise<T>): Promise<T> {
+  const db = sqliteQueryLayer(new Sqlite(file));
   try {
-    db.prepare(
-      'UPDATE school_articles SET view_num = coalesce(?, view_num), like_num = coalesce(?, like_num) WHERE id = ?',
-    ).run(counts.viewNum ?? null, counts.likeNum ?? null, Number(articleNo));
+    return await work(db);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest, Rect } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
-import { addSchoolArticles } from '../../../../service/src/testing/schoolRows.ts';
+import { addSchoolArticles, withSqliteFile } from '../../../../service/src/testing/schoolRows.ts';
 import { requestsSettled } from '../../../../testing/requestsSettled.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
@@ -86,7 +86,7 @@ describe('the question navigator', () => {
   });
 
   it('pages on at the bottom of a long category, and asks nothing once it has all', async () => {
-    addSchoolArticles(service.current.databaseFile, 101, 6);
+    await withSqliteFile(service.current.databaseFile, (db) => addSchoolArticles(db, 101, 6));
     const page = await open();
     const list = page.wrapper.findAll('.school-nav-page')[0];
     const scrolled = async () => {

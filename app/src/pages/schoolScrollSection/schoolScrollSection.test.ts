@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
-import { addSchoolArticles, setSchoolCounts } from '../../../../service/src/testing/schoolRows.ts';
+import {
+  addSchoolArticles,
+  setSchoolCounts,
+  withSqliteFile,
+} from '../../../../service/src/testing/schoolRows.ts';
 import { requestsSettled } from '../../../../testing/requestsSettled.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
@@ -48,7 +52,9 @@ describe('the article list', () => {
     [10001, '1.0万阅读'],
     [12300, '1.2万阅读'],
   ])('shows %i reads as %s', async (viewNum, shown) => {
-    setSchoolCounts(service.current.databaseFile, '101', { viewNum });
+    await withSqliteFile(service.current.databaseFile, (db) =>
+      setSchoolCounts(db, '101', { viewNum }),
+    );
     expect(countsOf(await open(), 0).views).toBe(shown);
   });
 
@@ -62,7 +68,7 @@ describe('the article list', () => {
   });
 
   it('pages on at the bottom of the screen and asks nothing more after the last page', async () => {
-    addSchoolArticles(service.current.databaseFile, 1, 6);
+    await withSqliteFile(service.current.databaseFile, (db) => addSchoolArticles(db, 1, 6));
     const page = await open();
     expect(rows(page)).toHaveLength(10);
     await page.reachBottom();
@@ -74,7 +80,7 @@ describe('the article list', () => {
   });
 
   it('asks for the same page again after a refused one', async () => {
-    addSchoolArticles(service.current.databaseFile, 1, 6);
+    await withSqliteFile(service.current.databaseFile, (db) => addSchoolArticles(db, 1, 6));
     const page = await open();
     const answer = testKit().controls.http.handler;
     testKit().controls.http.handler = async (req: HttpRequest) =>
@@ -105,7 +111,9 @@ describe('the article list', () => {
     });
 
     it('formats the raised count again', async () => {
-      setSchoolCounts(service.current.databaseFile, '101', { likeNum: 10000 });
+      await withSqliteFile(service.current.databaseFile, (db) =>
+        setSchoolCounts(db, '101', { likeNum: 10000 }),
+      );
       const page = await open();
       await page.hide();
       testKit().storage.setSync('updateLikeNum', '101');
