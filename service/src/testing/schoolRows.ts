@@ -1,5 +1,7 @@
 import Sqlite from 'better-sqlite3';
-import { sqliteQueryLayer, type Db } from '../db/database.ts';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 
 /**
  * Adds `count` plain articles (or questions) at the end of a category of the encyclopedia, so a
@@ -52,7 +54,7 @@ export async function setSchoolCounts(
 
 /** Runs `work` on the query layer over a service's SQLite file, closing it afterwards. */
 export async function withSqliteFile<T>(file: string, work: (db: Db) => Promise<T>): Promise<T> {
-  const db = sqliteQueryLayer(new Sqlite(file));
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new Sqlite(file) }) });
   try {
     return await work(db);
   } finally {
