@@ -1,5 +1,8 @@
 import { Type, type Static } from 'typebox';
 
+/** The kind of a favourite encyclopedia article among the favourites of every kind. */
+export const RES_TYPE_ARTICLE = 5;
+
 const Page = Type.Integer({ minimum: 1, maximum: 10000, default: 1 });
 const Count = Type.Integer({ minimum: 0 });
 /** An article's or answer's number: digits, as text. */

@@ -7,11 +7,12 @@ import type {
   RecommendedArticle,
   StageRecord,
 } from '@parlaro/protocol';
+import { RES_TYPE_ARTICLE } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
 import { escapeHtml } from '../seed/schoolContent.ts';
 
 /** `res_type` of a favourite article in the shared `collections` table. */
-export const ARTICLE_RES_TYPE = 5;
+const ARTICLE_RES_TYPE = RES_TYPE_ARTICLE;
 
 export const RECOMMENDED_COUNT = 4;
 
