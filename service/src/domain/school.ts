@@ -1,13 +1,13 @@
-import type {
-  ArticleRecord,
-  ArticleSummary,
-  PeriodRecord,
-  QuestionCategory,
-  QuestionSummary,
-  RecommendedArticle,
-  StageRecord,
+import {
+  RES_TYPE_ARTICLE,
+  type ArticleRecord,
+  type ArticleSummary,
+  type PeriodRecord,
+  type QuestionCategory,
+  type QuestionSummary,
+  type RecommendedArticle,
+  type StageRecord,
 } from '@parlaro/protocol';
-import { RES_TYPE_ARTICLE } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
 import { escapeHtml } from '../seed/schoolContent.ts';
 
