@@ -24,7 +24,7 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['app/src/kit/testing/setup.ts'],
+          setupFiles: ['app/src/testSetup.ts'],
         },
       },
     ],

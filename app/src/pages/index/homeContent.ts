@@ -1,5 +1,5 @@
 import { STAGES, type CategoryRecord, type DiversionRecord } from '@parlaro/protocol';
-import { chunk } from './chunk.ts';
+import { chunk } from '@/utils/chunk.ts';
 
 /** A grid entry: a stage of the dialogue index, or a placeholder without subcategories. */
 export type GridEntry = Pick<CategoryRecord, 'id' | 'name'> & Partial<Pick<CategoryRecord, 'list'>>;
