@@ -16,6 +16,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: { name: 'lint', include: ['lint/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
         test: { name: 'service', include: ['service/**/*.test.ts'], environment: 'node' },
       },
       {
