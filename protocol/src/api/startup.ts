@@ -1,4 +1,5 @@
 import { Type, type Static, type TObject } from 'typebox';
+import { EmptyData, envelopeOf } from './envelope.ts';
 
 /** The profile a user granted, as far as the service has it. */
 export const UserProfile = Type.Object({
@@ -107,6 +108,10 @@ export const AppInitExtras = {
   ),
 };
 export type AppInitExtras = Static<TObject<typeof AppInitExtras>>;
+/** The reply of `/init`. The record grows with the app: fields it gains pass through until named here. */
+export const AppInitReply = Type.Object(envelopeOf(EmptyData, AppInitExtras).properties, {
+  additionalProperties: true,
+});
 type FeaturedSamples = 'articleSample' | 'videoSample';
 /** The start-up record as a successful `/init` carries it; the featured samples may be left out. */
 export type InitRecord = { code: number } & Required<Omit<AppInitExtras, FeaturedSamples>> &
@@ -147,3 +152,4 @@ export const StatBody = Type.Object({
   report: Type.Optional(Type.String({ maxLength: 2000 })),
 });
 export type StatBody = Static<typeof StatBody>;
+export const StatData = Type.Null();

@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   APP_ID,
-  AppInitExtras,
-  EmptyData,
+  AppInitReply,
   envelopeOf,
   StatBody,
+  StatData,
   UnionLoginBody,
   UnionLoginData,
   UnionLoginHeaders,
@@ -12,7 +12,6 @@ import {
   UserMineExtras,
 } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { ServiceContext } from '../context.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
@@ -44,11 +43,6 @@ const unionLoginSchema = {
   response: { 200: envelopeOf(UnionLoginData) },
 };
 
-// The start-up record grows with the app: fields it gains pass through until they are named here.
-const initReply = Type.Object(envelopeOf(EmptyData, AppInitExtras).properties, {
-  additionalProperties: true,
-});
-
 /** Silent login, the start-up record, the user record and the source report. */
 export async function startupAndLogin(
   fastify: FastifyInstance,
@@ -75,7 +69,7 @@ export async function startupAndLogin(
 
   app.get(
     '/init',
-    { config: { login: true }, schema: { response: { 200: initReply } } },
+    { config: { login: true }, schema: { response: { 200: AppInitReply } } },
     async (request) => {
       const record = startupRecord(ctx.media);
       return { code: 0, msg: 'ok', userId: String(viewerOf(request).userId), ...record };
@@ -104,7 +98,7 @@ export async function startupAndLogin(
     );
   });
 
-  const statSchema = { body: StatBody, response: { 200: envelopeOf(Type.Null()) } };
+  const statSchema = { body: StatBody, response: { 200: envelopeOf(StatData) } };
   app.post('/stat', { schema: statSchema }, async (request) => {
     recordSourceReport(db, request.body, now());
     return ok(null);
