@@ -1,21 +1,31 @@
 import type {
+  AppInitExtras,
+  AuthTypeExtras,
+  ComplainData,
   DoFavoriteData,
   DoLikeData,
   DoShareData,
-  Envelope,
   FavoriteListData,
+  FavoriteListExtras,
   GetArticleData,
   GetArticleExtras,
   GetArticleListData,
+  GetArticleListExtras,
   GetChatListData,
+  GetChatListExtras,
   GetHotTagsData,
   GetIndexData,
+  GetProtocolData,
+  RejectAuthData,
   SchoolIndexExtras,
   SchoolPeriodData,
   SchoolPeriodExtras,
   SearchData,
+  SearchExtras,
+  UploadUserProfileData,
+  UserMineData,
+  UserMineExtras,
 } from '@parlaro/protocol';
-import type { HttpReply } from '@/kit';
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
@@ -24,28 +34,32 @@ type Params = Record<string, unknown>;
 type Id = number | string;
 
 /** One catalogue operation: its method, its path under `hostUrl`, its parameters, its login flag. */
-function call<Data>(
+function call<Data, Extras extends object>(
   method: HttpMethod,
   path: string,
   params: Params = {},
   login = true,
-): Promise<ServiceReply<Data>> {
-  return callService<Data>(method, serviceSettings.hostUrl + path, params, login);
+): Promise<ServiceReply<Data, Extras>> {
+  return callService<Data, Extras>(method, serviceSettings.hostUrl + path, params, login);
 }
 
-/** `Data` names the shape of the operation's reply data, from `@parlaro/protocol`. */
-const get = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
-  call<Data>('GET', path, params, login);
-const post = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
-  call<Data>('POST', path, params, login);
+type NoExtras = Record<never, never>;
+
+/**
+ * `Data` names the shape of the operation's reply data and `Extras` the fields beside it, from
+ * `@parlaro/protocol`. Operations the service does not answer yet keep `unknown` data.
+ */
+const get = <Data = unknown, Extras extends object = NoExtras>(
+  path: string,
+  params?: Params,
+  login?: boolean,
+) => call<Data, Extras>('GET', path, params, login);
+const post = <Data = unknown, Extras extends object = NoExtras>(
+  path: string,
+  params?: Params,
+  login?: boolean,
+) => call<Data, Extras>('POST', path, params, login);
 const NO_LOGIN = false;
-
-/** A reply whose envelope also carries named fields beside `data` (such as `bestChoose`). */
-export type ServiceReplyWith<Data, Extras> = HttpReply<Envelope<Data> & Extras>;
-
-/** A GET whose reply carries fields beside `data`, as its reply schema in the protocol names them. */
-const getWith = <Data, Extras>(path: string, params?: Params, login?: boolean) =>
-  get<Data>(path, params, login) as Promise<ServiceReplyWith<Data, Extras>>;
 
 /** Only the fields that were given and are not empty. */
 function givenOnly(params: Params): Params {
@@ -95,18 +109,20 @@ export interface ComplaintForm {
 /** The endpoint catalogue: one operation per service endpoint, parameters in catalogue order. */
 export const $api = {
   // Start-up and user
-  appInit: (platform?: string, scene: Id = '') => get('/init', { platform, scene }),
-  userMine: () => get('/user/mine', { from: '' }),
+  appInit: (platform?: string, scene: Id = '') =>
+    get<unknown, AppInitExtras>('/init', { platform, scene }),
+  userMine: () => get<UserMineData, UserMineExtras>('/user/mine', { from: '' }),
   userInfo: (params?: Params) => get('/user/info', { ...params }),
-  uploadUserProfile: (profile?: Params) => post('/uploadUserProfile', { ...profile }),
-  rejectAuth: () => get('/rejectAuth'),
+  uploadUserProfile: (profile?: Params) =>
+    post<UploadUserProfileData, AuthTypeExtras>('/uploadUserProfile', { ...profile }),
+  rejectAuth: () => get<RejectAuthData, AuthTypeExtras>('/rejectAuth'),
 
   // Dialogue library
   getIndex: () => get<GetIndexData>('/index'),
   getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
-    get<GetChatListData>('/getChatList', { catId, page, platform, isFirst }),
+    get<GetChatListData, GetChatListExtras>('/getChatList', { catId, page, platform, isFirst }),
   search: (content: string, page: number, platform?: string, source = '') =>
-    get<SearchData>('/search/chat', { content, page, platform, source }, NO_LOGIN),
+    get<SearchData, SearchExtras>('/search/chat', { content, page, platform, source }, NO_LOGIN),
   getHotTags: () => get<GetHotTagsData>('/search/hotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     post(`/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`, {
@@ -134,21 +150,26 @@ export const $api = {
   getCollectJoke: () => get('/user/getCollectJoke'),
   getCollectHoneyWord: () => get('/user/getCollectHoneyWord'),
   getCollectQuestion: () => get('/user/getCollectQuestion'),
-  favoriteList: (page: number) => get<FavoriteListData>('/user/favoriteList', { page }),
+  favoriteList: (page: number) =>
+    get<FavoriteListData, FavoriteListExtras>('/user/favoriteList', { page }),
   getEnshrineList: (page?: number) => get('/video/getEnshrineList', { page }),
 
   // Dating encyclopedia
-  schoolIndex: () => getWith<unknown, SchoolIndexExtras>('/school/index', {}, NO_LOGIN),
+  schoolIndex: () => get<unknown, SchoolIndexExtras>('/school/index', {}, NO_LOGIN),
   schoolPeriod: (periodNo: Id, page: number, catId: Id = '') =>
-    getWith<SchoolPeriodData, SchoolPeriodExtras>(
+    get<SchoolPeriodData, SchoolPeriodExtras>(
       '/school/period',
       { periodNo, page, catId },
       NO_LOGIN,
     ),
   getArticleList: (catId: Id, page: number) =>
-    get<GetArticleListData>('/school/getArticleList', { catId, page }, NO_LOGIN),
+    get<GetArticleListData, GetArticleListExtras>(
+      '/school/getArticleList',
+      { catId, page },
+      NO_LOGIN,
+    ),
   getArticle: (articleNo: Id) =>
-    getWith<GetArticleData, GetArticleExtras>('/school/getArticle', { articleNo }),
+    get<GetArticleData, GetArticleExtras>('/school/getArticle', { articleNo }),
   doLike: (articleNo: Id) => get<DoLikeData>('/school/like', { articleNo }),
   doFavorite: (articleNo: Id, status: 0 | 1 | number) =>
     get<DoFavoriteData>('/school/favorite', { articleNo, status }),
@@ -175,8 +196,8 @@ export const $api = {
 
   // Help and complaints
   getFaqs: () => get('/faqs', {}, NO_LOGIN),
-  complain: (form?: ComplaintForm) => post('/complain', { ...form }),
-  getProtocol: (fileType: Id) => get('/v3/protocol', { fileType }),
+  complain: (form?: ComplaintForm) => post<ComplainData>('/complain', { ...form }),
+  getProtocol: (fileType: Id) => get<GetProtocolData>('/v3/protocol', { fileType }),
 };
 
 export type Api = typeof $api;

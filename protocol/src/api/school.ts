@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TObject } from 'typebox';
 
 /** The kind of a favourite encyclopedia article among the favourites of every kind. */
 export const RES_TYPE_ARTICLE = 5;
@@ -77,12 +77,11 @@ export const RecommendedArticle = Type.Object({
 export type RecommendedArticle = Static<typeof RecommendedArticle>;
 
 // schoolIndex: GET /school/index (the lists stand beside `code`)
-const SchoolIndexFields = Type.Object({
+export const SchoolIndexExtras = {
   periods: Type.Optional(Type.Array(PeriodRecord)),
   stages: Type.Optional(Type.Array(StageRecord)),
-});
-export const SchoolIndexExtras = SchoolIndexFields.properties;
-export type SchoolIndexExtras = Static<typeof SchoolIndexFields>;
+};
+export type SchoolIndexExtras = Static<TObject<typeof SchoolIndexExtras>>;
 
 // schoolPeriod: GET /school/period
 export const SchoolPeriodQuery = Type.Object({
@@ -93,12 +92,11 @@ export const SchoolPeriodQuery = Type.Object({
 });
 export const SchoolPeriodData = Type.Array(QuestionSummary);
 export type SchoolPeriodData = Static<typeof SchoolPeriodData>;
-const SchoolPeriodFields = Type.Object({
+export const SchoolPeriodExtras = {
   categories: Type.Optional(Type.Array(QuestionCategory)),
   hasMore: Type.Optional(Type.Boolean()),
-});
-export const SchoolPeriodExtras = SchoolPeriodFields.properties;
-export type SchoolPeriodExtras = Static<typeof SchoolPeriodFields>;
+};
+export type SchoolPeriodExtras = Static<TObject<typeof SchoolPeriodExtras>>;
 
 // getArticleList: GET /school/getArticleList
 export const GetArticleListQuery = Type.Object({
@@ -108,16 +106,14 @@ export const GetArticleListQuery = Type.Object({
 export const GetArticleListData = Type.Array(ArticleSummary);
 export type GetArticleListData = Static<typeof GetArticleListData>;
 export const GetArticleListExtras = { hasMore: Type.Optional(Type.Boolean()) };
+export type GetArticleListExtras = Static<TObject<typeof GetArticleListExtras>>;
 
 // getArticle: GET /school/getArticle
 export const ArticleNoQuery = Type.Object({ articleNo: ArticleNo });
 export const GetArticleData = ArticleRecord;
 export type GetArticleData = ArticleRecord;
-const GetArticleFields = Type.Object({
-  bestChoose: Type.Optional(Type.Array(RecommendedArticle)),
-});
-export const GetArticleExtras = GetArticleFields.properties;
-export type GetArticleExtras = Static<typeof GetArticleFields>;
+export const GetArticleExtras = { bestChoose: Type.Optional(Type.Array(RecommendedArticle)) };
+export type GetArticleExtras = Static<TObject<typeof GetArticleExtras>>;
 
 // doLike: GET /school/like (a user's vote counts once)
 export const DoLikeData = Type.Object({ like: Type.Boolean(), likeNum: Count });
@@ -141,3 +137,4 @@ export const FavoriteListQuery = Type.Object({ page: Page });
 export const FavoriteListData = Type.Array(ArticleSummary);
 export type FavoriteListData = Static<typeof FavoriteListData>;
 export const FavoriteListExtras = { hasMore: Type.Optional(Type.Boolean()) };
+export type FavoriteListExtras = Static<TObject<typeof FavoriteListExtras>>;

@@ -2,6 +2,7 @@ import { kit, type ShareCard } from '@/kit';
 import { getApp } from '@/App.ts';
 import { SEARCH_ENGINE_SCENE } from '@/utils/globalData.ts';
 import { $api } from '@/utils/https.ts';
+import { searchEngineShareQuery, shareSource } from '@/utils/shareCard.ts';
 
 /** The share-card entry of the search-engine entry that the encyclopedia takes its cards from. */
 const CASES_CARD = '案例';
@@ -17,11 +18,8 @@ export function schoolSharePath(routerName: string, routerQuery: Record<string, 
     encodeURIComponent(routerName) +
     '&routerQuery=' +
     encodeURIComponent(JSON.stringify(routerQuery));
-  if (globalData.scene === SEARCH_ENGINE_SCENE) {
-    return `${base}&source=wxse&date=${globalData.$util.getTodayDate()}`;
-  }
-  const source = globalData.source || kit.storage.getSync<string>('source') || '';
-  return `${base}&source=${encodeURIComponent(source)}`;
+  if (globalData.scene === SEARCH_ENGINE_SCENE) return `${base}&${searchEngineShareQuery()}`;
+  return `${base}&source=${encodeURIComponent(shareSource())}`;
 }
 
 /** What a screen's own card holds in other scenes. */

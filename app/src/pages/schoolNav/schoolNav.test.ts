@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest, Rect } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
-import { addSchoolArticles, withSqliteFile } from '../../../../service/src/testing/schoolRows.ts';
+import { addSchoolArticles, withSqliteFile } from '../../../../testing/schoolRows.ts';
 import { requestsSettled } from '../../../../testing/requestsSettled.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 

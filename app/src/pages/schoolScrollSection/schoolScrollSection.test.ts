@@ -6,7 +6,7 @@ import {
   addSchoolArticles,
   setSchoolCounts,
   withSqliteFile,
-} from '../../../../service/src/testing/schoolRows.ts';
+} from '../../../../testing/schoolRows.ts';
 import { requestsSettled } from '../../../../testing/requestsSettled.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
