@@ -7,3 +7,4 @@ export { passwordDigest } from './passwordDigest.ts';
 export { encipherVideoUrl, decipherVideoUrl } from './videoCipher.ts';
 export { STAGES } from './stages.ts';
 export { COMPLAINT_REASONS } from './complaints.ts';
+export type * from './api/video.ts';
