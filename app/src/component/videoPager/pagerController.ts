@@ -1,5 +1,5 @@
-import type { Envelope } from '@parlaro/protocol';
-import type { HttpReply, VideoPlayer, VideoProgress } from '@/kit';
+import type { VideoPlayer, VideoProgress } from '@/kit';
+import type { ServiceReply } from '@/session/index.ts';
 import { formatClock } from './clock.ts';
 import { createNamedTimers } from './namedTimers.ts';
 import type { VideoEntry } from './videoEntry.ts';
@@ -47,7 +47,7 @@ export function initialPagerState(platform: string, windowWidth: number) {
 }
 
 /** A service toggle (like, favourite): its reply's `data` is the new state. */
-type Toggle = (vid: number) => Promise<HttpReply<Envelope>>;
+type Toggle = (vid: number) => Promise<ServiceReply<boolean>>;
 
 export interface PagerDeps {
   state: PagerState;
