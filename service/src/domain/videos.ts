@@ -196,3 +196,19 @@ export async function favouriteVideos(
   const shown = hasMore ? rows.slice(0, ENSHRINE_PAGE_SIZE) : rows;
   return { records: await recordsOf(db, shown, userId, addressing), hasMore };
 }
+
+/** The video the home screen features: the most liked one, as a record for this user. */
+export async function featuredVideo(
+  db: Db,
+  userId: number,
+  addressing: VideoAddressing,
+): Promise<VideoRecord | undefined> {
+  const row = await db
+    .selectFrom('videos')
+    .selectAll()
+    .orderBy('like_count', 'desc')
+    .orderBy('position')
+    .limit(1)
+    .executeTakeFirst();
+  return row ? (await recordsOf(db, [row], userId, addressing))[0] : undefined;
+}

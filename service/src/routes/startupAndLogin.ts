@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
+import { featuredVideo } from '../domain/videos.ts';
 import {
   findOrCreateDeviceUser,
   findUser,
@@ -91,7 +92,18 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/init', { config: { login: true } }, async (request) => {
     const record = startupRecord(ctx.media);
-    return { code: 0, msg: 'ok', userId: String(viewerOf(request).userId), ...record };
+    const { userId } = viewerOf(request);
+    const videoSample = await featuredVideo(ctx.db, userId, {
+      media: ctx.media,
+      keyPrefix: ctx.settings.videoKeyPrefix,
+    });
+    return {
+      code: 0,
+      msg: 'ok',
+      userId: String(userId),
+      ...record,
+      videoSample: videoSample ?? {},
+    };
   });
 
   app.get('/user/mine', { config: { login: true } }, async (request) => {

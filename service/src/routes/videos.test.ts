@@ -41,6 +41,16 @@ describeEachEngine('short videos', (engine) => {
     expect(first).toMatchObject({ like: false, enshrine: false });
   });
 
+  it('features the most liked video in the start-up record, as a full record the feed can play', async () => {
+    const { videoSample } = await get('/init', alice);
+    const library = [...(await feed(alice)), ...(await feed(alice))];
+    const mostLiked = Math.max(...library.map((video) => video.likeCount));
+    expect(videoSample.likeCount).toBe(mostLiked);
+    expect(
+      decipherVideoUrl(videoSample.videoUrl, DEFAULT_VIDEO_KEY_PREFIX, videoSample.decryptionKey),
+    ).toMatch(/\.webm$/);
+  });
+
   it('goes on through the library batch by batch, per user, and starts again after the last', async () => {
     const ids = async (headers: Headers) => (await feed(headers)).map((video) => video.id);
     const firstBatch = await ids(alice);
