@@ -145,10 +145,12 @@ describe('the video feed', () => {
     const count = entryCount(page);
     const requestsBefore = feedRequests();
     for (let index = 1; index < count; index += 1) await flickTo(page, index);
+    told = [];
     await vi.waitFor(() => expect(entryCount(page)).toBe(2 * count));
     expect(feedRequests()).toBe(requestsBefore + 1);
-    const current = page.wrapper.get('.video-item--current').attributes('data-index');
-    expect(Number(current)).toBe(count - 1);
+    const current = page.wrapper.get('.video-item--current');
+    expect(Number(current.attributes('data-index'))).toBe(count - 1);
+    expect(told).not.toContain(`pause ${current.get('video').attributes('src')}`);
   });
 
   it('a like raises the count the service keeps, and a second takes it back', async () => {
@@ -162,6 +164,25 @@ describe('the video feed', () => {
     await page.wrapper.get('.video-item--current .like').trigger('click');
     await flushPromises();
     expect(count()).toBe(before);
+  });
+
+  it('starts muted where the browser refuses sound, and has sound after the first tap', async () => {
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      return this.muted
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = await openFeed();
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    const video = () => page.wrapper.get('.video-item--current video').element as HTMLVideoElement;
+    expect(video().muted).toBe(true);
+
+    await page.wrapper.get('.video-pager').trigger('pointerdown');
+    expect(video().muted).toBe(false);
   });
 
   it('pauses the current video when hidden and plays it again when shown', async () => {
