@@ -95,6 +95,8 @@ it('a video kept as a favourite opens in the favourite player at its index', asy
   await page.goto('/pages/collectPlayer/collectPlayer?index=1');
 
   await expect.poll(() => isPlaying(page, 1), { timeout: 10_000 }).toBe(true);
+  // The tapped video is the one on screen, not only the one playing.
+  await expect.poll(async () => (await current(page, 1).boundingBox())?.y).toBe(0);
   // The latest favourite comes first, so the second tile is the first video kept.
   expect(await current(page, 1).locator('.video-title').textContent()).toBe(titles[0]);
   expect(await page.locator('.video-item[data-index="0"] video').count()).toBe(1);

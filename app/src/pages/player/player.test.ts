@@ -153,6 +153,22 @@ describe('the video feed', () => {
     expect(told).not.toContain(`pause ${current.get('video').attributes('src')}`);
   });
 
+  it('a pull-down while the next batch is on its way leaves no indicator behind', async () => {
+    const page = await openFeed();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    testKit().controls.http.handler = async (req) => {
+      if (req.url.endsWith('/video/getVideoList')) await held;
+      return service.current.handler(req);
+    };
+    const count = entryCount(page);
+    for (let index = 1; index < count; index += 1) await flickTo(page, index);
+    await pullDown(page);
+    expect(page.wrapper.find('.kit-snap-list__refresh').exists()).toBe(false);
+    release();
+    await vi.waitFor(() => expect(entryCount(page)).toBe(2 * count));
+  });
+
   it('a like raises the count the service keeps, and a second takes it back', async () => {
     const page = await openFeed();
     const count = () => Number(page.wrapper.get('.video-item--current .like-count').text());
