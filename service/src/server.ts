@@ -19,6 +19,7 @@ import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { school } from './routes/school.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
+import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -88,6 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
       await api.register(school, ctx);
+      await api.register(videos, ctx);
     },
     { prefix: API_BASE_PATH },
   );

@@ -2,6 +2,7 @@ import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Db, Engine } from '../database.ts';
 import type { Migration } from './migration.ts';
 import { migration as school } from './0200-school.ts';
+import { migration as video } from './0300-video.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -9,6 +10,7 @@ import { migration as school } from './0200-school.ts';
  */
 export const migrations: Record<string, Migration> = {
   '0200-school': school,
+  '0300-video': video,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
