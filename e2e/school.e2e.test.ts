@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './support/browser.ts';
+import { swipe } from './support/touch.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,6 +37,32 @@ it('an article marked useful shows its count one higher on the list when the use
   await page.locator('.kit-title-bar__back:visible').tap();
   await page.waitForURL(/schoolScrollSection\?/);
   await expect.poll(() => likesOf(page, title)).toBe(`${before + 1}人觉得有用`);
+  await context.close();
+});
+
+it('a period opens on its first category, a finger swipe turns to the next, and a question opens its answer', async () => {
+  const context = await phoneContext(browser, inject('baseUrl'));
+  const page = await context.newPage();
+  await page.goto('/pages/school/school');
+  await page.locator('.school-period', { hasText: '热恋期' }).tap();
+  await page.waitForURL(/schoolNav\?/);
+  const active = page.locator('.school-nav-tab.active');
+  await expect.poll(() => active.textContent().then((text) => text?.trim())).toBe('约会相处');
+
+  await swipe(page, page.locator('.school-nav-pager'), 'left');
+  await expect.poll(() => active.textContent().then((text) => text?.trim())).toBe('表达爱意');
+  const question = page.locator('.school-nav-row', { hasText: '不擅长说甜言蜜语' });
+  await question.waitFor();
+  await expect.poll(async () => Math.round((await question.boundingBox())?.x ?? -1)).toBe(0);
+  // A touch that stops the swipe's fling is no tap, on a phone as here: tap until the answer opens.
+  await expect
+    .poll(async () => {
+      if (/schoolNav\?/.test(page.url())) await question.tap();
+      return page.url();
+    })
+    .toMatch(/schoolNavDetail\?pageId=30201&from=nav/);
+  await page.locator('.answer-title', { hasText: '不擅长说甜言蜜语' }).waitFor();
+  await page.locator('.article-body', { hasText: '爱不只在嘴上' }).waitFor();
   await context.close();
 });
 
