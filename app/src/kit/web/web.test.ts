@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebClipboard } from './webClipboard.ts';
 import { createWebHttp } from './webHttp.ts';
 import { createWebStorage } from './webStorage.ts';
-import { deviceId, platformOf } from './webSystem.ts';
+import { deviceId, platformOf, randomUuid } from './webSystem.ts';
 import { createWebUpdate, isNewer } from './webUpdate.ts';
 import { testKit } from '../testing/index.ts';
 import { kit } from '@/kit';
@@ -65,6 +65,19 @@ describe('browser storage', () => {
     const first = deviceId(storage);
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(deviceId(createWebStorage())).toBe(first);
+  });
+
+  it('makes a version-4 identifier also outside a secure context, where randomUUID is missing', () => {
+    const insecure = {
+      getRandomValues: <T extends ArrayBufferView>(array: T) => crypto.getRandomValues(array),
+    };
+    const made = new Set(Array.from({ length: 50 }, () => randomUuid(insecure)));
+    expect(made.size).toBe(50);
+    for (const id of made) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    const zeros = { getRandomValues: <T extends ArrayBufferView>(array: T) => array };
+    expect(randomUuid(zeros)).toBe('00000000-0000-4000-8000-000000000000');
   });
 });
 
