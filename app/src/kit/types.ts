@@ -110,6 +110,8 @@ export interface SystemInfo {
   model: string;
   /** Persistent random identifier of this device. */
   deviceId: string;
+  /** The address the app was loaded from (scheme, host and port), against which relative addresses resolve. */
+  origin: string;
   screenWidth: number;
   screenHeight: number;
   windowWidth: number;

@@ -91,6 +91,7 @@ export function createWebSystem(storage: Storage): { getInfo(): SystemInfo } {
         SDKVersion: KIT_VERSION,
         ...brandAndModel(userAgent),
         deviceId: id,
+        origin: window.location.origin,
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
         windowWidth,
