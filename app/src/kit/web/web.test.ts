@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebClipboard } from './webClipboard.ts';
 import { createWebHttp } from './webHttp.ts';
+import { createWebPictures, PICK_SETTLE_MS, PICTURE_DOWNLOAD_TIMEOUT_MS } from './webPictures.ts';
 import { createWebStorage } from './webStorage.ts';
 import { deviceId, platformOf, randomUuid } from './webSystem.ts';
 import { createWebUpdate, isNewer } from './webUpdate.ts';
@@ -255,5 +256,33 @@ describe('the update check', () => {
     arrange();
     expect(await check()).toEqual({ hasUpdate: false });
     expect(testKit().controls.router.navigations).toEqual([]);
+  });
+});
+
+describe('browser pictures', () => {
+  it('fails a download that has not arrived after 30000 ms', async () => {
+    vi.useFakeTimers();
+    stubFetch('hang');
+    const failed = createWebPictures()
+      .download('https://pictures.example/a.png')
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(PICTURE_DOWNLOAD_TIMEOUT_MS);
+    expect(await failed).toEqual({ errMsg: 'downloadFile:fail timeout' });
+  });
+
+  it('settles a pick as cancelled when the page gets its focus back and no file comes', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    let picked: string | undefined = 'pending';
+    void createWebPictures()
+      .choose()
+      .then((path) => (picked = path));
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(PICK_SETTLE_MS - 1);
+    expect(picked).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(picked).toBeUndefined();
+    expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 });
