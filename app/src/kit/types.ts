@@ -183,6 +183,8 @@ export interface Clipboard {
   /** The clipboard text; the empty text when it cannot be read. */
   getData(): Promise<string>;
   setData(text: string): Promise<void>;
+  /** Whether `text` is what this app itself last put on the clipboard (spaces around aside). */
+  isOwnCopy(text: string): boolean;
 }
 
 export interface Pictures {

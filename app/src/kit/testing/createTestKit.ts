@@ -1,5 +1,6 @@
 import { md5Hex } from '@parlaro/protocol';
 import { ENTRY_ROUTE, routes as appRoutes } from '@/config/routes.ts';
+import { rememberingOwnCopies } from '../ownCopies.ts';
 import type { Kit, Rect, SystemInfo } from '../types.ts';
 import type { RouteRecord } from '../runtime/routeTypes.ts';
 import { richText } from '../sanitizeHtml.ts';
@@ -88,13 +89,13 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     http: createTestHttp(http),
     system: { getInfo: () => structuredClone(controls.system) },
     ui,
-    clipboard: {
+    clipboard: rememberingOwnCopies({
       getData: async () => (controls.clipboard.refused ? '' : controls.clipboard.text),
       async setData(text) {
         if (controls.clipboard.refused) throw { errMsg: 'setClipboardData:fail permission denied' };
         controls.clipboard.text = text;
       },
-    },
+    }),
     pictures: {
       choose: async () => controls.pictures.chosen,
       async download(url) {

@@ -86,6 +86,27 @@ describe('entry', () => {
     expect(texts(page, '.tag-guess')).toEqual(['今天好累']);
   });
 
+  it('never offers back a reply the user copied here, but offers what the user copies next', async () => {
+    testKit().controls.http.handler = fakeSearch(3);
+    const page = await openSearch();
+    await typeInto(page, '你好');
+    await submit(page);
+    const reply = page.wrapper.find('.chat .line-user .bubble');
+    await reply.trigger('click');
+    await flushPromises();
+    expect(testKit().controls.clipboard.text).toBe(reply.text());
+    await typeInto(page, '');
+
+    await page.hide();
+    await page.show();
+    expect(page.wrapper.find('.tag-guess').exists()).toBe(false);
+
+    await page.hide();
+    testKit().controls.clipboard.text = '你今天忙不忙';
+    await page.show();
+    expect(texts(page, '.tag-guess')).toEqual(['你今天忙不忙']);
+  });
+
   it('leaves the clipboard unread when opened from the cases tab', async () => {
     testKit().controls.clipboard.text = '你好';
     const page = await openSearch({ from: 'appindex' });
