@@ -56,6 +56,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
   const rendered = new WeakSet<PageEntry>();
   let foreground = true;
   let queue: Promise<unknown> = Promise.resolve();
+  /** The address being opened: a second tap on it meanwhile (a double tap) opens nothing more. */
+  let opening: { url: string; done: Promise<void> } | undefined;
 
   const findRoute = (route: string) => options.routes.find((record) => record.path === route);
   const top = () => stack[stack.length - 1];
@@ -160,15 +162,21 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   const router: Router = {
-    navigateTo: (url) =>
-      serial(async () => {
+    navigateTo: (url) => {
+      if (opening?.url === url) return opening.done;
+      const done = serial(async () => {
         const entry = await createEntry('navigateTo', url);
         if (entry.record.meta.isTabBar)
           throw fail('navigateTo', 'can not navigateTo a tabbar page');
         hide(top());
         place(entry);
         tell('push');
-      }),
+      }).finally(() => {
+        if (opening?.done === done) opening = undefined;
+      });
+      opening = { url, done };
+      return done;
+    },
     redirectTo: (url) =>
       serial(async () => {
         const entry = await createEntry('redirectTo', url);

@@ -206,6 +206,16 @@ describe('the page stack', () => {
     }
   });
 
+  it('opens a page once for a double tap, and again for a tap after it has opened', async () => {
+    await start();
+    const first = pages.router.navigateTo('/pages/search/search?from=index');
+    const again = pages.router.navigateTo('/pages/search/search?from=index');
+    await Promise.all([first, again]);
+    expect(open()).toEqual(['home', 'search']);
+    await pages.router.navigateTo('/pages/search/search?from=index');
+    expect(open()).toEqual(['home', 'search', 'search']);
+  });
+
   it('hides the visible page in the background and shows it again in the foreground', async () => {
     await start();
     await pages.router.navigateTo('/pages/search/search');
