@@ -9,3 +9,4 @@ export { passwordDigest } from './passwordDigest.ts';
 export { encipherVideoUrl, decipherVideoUrl } from './videoCipher.ts';
 export { STAGES } from './stages.ts';
 export { COMPLAINT_REASONS } from './complaints.ts';
+export { normaliseMobile } from './mobile.ts';

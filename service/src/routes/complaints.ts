@@ -1,3 +1,4 @@
+import { normaliseMobile } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import {
@@ -36,7 +37,8 @@ const reportSchema = {
       content: { type: 'string', maxLength: 200 },
       desc: text(200),
       val: text(200),
-      phone: { type: 'string', pattern: '^[0-9]{0,11}$', default: '' },
+      // Checked once written as digits: people paste numbers with +86, spaces and dashes.
+      phone: { type: 'string', maxLength: 32, default: '' },
       wechat: text(64),
       page: text(200),
     },
@@ -63,7 +65,9 @@ export async function complaints(app: FastifyInstance, ctx: ServiceContext): Pro
     const { named, session } = sessionOf(db, request, now());
     if (named && !session) return sessionExpired();
     if (!namesKnownReasons(request.query.content)) return refuse('请选择投诉原因');
-    storeReport(db, session?.userId ?? null, request.query, now());
+    const phone = normaliseMobile(request.query.phone);
+    if (!/^\d{0,11}$/.test(phone)) return refuse('手机号格式不正确，请填写11位手机号');
+    storeReport(db, session?.userId ?? null, { ...request.query, phone }, now());
     return ok(null);
   });
 }
