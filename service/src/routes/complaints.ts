@@ -1,4 +1,4 @@
-import { normaliseMobile } from '@parlaro/protocol';
+import { COMPLAINT_LIMITS, normaliseMobile } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import {
@@ -19,11 +19,11 @@ const complainSchema = {
     required: ['content'],
     properties: {
       complainId: text(64),
-      reason: text(200),
+      reason: text(COMPLAINT_LIMITS.reason),
       page: text(200),
       val: text(200),
       content: { type: 'string', maxLength: 200 },
-      userPhone: text(50),
+      userPhone: text(COMPLAINT_LIMITS.userPhone),
     },
   },
 } as const;
