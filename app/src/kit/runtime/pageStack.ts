@@ -29,6 +29,8 @@ export interface PageStackOptions {
   /** Going back from a root page leaves the app. */
   onLeave?: () => void;
   onNavigate?: (event: NavigationEvent) => void;
+  /** A page's code could not be loaded (a lost connection): the app tells the user. */
+  onPageLoadFailed?: (route: string) => void;
 }
 
 export interface PageStack {
@@ -93,6 +95,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       component = (await record.page()).default;
     } catch (error) {
       console.error(`[${record.path}] could not be loaded`, error);
+      options.onPageLoadFailed?.(record.path);
       throw fail(operation, `page "${record.path}" could not be loaded`);
     }
     const window = { ...options.windowDefaults, ...record.window };
