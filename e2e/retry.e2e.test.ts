@@ -44,3 +44,23 @@ it('says so when a tapped screen cannot be loaded, and stays where it was', asyn
   expect(new URL(page.url()).pathname).not.toContain('/pages/search/search');
   await context.close();
 });
+
+it('lets a search-engine visitor scroll the plain text of a stage and read its next page', async () => {
+  const { context, page } = await openPage();
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/getChatList')) pages.push(url.searchParams.get('page') ?? '');
+  });
+  await page.goto('/pages/indexDetail/indexDetail?id=1&pageId=101&from=index&scene=1129');
+  const list = page.locator('.chat-list');
+  await list.locator('.plain-text').waitFor();
+  const [scrollHeight, clientHeight] = await list.evaluate((el) => [
+    el.scrollHeight,
+    el.clientHeight,
+  ]);
+  expect(scrollHeight).toBeGreaterThan(clientHeight);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => pages).toEqual(['1', '2']);
+  await context.close();
+});
