@@ -234,6 +234,8 @@ export interface Measure {
 
 export interface PageChrome {
   setNavigationBarTitle(title: string): void;
+  /** The visible page now shows what other query values name: its address follows, so a reload keeps it. */
+  replaceQuery(query: Query): void;
   pageScrollTo(options: { scrollTop: number; duration?: number }): void;
   stopPullDownRefresh(): void;
 }

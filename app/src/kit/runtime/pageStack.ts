@@ -46,6 +46,8 @@ export interface PageStack {
   setForeground(foreground: boolean): void;
   /** Closes pages as the browser's back button asked, without telling `onNavigate` back. */
   backFromHistory(delta: number): void;
+  /** The visible page's query values are now these; `onNavigate` hears it as a redirect. */
+  replaceQuery(query: Query): void;
 }
 
 const fail = (operation: string, reason: string): TransportError => ({
@@ -232,5 +234,11 @@ export function createPageStack(options: PageStackOptions): PageStack {
       else hide(current);
     },
     backFromHistory: (delta) => void serial(async () => back(delta, true)),
+    replaceQuery(query) {
+      const current = top();
+      if (!current) return;
+      current.context.query = { ...query };
+      tell('redirect');
+    },
   };
 }

@@ -112,6 +112,10 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     },
     page: {
       setNavigationBarTitle: (title) => void controls.page.titles.push(title),
+      replaceQuery(query) {
+        const top = routerControls.stack.at(-1);
+        if (top) top.query = { ...query };
+      },
       pageScrollTo: (scroll) => void controls.page.scrolls.push(scroll),
       stopPullDownRefresh: () => void controls.page.pullDownStopped++,
     },
