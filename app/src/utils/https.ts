@@ -137,8 +137,7 @@ export const $api = {
   collectResource: (params?: CollectParams) =>
     post<CollectResourceData>('/user/collectResource', { ...params }),
   getCollectJoke: () => get<unknown, GetCollectJokeExtras>('/user/getCollectJoke'),
-  getCollectHoneyWord: () =>
-    get<unknown, GetCollectHoneyWordExtras>('/user/getCollectHoneyWord'),
+  getCollectHoneyWord: () => get<unknown, GetCollectHoneyWordExtras>('/user/getCollectHoneyWord'),
   getCollectQuestion: () => get('/user/getCollectQuestion'),
   favoriteList: (page: number) => get('/user/favoriteList', { page }),
   getEnshrineList: (page?: number) => get('/video/getEnshrineList', { page }),
