@@ -196,7 +196,10 @@ describe('the favourite toggle', () => {
         : service.current.handler(req);
     await page.wrapper.findAll('.honey-card .collect')[0]?.trigger('click');
     await settle();
-    expect(testKit().controls.ui.toasts.at(-1)).toMatchObject({ title: '收藏太多啦', icon: 'none' });
+    expect(testKit().controls.ui.toasts.at(-1)).toMatchObject({
+      title: '收藏太多啦',
+      icon: 'none',
+    });
     expect(star(page)).toBe('收藏');
     await page.wrapper.findAll('.honey-card .collect')[0]?.trigger('click');
     await settle();
