@@ -54,6 +54,33 @@ it('the joke pager asks for page 2 when the eighth of ten cards is reached', asy
   await context.close();
 });
 
+it('saving a moments picture hands the phone a PNG; a refused share opens the preview', async () => {
+  const context = await phoneContext(browser, inject('baseUrl'));
+  const page = await context.newPage();
+  await page.goto('/pages/album/album');
+  await page.locator('.album-thumb').first().tap();
+  await page.locator('.album-modal').waitFor();
+
+  const download = page.waitForEvent('download');
+  await page.locator('.album-save').tap();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await page.getByText('保存成功').waitFor();
+
+  // A phone whose share sheet the user closes without saving.
+  await page.evaluate(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException('closed', 'AbortError')),
+    });
+  });
+  await page.locator('.album-save').tap();
+  await page.locator('.van-image-preview').waitFor();
+  expect(await page.locator('.van-image-preview img').first().getAttribute('src')).toMatch(
+    /^blob:/,
+  );
+  await context.close();
+});
+
 // Each screen, opened while the content service does not answer: its empty state with a retry.
 const offlineScreens = [
   '/pages/honey/honey',
