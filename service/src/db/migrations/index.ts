@@ -2,6 +2,7 @@ import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Db, Engine } from '../database.ts';
 import type { Migration } from './migration.ts';
 import { migration as phrases } from './0100-phrases.ts';
+import { migration as video } from './0300-video.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -9,6 +10,7 @@ import { migration as phrases } from './0100-phrases.ts';
  */
 export const migrations: Record<string, Migration> = {
   '0100-phrases': phrases,
+  '0300-video': video,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
