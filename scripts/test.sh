@@ -58,9 +58,15 @@ step "unit, component and service tests" \
   npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 step "app build" npm run --silent build -w @parlaro/app
 step chromium npx tsx scripts/ensure-chromium.ts
-step "browser journeys" \
+# The journeys start the service on PostgreSQL when PARLARO_TEST_PG_URL is set.
+step "browser journeys on SQLite" env -u PARLARO_TEST_PG_URL \
   npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json \
-  --outputFile.json="$reports/e2e.json"
+  --outputFile.json="$reports/e2e-sqlite.json"
+if [ -n "${PARLARO_TEST_PG_URL:-}" ]; then
+  step "browser journeys on PostgreSQL" \
+    npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json \
+    --outputFile.json="$reports/e2e-postgres.json"
+fi
 
 stop_postgres
 [ -n "$pg_missing" ] && echo && echo "$pg_missing"
