@@ -2,7 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../src/db/openDatabase.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
+import { migrateToLatest } from '../src/db/migrations/index.ts';
 import { searchDialogues } from '../src/domain/search.ts';
 import { generateCorpus, writeCorpus } from '../src/seed/generate.ts';
 import { loadSeed } from '../src/seed/loadSeed.ts';
@@ -27,9 +28,10 @@ function percentile(sorted: number[], p: number): number {
 
 try {
   writeCorpus(join(folder, 'seed'), generateCorpus(count));
-  const db = openDatabase(join(folder, 'bench.db'));
+  const { db, close } = openSqlite(join(folder, 'bench.db'));
+  await migrateToLatest(db, 'sqlite');
   let started = performance.now();
-  loadSeed(db, join(folder, 'seed'));
+  await loadSeed(db, 'sqlite', join(folder, 'seed'));
   console.log(`filled ${count} dialogues in ${(performance.now() - started).toFixed(0)} ms`);
 
   for (const query of QUERIES) {
@@ -37,7 +39,7 @@ try {
     let total = 0;
     for (let round = 0; round < 30; round += 1) {
       started = performance.now();
-      total = searchDialogues(db, query, 1 + (round % 3), 0).total;
+      total = (await searchDialogues(db, 'sqlite', query, 1 + (round % 3), 0)).total;
       times.push(performance.now() - started);
     }
     times.sort((a, b) => a - b);
@@ -46,7 +48,7 @@ try {
         `p50 ${percentile(times, 0.5).toFixed(2)} ms  p95 ${percentile(times, 0.95).toFixed(2)} ms`,
     );
   }
-  db.close();
+  await close();
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

@@ -45,14 +45,14 @@ const reportSchema = {
 
 /** The complaint form of the app and the report screen. */
 export async function complaints(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { sqlite: db, now } = ctx;
+  const { db, now } = ctx;
 
   app.post<{ Body: Complaint }>(
     '/complain',
     { config: { login: true }, schema: complainSchema },
     async (request) => {
       if (!namesKnownReasons(request.body.content)) return refuse('请选择投诉类型');
-      storeComplaint(db, viewerOf(request).userId, request.body, now());
+      await storeComplaint(db, viewerOf(request).userId, request.body, now());
       return ok(null);
     },
   );
@@ -60,10 +60,10 @@ export async function complaints(app: FastifyInstance, ctx: ServiceContext): Pro
   // The report screen names its session itself ("-" when it has none): a report without a
   // session is taken, one that names a session that is not live is refused.
   app.get<{ Querystring: Report }>('/user/complain', { schema: reportSchema }, async (request) => {
-    const { named, session } = sessionOf(db, request, now());
+    const { named, session } = await sessionOf(db, request, now());
     if (named && !session) return sessionExpired();
     if (!namesKnownReasons(request.query.content)) return refuse('请选择投诉原因');
-    storeReport(db, session?.userId ?? null, request.query, now());
+    await storeReport(db, session?.userId ?? null, request.query, now());
     return ok(null);
   });
 }

@@ -24,7 +24,7 @@ interface UploadRequest {
 
 /** The profile the user granted, or the refusal, and the authorisation mode for the user. */
 export async function profile(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { sqlite: db, now, settings } = ctx;
+  const { db, now, settings } = ctx;
   const answer = () => ok({ authType: settings.authType }, { authType: settings.authType });
 
   app.post<UploadRequest>(
@@ -33,13 +33,18 @@ export async function profile(app: FastifyInstance, ctx: ServiceContext): Promis
     async (request) => {
       const { nickName, avatarUrl, gender, ...rest } = request.body;
       const raw = { ...rest, nickName, avatarUrl, gender };
-      saveGrantedProfile(db, viewerOf(request).userId, { nickName, avatarUrl, gender, raw }, now());
+      await saveGrantedProfile(
+        db,
+        viewerOf(request).userId,
+        { nickName, avatarUrl, gender, raw },
+        now(),
+      );
       return answer();
     },
   );
 
   app.get('/rejectAuth', { config: { login: true } }, async (request) => {
-    recordRefusedProfile(db, viewerOf(request).userId, now());
+    await recordRefusedProfile(db, viewerOf(request).userId, now());
     return answer();
   });
 }

@@ -71,21 +71,27 @@ interface StatRequest {
 
 /** Silent login, the start-up record, the user record and the source report. */
 export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { sqlite: db, settings, now } = ctx;
+  const { db, settings, now } = ctx;
 
   app.post<UnionLoginRequest>('/unionLogin', { schema: unionLoginSchema }, async (request) => {
     const appId = request.headers['x-app-id'];
     if (appId !== APP_ID) return refusedLogin('BAD_APP');
     const { deviceId, timestamp } = request.body;
     const at = now();
-    const refusal = ctx.loginCodes.check(deviceId, timestamp, request.headers['x-code'], at);
+    const refusal = await ctx.loginCodes.check(
+      db,
+      deviceId,
+      timestamp,
+      request.headers['x-code'],
+      at,
+    );
     if (refusal) {
       request.log.info({ refusal }, 'silent login refused');
       return refusedLogin(refusal);
     }
-    removeExpiredSessions(db, at);
-    const user = findOrCreateDeviceUser(db, deviceId, at);
-    const session = createSession(db, user.id, at, settings.sessionLifetimeMs);
+    await removeExpiredSessions(db, at);
+    const user = await findOrCreateDeviceUser(db, deviceId, at);
+    const session = await createSession(db, user.id, at, settings.sessionLifetimeMs);
     return ok({ session, userInfo: profileOf(user) });
   });
 
@@ -95,7 +101,7 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
   });
 
   app.get('/user/mine', { config: { login: true } }, async (request) => {
-    const user = findUser(db, viewerOf(request).userId);
+    const user = await findUser(db, viewerOf(request).userId);
     if (!user) return refuse('用户不存在');
     const { isBeta } = startupRecord(ctx.media);
     const userId = String(user.id);
@@ -116,7 +122,7 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
   });
 
   app.post<StatRequest>('/stat', { schema: statSchema }, async (request) => {
-    recordSourceReport(db, request.body, now());
+    await recordSourceReport(db, request.body, now());
     return ok(null);
   });
 }

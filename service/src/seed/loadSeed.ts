@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { STAGES, type LineRecord } from '@parlaro/protocol';
-import type { SqliteHandle as Db } from '../db/openDatabase.ts';
+import type { Db, Engine } from '../db/database.ts';
 import { addDialogue } from '../domain/dialogues.ts';
 
 export interface SeedDialogue {
@@ -40,28 +40,48 @@ function isValidLine(line: LineRecord): boolean {
 /**
  * Fills the dialogue library from the seed files. The stages are always there; a stage gets its
  * subcategories from its file the first time the file is found, so a file added later is taken on
- * the next start and a stage already filled is never doubled.
+ * the next start and a stage already filled is never doubled, also when several service
+ * processes start at once on one PostgreSQL.
  */
-export function loadSeed(db: Db, folder: string): void {
-  const insertStage = db.prepare('INSERT OR IGNORE INTO stages (id, name) VALUES (?, ?)');
-  const stageIsFilled = db.prepare('SELECT 1 FROM subcategories WHERE stage_id = ? LIMIT 1');
-  const insertSubcategory = db.prepare(
-    'INSERT INTO subcategories (id, stage_id, name, position) VALUES (?, ?, ?, ?)',
-  );
+export async function loadSeed(db: Db, engine: Engine, folder: string): Promise<void> {
   for (const stage of STAGES) {
-    insertStage.run(stage.id, stage.name);
-    if (stageIsFilled.get(stage.id)) continue;
+    await db
+      .insertInto('stages')
+      .values({ id: stage.id, name: stage.name })
+      .onConflict((conflict) => conflict.column('id').doNothing())
+      .execute();
     const seed = readStageFile(folder, stage.id);
     if (!seed) continue;
-    db.transaction(() => {
-      seed.subcategories.forEach((subcategory, position) => {
+    await db.transaction().execute(async (trx) => {
+      // One filler per stage at a time: the others wait here, then see it filled.
+      if (engine === 'postgres') {
+        await trx
+          .selectFrom('stages')
+          .select('id')
+          .where('id', '=', stage.id)
+          .forUpdate()
+          .execute();
+      }
+      const filled = await trx
+        .selectFrom('subcategories')
+        .select('id')
+        .where('stage_id', '=', stage.id)
+        .limit(1)
+        .executeTakeFirst();
+      if (filled) return;
+      for (const [position, subcategory] of seed.subcategories.entries()) {
         const catId = catIdOf(stage.id, position);
-        insertSubcategory.run(catId, stage.id, subcategory.name, position);
-        subcategory.dialogues.forEach((dialogue, index) => {
+        await trx
+          .insertInto('subcategories')
+          .values({ id: catId, stage_id: stage.id, name: subcategory.name, position })
+          .execute();
+        for (const [index, dialogue] of subcategory.dialogues.entries()) {
           const lines = dialogue.lines.filter(isValidLine);
-          if (lines.length > 0) addDialogue(db, catId, dialogue.chatName, lines, index);
-        });
-      });
-    })();
+          if (lines.length > 0) {
+            await addDialogue(trx, engine, catId, dialogue.chatName, lines, index);
+          }
+        }
+      }
+    });
   }
 }

@@ -1,0 +1,92 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { dialogueColumns } from './dialogueRecords.ts';
+import { wordMatches, type Hits, type WordMatch, type WordQuery } from './searchMatch.ts';
+import { OTHER_WEIGHT, THEIR_WEIGHT } from './searchSqlite.ts';
+
+/** The column of the words, which only PostgreSQL has: the other person's weighted A, the rest D. */
+type WordColumn = {
+  dialogues: { words: string };
+};
+
+/** bm25's constants, as SQLite's full-text search uses them. */
+const K1 = 1.2;
+const B = 0.75;
+
+/** Each word through the `simple` configuration, as the words of the dialogues were. */
+function tsquery(match: WordMatch): RawBuilder<unknown> {
+  return sql.join(
+    match.words.map((word) => sql`plainto_tsquery('simple', ${word})`),
+    match.all ? sql` && ` : sql` || `,
+  );
+}
+
+/** How rare each word is (bm25's inverse document frequency), and the library's mean length. */
+async function corpusFigures(db: Db, words: string[]) {
+  const { rows } = await sql<{ word: string; hits: number }>`
+    SELECT word, (SELECT count(*) FROM dialogues WHERE words @@ plainto_tsquery('simple', word))
+      AS hits
+    FROM unnest(CAST(${words} AS text[])) AS word`.execute(db);
+  const library = await db
+    .selectFrom('dialogues')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('dialogues'),
+      sql<number>`coalesce(avg(word_count), 0)::float8`.as('meanLength'),
+    ])
+    .executeTakeFirstOrThrow();
+  const count = Number(library.dialogues);
+  const idf = rows.map(({ hits }) => {
+    const value = Math.log((count - hits + 0.5) / (hits + 0.5));
+    return value > 0 ? value : 1e-6;
+  });
+  return { words: rows.map((row) => row.word), idf, meanLength: library.meanLength || 1 };
+}
+
+/**
+ * bm25 of a dialogue `d` for the words, computed as SQLite's full-text search computes it: each
+ * word's occurrences, the other person's counted ten times, against the dialogue's length.
+ */
+function bm25(figures: Awaited<ReturnType<typeof corpusFigures>>): RawBuilder<number> {
+  const float = (value: number) => sql`CAST(${value} AS float8)`;
+  return sql<number>`(
+    SELECT coalesce(sum(t.idf * tf.f * ${float(K1 + 1)} / (tf.f + ${float(K1)}
+      * (${float(1 - B)} + ${float(B)} * d.word_count / ${float(figures.meanLength)}))), 0)
+    FROM (SELECT lexeme,
+            (SELECT sum(CASE WHEN w = 'A' THEN ${float(THEIR_WEIGHT)} ELSE ${float(OTHER_WEIGHT)} END)
+             FROM unnest(weights) AS w) AS f
+          FROM unnest(d.words)) AS tf
+    JOIN unnest(CAST(${figures.words} AS text[]), CAST(${figures.idf} AS float8[])) AS t(word, idf)
+      ON t.word = tf.lexeme)`;
+}
+
+/**
+ * Longer texts on PostgreSQL: the same segmented words in a `tsvector` with a GIN index, matched
+ * as narrowly as finds anything, and ordered as on SQLite: a dialogue in which the other person
+ * says the whole text first, then by bm25.
+ */
+export async function postgresWordSearch(db: Db, query: WordQuery): Promise<Hits> {
+  const withWords = db.withTables<WordColumn>();
+  for (const match of wordMatches(query.words)) {
+    const matches = sql<boolean>`d.words @@ (${tsquery(match)})`;
+    const counted = await withWords
+      .selectFrom('dialogues as d')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where(matches)
+      .executeTakeFirstOrThrow();
+    const total = Number(counted.total);
+    if (total === 0) continue;
+    const figures = await corpusFigures(db, match.words);
+    const rows = await withWords
+      .selectFrom('dialogues as d')
+      .select(dialogueColumns(query.viewer))
+      .where(matches)
+      .orderBy(sql`strpos(d.their_plain, ${query.text}) = 0`)
+      .orderBy(bm25(figures), 'desc')
+      .orderBy('d.id')
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute();
+    return { rows, total };
+  }
+  return { rows: [], total: 0 };
+}
