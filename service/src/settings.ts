@@ -14,6 +14,8 @@ export interface Settings {
   databaseFile: string;
   /** The PostgreSQL to run on (`postgres://user:pass@host:5432/parlaro`); SQLite when not given. */
   databaseUrl: string | undefined;
+  /** Connections each service process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Salt of the silent-login code, shared with the app build. */
   loginSalt: string;
   /** Salt of the account password digest, shared with the app build. */
@@ -50,6 +52,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     databaseFile: env.PARLARO_DB || resolve(repositoryRoot, 'data/parlaro.db'),
     databaseUrl: env.PARLARO_DATABASE_URL || undefined,
+    databasePoolSize: numberFrom(env.PARLARO_DATABASE_POOL, 10),
     loginSalt: env.PARLARO_LOGIN_SALT || DEFAULT_LOGIN_SALT,
     passwordSalt: env.PARLARO_PASSWORD_SALT || DEFAULT_PASSWORD_SALT,
     loginWindowMs: numberFrom(env.PARLARO_LOGIN_WINDOW_MINUTES, 10) * MINUTE,

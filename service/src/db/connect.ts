@@ -9,10 +9,10 @@ import { openSqlite } from './sqlite.ts';
  * `databaseUrl` when one is given, else the SQLite file.
  */
 export async function connectDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'databaseFile'>,
+  settings: Pick<Settings, 'databaseUrl' | 'databaseFile'> & Partial<Settings>,
 ): Promise<OpenDatabase> {
   const opened = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
     : openSqlite(settings.databaseFile);
   try {
     await migrateToLatest(opened.db, opened.engine);

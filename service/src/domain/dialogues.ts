@@ -2,6 +2,7 @@ import type { CategoryRecord, DialogueRecord, LineRecord } from '@parlaro/protoc
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
 import { dialogueColumns, toDialogueRecord } from './dialogueRecords.ts';
+import type { WordColumn } from './searchPostgres.ts';
 import { meaningfulLines, searchWords } from './segmenter.ts';
 
 export { DIALOGUE_RES_TYPE } from './dialogueRecords.ts';
@@ -26,29 +27,36 @@ export async function addDialogue(
   ];
   const theirWords = searchWords(theirs.join(' '));
   const otherWords = searchWords(others.join(' '));
+  const row = {
+    subcategory_id: catId,
+    chat_name: chatName,
+    lines_json: JSON.stringify(lines),
+    their_text: theirs.join('\n'),
+    their_plain: meaningfulLines(theirs.join('\n')),
+    other_text: others.join('\n'),
+    position,
+    word_count: theirWords.length + otherWords.length,
+  };
+  if (engine === 'postgres') {
+    const { id } = await db
+      .withTables<WordColumn>()
+      .insertInto('dialogues')
+      .values({
+        ...row,
+        words: sql`setweight(to_tsvector('simple', ${theirWords.join(' ')}), 'A')
+          || setweight(to_tsvector('simple', ${otherWords.join(' ')}), 'D')`,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
   const { id } = await db
     .insertInto('dialogues')
-    .values({
-      subcategory_id: catId,
-      chat_name: chatName,
-      lines_json: JSON.stringify(lines),
-      their_text: theirs.join('\n'),
-      their_plain: meaningfulLines(theirs.join('\n')),
-      other_text: others.join('\n'),
-      position,
-      word_count: theirWords.length + otherWords.length,
-    })
+    .values(row)
     .returning('id')
     .executeTakeFirstOrThrow();
-  if (engine === 'sqlite') {
-    await sql`INSERT INTO dialogue_words (rowid, their_words, other_words)
-      VALUES (${id}, ${theirWords.join(' ')}, ${otherWords.join(' ')})`.execute(db);
-  } else {
-    await sql`UPDATE dialogues
-      SET words = setweight(to_tsvector('simple', ${theirWords.join(' ')}), 'A')
-               || setweight(to_tsvector('simple', ${otherWords.join(' ')}), 'D')
-      WHERE id = ${id}`.execute(db);
-  }
+  await sql`INSERT INTO dialogue_words (rowid, their_words, other_words)
+    VALUES (${id}, ${theirWords.join(' ')}, ${otherWords.join(' ')})`.execute(db);
   return id;
 }
 

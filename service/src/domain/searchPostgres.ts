@@ -5,7 +5,7 @@ import { wordMatches, type Hits, type WordMatch, type WordQuery } from './search
 import { OTHER_WEIGHT, THEIR_WEIGHT } from './searchSqlite.ts';
 
 /** The column of the words, which only PostgreSQL has: the other person's weighted A, the rest D. */
-type WordColumn = {
+export type WordColumn = {
   dialogues: { words: string };
 };
 
