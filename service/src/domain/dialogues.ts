@@ -2,7 +2,7 @@ import type { CategoryRecord, DialogueRecord, LineRecord } from '@parlaro/protoc
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
 import { dialogueColumns, toDialogueRecord } from './dialogueRecords.ts';
-import type { WordColumn } from './searchPostgres.ts';
+import { wordWeights, type WordColumn } from './searchPostgres.ts';
 import { meaningfulLines, searchWords } from './segmenter.ts';
 
 export { DIALOGUE_RES_TYPE } from './dialogueRecords.ts';
@@ -45,6 +45,7 @@ export async function addDialogue(
         ...row,
         words: sql`setweight(to_tsvector('simple', ${theirWords.join(' ')}), 'A')
           || setweight(to_tsvector('simple', ${otherWords.join(' ')}), 'D')`,
+        word_weights: sql`CAST(${JSON.stringify(wordWeights(theirWords, otherWords))} AS jsonb)`,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -6,8 +6,19 @@ import { OTHER_WEIGHT, THEIR_WEIGHT } from './searchSqlite.ts';
 
 /** The column of the words, which only PostgreSQL has: the other person's weighted A, the rest D. */
 export type WordColumn = {
-  dialogues: { words: string };
+  dialogues: { words: string; word_weights: string };
 };
+
+/** Each word's occurrences in a dialogue, the other person's counted with their weight. */
+export function wordWeights(theirWords: string[], otherWords: string[]): Record<string, number> {
+  const weights: Record<string, number> = {};
+  const count = (words: string[], weight: number) => {
+    for (const word of words) weights[word] = (weights[word] ?? 0) + weight;
+  };
+  count(theirWords, THEIR_WEIGHT);
+  count(otherWords, OTHER_WEIGHT);
+  return weights;
+}
 
 /** bm25's constants, as SQLite's full-text search uses them. */
 const K1 = 1.2;
@@ -44,19 +55,17 @@ async function corpusFigures(db: Db, words: string[]) {
 
 /**
  * bm25 of a dialogue `d` for the words, computed as SQLite's full-text search computes it: each
- * word's occurrences, the other person's counted ten times, against the dialogue's length.
+ * word's rarity times its saturated weighted occurrences, against the dialogue's length.
  */
 function bm25(figures: Awaited<ReturnType<typeof corpusFigures>>): RawBuilder<number> {
   const float = (value: number) => sql`CAST(${value} AS float8)`;
-  return sql<number>`(
-    SELECT coalesce(sum(t.idf * tf.f * ${float(K1 + 1)} / (tf.f + ${float(K1)}
-      * (${float(1 - B)} + ${float(B)} * d.word_count / ${float(figures.meanLength)}))), 0)
-    FROM (SELECT lexeme,
-            (SELECT sum(CASE WHEN w = 'A' THEN ${float(THEIR_WEIGHT)} ELSE ${float(OTHER_WEIGHT)} END)
-             FROM unnest(weights) AS w) AS f
-          FROM unnest(d.words)) AS tf
-    JOIN unnest(CAST(${figures.words} AS text[]), CAST(${figures.idf} AS float8[])) AS t(word, idf)
-      ON t.word = tf.lexeme)`;
+  const length = sql`(${float(1 - B)} + ${float(B)} * d.word_count / ${float(figures.meanLength)})`;
+  const terms = figures.words.map((word, index) => {
+    const occurrences = sql`coalesce(CAST(d.word_weights ->> ${word} AS float8), 0)`;
+    const idf = float(figures.idf[index] ?? 0);
+    return sql`${idf} * ${occurrences} * ${float(K1 + 1)} / (${occurrences} + ${float(K1)} * ${length})`;
+  });
+  return sql<number>`(${sql.join(terms, sql` + `)})`;
 }
 
 /**

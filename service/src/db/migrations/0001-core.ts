@@ -38,10 +38,12 @@ async function createSearchIndex(db: Kysely<any>, engine: Engine): Promise<void>
     return;
   }
   // The same words, the other person's weighted A and the rest D, under the `simple`
-  // configuration (no stemming, no stop words: the words are the segmenter's).
+  // configuration (no stemming, no stop words: the words are the segmenter's); and for the rank,
+  // each word's occurrences (the other person's counted with their weight), as FTS5 keeps them.
   await db.schema
     .alterTable('dialogues')
     .addColumn('words', sql`tsvector`)
+    .addColumn('word_weights', 'jsonb')
     .execute();
   await db.schema
     .createIndex('dialogues_words')
