@@ -20,6 +20,12 @@ export function wordWeights(theirWords: string[], otherWords: string[]): Record<
   return weights;
 }
 
+/** The library's figures, kept by a trigger on `dialogues`. */
+type FigureTables = {
+  search_figures: { dialogues: number; words: number };
+  word_frequencies: { word: string; dialogues: number };
+};
+
 /** bm25's constants, as SQLite's full-text search uses them. */
 const K1 = 1.2;
 const B = 0.75;
@@ -34,23 +40,23 @@ function tsquery(match: WordMatch): RawBuilder<unknown> {
 
 /** How rare each word is (bm25's inverse document frequency), and the library's mean length. */
 async function corpusFigures(db: Db, words: string[]) {
-  const { rows } = await sql<{ word: string; hits: number }>`
-    SELECT word, (SELECT count(*) FROM dialogues WHERE words @@ plainto_tsquery('simple', word))
-      AS hits
-    FROM unnest(CAST(${words} AS text[])) AS word`.execute(db);
-  const library = await db
-    .selectFrom('dialogues')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('dialogues'),
-      sql<number>`coalesce(avg(word_count), 0)::float8`.as('meanLength'),
-    ])
+  const figures = db.withTables<FigureTables>();
+  const library = await figures
+    .selectFrom('search_figures')
+    .select(['dialogues', 'words'])
     .executeTakeFirstOrThrow();
-  const count = Number(library.dialogues);
-  const idf = rows.map(({ hits }) => {
-    const value = Math.log((count - hits + 0.5) / (hits + 0.5));
+  const found = await figures
+    .selectFrom('word_frequencies')
+    .select(['word', 'dialogues'])
+    .where('word', 'in', words)
+    .execute();
+  const hitsOf = new Map(found.map((row) => [row.word, row.dialogues]));
+  const idf = words.map((word) => {
+    const hits = hitsOf.get(word) ?? 0;
+    const value = Math.log((library.dialogues - hits + 0.5) / (hits + 0.5));
     return value > 0 ? value : 1e-6;
   });
-  return { words: rows.map((row) => row.word), idf, meanLength: library.meanLength || 1 };
+  return { words, idf, meanLength: library.words / Math.max(library.dialogues, 1) || 1 };
 }
 
 /**

@@ -51,6 +51,44 @@ async function createSearchIndex(db: Kysely<any>, engine: Engine): Promise<void>
     .using('gin')
     .column('words')
     .execute();
+  await createSearchFigures(db);
+}
+
+/**
+ * What bm25 needs of the whole library, kept up to date by a trigger rather than counted on
+ * every search: how many dialogues and words there are, and in how many dialogues each word is.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function createSearchFigures(db: Kysely<any>): Promise<void> {
+  await sql`CREATE TABLE search_figures (
+    id integer PRIMARY KEY CHECK (id = 1),
+    dialogues bigint NOT NULL,
+    words bigint NOT NULL
+  )`.execute(db);
+  await sql`INSERT INTO search_figures (id, dialogues, words) VALUES (1, 0, 0)`.execute(db);
+  await sql`CREATE TABLE word_frequencies (
+    word text PRIMARY KEY,
+    dialogues integer NOT NULL
+  )`.execute(db);
+  await sql`CREATE FUNCTION count_dialogue_words() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('UPDATE', 'DELETE') THEN
+        UPDATE search_figures SET dialogues = dialogues - 1, words = words - OLD.word_count;
+        UPDATE word_frequencies f SET dialogues = f.dialogues - 1
+          FROM unnest(OLD.words) AS u WHERE f.word = u.lexeme;
+      END IF;
+      IF TG_OP IN ('UPDATE', 'INSERT') THEN
+        UPDATE search_figures SET dialogues = dialogues + 1, words = words + NEW.word_count;
+        INSERT INTO word_frequencies (word, dialogues)
+          SELECT u.lexeme, 1 FROM unnest(NEW.words) AS u
+          ON CONFLICT (word) DO UPDATE SET dialogues = word_frequencies.dialogues + 1;
+      END IF;
+      RETURN NULL;
+    END
+  $$`.execute(db);
+  await sql`CREATE TRIGGER dialogues_counted
+    AFTER INSERT OR DELETE OR UPDATE OF words, word_count ON dialogues
+    FOR EACH ROW EXECUTE FUNCTION count_dialogue_words()`.execute(db);
 }
 
 /** Users, sessions, the dialogue library and its search index, favourites, the app's reports. */
