@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { STAGES, type LineRecord } from '@parlaro/protocol';
 import type { Db, Engine } from '../db/database.ts';
-import { addDialogue } from '../domain/dialogues.ts';
+import { addDialogues } from '../domain/addDialogues.ts';
 
 export interface SeedDialogue {
   chatName: string;
@@ -75,12 +75,14 @@ export async function loadSeed(db: Db, engine: Engine, folder: string): Promise<
           .insertInto('subcategories')
           .values({ id: catId, stage_id: stage.id, name: subcategory.name, position })
           .execute();
-        for (const [index, dialogue] of subcategory.dialogues.entries()) {
-          const lines = dialogue.lines.filter(isValidLine);
-          if (lines.length > 0) {
-            await addDialogue(trx, engine, catId, dialogue.chatName, lines, index);
-          }
-        }
+        const dialogues = subcategory.dialogues
+          .map((dialogue, index) => ({
+            chatName: dialogue.chatName,
+            lines: dialogue.lines.filter(isValidLine),
+            position: index,
+          }))
+          .filter((dialogue) => dialogue.lines.length > 0);
+        await addDialogues(trx, engine, catId, dialogues);
       }
     });
   }

@@ -70,25 +70,39 @@ async function createSearchFigures(db: Kysely<any>): Promise<void> {
     word text PRIMARY KEY,
     dialogues integer NOT NULL
   )`.execute(db);
+  // Once per statement, over all the rows it added or removed: a seed batch is one update.
   await sql`CREATE FUNCTION count_dialogue_words() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
       IF TG_OP IN ('UPDATE', 'DELETE') THEN
-        UPDATE search_figures SET dialogues = dialogues - 1, words = words - OLD.word_count;
-        UPDATE word_frequencies f SET dialogues = f.dialogues - 1
-          FROM unnest(OLD.words) AS u WHERE f.word = u.lexeme;
+        UPDATE search_figures SET
+          dialogues = dialogues - (SELECT count(*) FROM removed),
+          words = words - (SELECT coalesce(sum(word_count), 0) FROM removed);
+        UPDATE word_frequencies f SET dialogues = f.dialogues - gone.n
+          FROM (SELECT u.lexeme, count(*) AS n FROM removed, unnest(removed.words) AS u
+                GROUP BY u.lexeme) AS gone
+          WHERE f.word = gone.lexeme;
       END IF;
       IF TG_OP IN ('UPDATE', 'INSERT') THEN
-        UPDATE search_figures SET dialogues = dialogues + 1, words = words + NEW.word_count;
+        UPDATE search_figures SET
+          dialogues = dialogues + (SELECT count(*) FROM added),
+          words = words + (SELECT coalesce(sum(word_count), 0) FROM added);
         INSERT INTO word_frequencies (word, dialogues)
-          SELECT u.lexeme, 1 FROM unnest(NEW.words) AS u
-          ON CONFLICT (word) DO UPDATE SET dialogues = word_frequencies.dialogues + 1;
+          SELECT u.lexeme, count(*) FROM added, unnest(added.words) AS u GROUP BY u.lexeme
+          ON CONFLICT (word) DO UPDATE
+            SET dialogues = word_frequencies.dialogues + EXCLUDED.dialogues;
       END IF;
       RETURN NULL;
     END
   $$`.execute(db);
-  await sql`CREATE TRIGGER dialogues_counted
-    AFTER INSERT OR DELETE OR UPDATE OF words, word_count ON dialogues
-    FOR EACH ROW EXECUTE FUNCTION count_dialogue_words()`.execute(db);
+  await sql`CREATE TRIGGER dialogues_added AFTER INSERT ON dialogues
+    REFERENCING NEW TABLE AS added
+    FOR EACH STATEMENT EXECUTE FUNCTION count_dialogue_words()`.execute(db);
+  await sql`CREATE TRIGGER dialogues_removed AFTER DELETE ON dialogues
+    REFERENCING OLD TABLE AS removed
+    FOR EACH STATEMENT EXECUTE FUNCTION count_dialogue_words()`.execute(db);
+  await sql`CREATE TRIGGER dialogues_changed AFTER UPDATE ON dialogues
+    REFERENCING OLD TABLE AS removed NEW TABLE AS added
+    FOR EACH STATEMENT EXECUTE FUNCTION count_dialogue_words()`.execute(db);
 }
 
 /** Users, sessions, the dialogue library and its search index, favourites, the app's reports. */
