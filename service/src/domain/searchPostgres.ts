@@ -66,10 +66,13 @@ async function corpusFigures(db: Db, words: string[]) {
 function bm25(figures: Awaited<ReturnType<typeof corpusFigures>>): RawBuilder<number> {
   const float = (value: number) => sql`CAST(${value} AS float8)`;
   const length = sql`(${float(1 - B)} + ${float(B)} * d.word_count / ${float(figures.meanLength)})`;
+  // idf · f(k1 + 1) / (f + k1·length), written as idf · (k1 + 1) · (1 − k1·length / (f + k1·length))
+  // so that each word's occurrences are looked up once per dialogue.
+  const saturation = sql`(${float(K1)} * ${length})`;
   const terms = figures.words.map((word, index) => {
     const occurrences = sql`coalesce(CAST(d.word_weights ->> ${word} AS float8), 0)`;
-    const idf = float(figures.idf[index] ?? 0);
-    return sql`${idf} * ${occurrences} * ${float(K1 + 1)} / (${occurrences} + ${float(K1)} * ${length})`;
+    const scale = float((figures.idf[index] ?? 0) * (K1 + 1));
+    return sql`${scale} * (1 - ${saturation} / (${occurrences} + ${saturation}))`;
   });
   return sql<number>`(${sql.join(terms, sql` + `)})`;
 }
