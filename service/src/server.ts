@@ -17,6 +17,7 @@ import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
+import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -98,6 +99,7 @@ async function serve(
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
+      await api.register(videos, ctx);
     },
     { prefix: API_BASE_PATH },
   );

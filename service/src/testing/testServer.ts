@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { API_BASE_PATH, APP_ID, loginCode, type SessionRecord } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { connectDatabase } from '../db/connect.ts';
-import type { Db, Engine } from '../db/database.ts';
+import type { Db, Engine, OpenDatabase } from '../db/database.ts';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
 import { createScratchDatabase } from './scratchPostgres.ts';
@@ -146,4 +146,20 @@ export async function sessionHeaders(service: TestService, deviceId = 'device-1'
   const session = reply.data?.session;
   if (!session) throw new Error(`login failed: ${reply.msg}`);
   return { 'x-id': session.uuid, 'x-skey': session.skey, 'x-app-id': APP_ID };
+}
+
+/** A fresh database of the engine, its schema up to date, without a service; `close` removes it. */
+export async function openTestDatabase(engine: Engine): Promise<OpenDatabase & { folder: string }> {
+  const folder = mkdtempSync(join(tmpdir(), 'parlaro-db-'));
+  const location = await freshTestDatabase(engine, folder);
+  const database = await connectDatabase(location);
+  return {
+    ...database,
+    folder,
+    close: async () => {
+      await database.close();
+      await location.remove();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }

@@ -3,6 +3,7 @@ import type { Db, Engine } from '../database.ts';
 import { migration as core } from './0001-core.ts';
 import { migration as usedLoginCodes } from './0002-used-login-codes.ts';
 import type { Migration } from './migration.ts';
+import { migration as video } from './0300-video.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -11,6 +12,7 @@ import type { Migration } from './migration.ts';
 export const migrations: Record<string, Migration> = {
   '0001-core': core,
   '0002-used-login-codes': usedLoginCodes,
+  '0300-video': video,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
