@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServiceContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import type { OpenDatabase } from './db/database.ts';
+import { oneAtATime } from './db/oneAtATime.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
@@ -59,8 +60,6 @@ async function serve(
   settings: Settings,
   { db, engine, close }: OpenDatabase,
 ): Promise<FastifyInstance> {
-  await loadSeed(db, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
-
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
@@ -86,7 +85,10 @@ async function serve(
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
   };
 
-  await seedAll(ctx);
+  await oneAtATime(db, engine, async (filling) => {
+    await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
+    await seedAll({ ...ctx, db: filling });
+  });
 
   installErrorHandling(app);
   await app.register(formBody, { bodyLimit: 16 * 1024 });

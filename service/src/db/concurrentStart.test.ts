@@ -27,15 +27,20 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('brings the schema up once and fills the library once', async () => {
+  it('brings the schema up once and fills every library once', async () => {
     const start = async () => {
       const database = await connectDatabase(location);
-      const app = await buildServer({
-        settings: { ...location, appDistDir: join(folder, 'no-app') },
-        database,
-        seedDir: join(folder, 'seed'),
-      });
-      return { app, database };
+      try {
+        const app = await buildServer({
+          settings: { ...location, appDistDir: join(folder, 'no-app') },
+          database,
+          seedDir: join(folder, 'seed'),
+        });
+        return { app, database };
+      } catch (error) {
+        await database.close();
+        throw error;
+      }
     };
     const [first, ...others] = await Promise.all([start(), start(), start(), start()]);
     const started = [first, ...others];
@@ -46,6 +51,11 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
         .select((eb) => eb.fn.countAll<number>().as('dialogues'))
         .executeTakeFirstOrThrow();
       expect(Number(dialogues)).toBe(43);
+      const { videos } = await db
+        .selectFrom('videos')
+        .select((eb) => eb.fn.countAll<number>().as('videos'))
+        .executeTakeFirstOrThrow();
+      expect(Number(videos)).toBe(12);
     } finally {
       for (const { app, database } of started) {
         await app.close();

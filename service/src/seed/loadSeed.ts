@@ -40,8 +40,7 @@ function isValidLine(line: LineRecord): boolean {
 /**
  * Fills the dialogue library from the seed files. The stages are always there; a stage gets its
  * subcategories from its file the first time the file is found, so a file added later is taken on
- * the next start and a stage already filled is never doubled, also when several service
- * processes start at once on one PostgreSQL.
+ * the next start and a stage already filled is never doubled.
  */
 export async function loadSeed(db: Db, engine: Engine, folder: string): Promise<void> {
   for (const stage of STAGES) {
@@ -53,15 +52,6 @@ export async function loadSeed(db: Db, engine: Engine, folder: string): Promise<
     const seed = readStageFile(folder, stage.id);
     if (!seed) continue;
     await db.transaction().execute(async (trx) => {
-      // One filler per stage at a time: the others wait here, then see it filled.
-      if (engine === 'postgres') {
-        await trx
-          .selectFrom('stages')
-          .select('id')
-          .where('id', '=', stage.id)
-          .forUpdate()
-          .execute();
-      }
       const filled = await trx
         .selectFrom('subcategories')
         .select('id')
