@@ -15,6 +15,8 @@ import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installSessionCheck } from './http/session.ts';
 import { complaints } from './routes/complaints.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
+import { favourites } from './routes/favourites.ts';
+import { phrases } from './routes/phrases.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
@@ -98,6 +100,8 @@ async function serve(
       installSessionCheck(api, db, ctx.now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);
+      await api.register(phrases, ctx);
+      await api.register(favourites, ctx);
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
@@ -125,7 +129,8 @@ async function serve(
       return reply.status(404).send(refuse('接口不存在'));
     }
     const isFile = /\.[a-z0-9]+$/i.test(path);
-    if (path.startsWith(MEDIA_PATH) || isFile || request.method !== 'GET') {
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (path.startsWith(MEDIA_PATH) || isFile || !reads) {
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件');
     }
     if (!hasApp) {

@@ -8,7 +8,6 @@ import { sqliteWordSearch } from './searchSqlite.ts';
 import { meaningfulText, searchWords } from './segmenter.ts';
 
 export const SEARCH_PAGE_SIZE = 15;
-export const SEARCH_MAX_LENGTH = 200;
 
 /** Queries this short (after punctuation is removed) are matched as plain text, not as words. */
 const SHORT_QUERY = 2;

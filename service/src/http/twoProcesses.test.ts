@@ -53,13 +53,13 @@ describeEachEngine('two service processes on one database', (engine) => {
       .catId;
     const list = `/getChatList?catId=${catId}&page=1`;
     const [shown] = (await one.app.inject({ url: api(list), headers })).json().data;
-    const userId = Number(
-      (await one.app.inject({ url: api('/user/mine'), headers })).json().userId,
-    );
-    await one.db
-      .insertInto('collections')
-      .values({ user_id: userId, res_type: DIALOGUE_RES_TYPE, res_id: shown.id, created_at: 1 })
-      .execute();
+    const kept = await one.app.inject({
+      method: 'POST',
+      url: api('/user/collectResource'),
+      headers,
+      payload: { resId: shown.id, resType: DIALOGUE_RES_TYPE, collect: 1 },
+    });
+    expect(kept.json().code).toBe(0);
     const [seen] = (await two.app.inject({ url: api(list), headers })).json().data;
     expect(seen).toMatchObject({ id: shown.id, collected: true });
   });

@@ -3,6 +3,7 @@ import type { Db, Engine } from '../database.ts';
 import { migration as core } from './0001-core.ts';
 import { migration as usedLoginCodes } from './0002-used-login-codes.ts';
 import type { Migration } from './migration.ts';
+import { migration as phrases } from './0100-phrases.ts';
 import { migration as video } from './0300-video.ts';
 
 /**
@@ -12,6 +13,7 @@ import { migration as video } from './0300-video.ts';
 export const migrations: Record<string, Migration> = {
   '0001-core': core,
   '0002-used-login-codes': usedLoginCodes,
+  '0100-phrases': phrases,
   '0300-video': video,
 };
 
