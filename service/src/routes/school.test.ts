@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
-import type { Db } from '../db/database.ts';
-import { addSchoolArticles, withSqliteFile } from '../testing/schoolRows.ts';
+import { addSchoolArticles } from '../testing/schoolRows.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 
 type Headers = Record<string, string>;
@@ -14,10 +13,6 @@ describeEachEngine('the dating encyclopedia', (engine) => {
     headers = await sessionHeaders(service);
   });
   afterEach(() => service.close());
-
-  /** Works on the service's own database, as a test that needs more rows than the seed has. */
-  const onDatabase = <T>(work: (db: Db) => Promise<T>) =>
-    withSqliteFile(service.databaseFile, work);
 
   const get = async (path: string, query: Record<string, unknown> = {}, as: Headers = headers) => {
     const search = new URLSearchParams(
@@ -77,7 +72,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
     });
 
     it('pages through a long category, ten at a time', async () => {
-      const added = await onDatabase((db) => addSchoolArticles(db, 103, 8));
+      const added = await addSchoolArticles(service.db, 103, 8);
       const first = await get('/school/period', { periodNo: 1, page: 1, catId: 103 });
       const second = await get('/school/period', { periodNo: 1, page: 2, catId: 103 });
       expect(first.data).toHaveLength(10);
@@ -97,7 +92,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
 
   describe('articles', () => {
     it('lists a category with its counts and pages on', async () => {
-      await onDatabase((db) => addSchoolArticles(db, 2, 5));
+      await addSchoolArticles(service.db, 2, 5);
       const first = await get('/school/getArticleList', { catId: 2, page: 1 }, {});
       const second = await get('/school/getArticleList', { catId: 2, page: 2 }, {});
       expect(first.data).toHaveLength(10);
