@@ -12,7 +12,14 @@ import {
   showToast,
   type ToastType,
 } from 'vant';
-import 'vant/lib/index.css';
+// The styles of only the parts of the UI library the kit shows.
+import 'vant/es/action-sheet/style/index';
+import 'vant/es/date-picker/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/image-preview/style/index';
+import 'vant/es/picker/style/index';
+import 'vant/es/popup/style/index';
+import 'vant/es/toast/style/index';
 import type { ToastIcon, Ui } from '../types.ts';
 import { presentSheet } from './presentSheet.ts';
 
