@@ -6,9 +6,9 @@ import fastifyStatic from '@fastify/static';
 import { API_BASE_PATH } from '@parlaro/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { sqliteQueryLayer } from './db/database.ts';
-import { migrateToLatest } from './db/migrations/index.ts';
-import { openDatabase, type SqliteHandle } from './db/openDatabase.ts';
+import { connectDatabase } from './db/connect.ts';
+import type { OpenDatabase } from './db/database.ts';
+import { oneAtATime } from './db/oneAtATime.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { PAGE_CACHE_CONTROL, appCacheControl } from './http/appCaching.ts';
 import { refuse } from './http/envelope.ts';
@@ -16,6 +16,8 @@ import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installSessionCheck } from './http/session.ts';
 import { complaints } from './routes/complaints.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
+import { favourites } from './routes/favourites.ts';
+import { phrases } from './routes/phrases.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
@@ -32,8 +34,11 @@ export const MEDIA_PATH = '/media/';
 export interface ServerOptions {
   /** Settings over those of the environment. */
   settings?: Partial<Settings>;
-  /** An open database; otherwise the settings' file is opened (and closed with the server). */
-  db?: SqliteHandle;
+  /**
+   * An open database, its schema up to date, left open by the server; otherwise the settings'
+   * database is opened (and closed with the server).
+   */
+  database?: OpenDatabase;
   /** Folder of the stage files that fill an empty library. */
   seedDir?: string;
   /** The service's clock, in milliseconds. */
@@ -44,11 +49,20 @@ export interface ServerOptions {
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSettings(), ...options.settings };
-  const sqlite = options.db ?? openDatabase(settings.databaseFile);
-  loadSeed(sqlite, options.seedDir ?? SEED_DIALOGUES_DIR);
-  const db = sqliteQueryLayer(sqlite);
-  await migrateToLatest(db, 'sqlite');
+  const database = options.database ?? (await connectDatabase(settings));
+  try {
+    return await serve(options, settings, database);
+  } catch (error) {
+    if (!options.database) await database.close();
+    throw error;
+  }
+}
 
+async function serve(
+  options: ServerOptions,
+  settings: Settings,
+  { db, engine, close }: OpenDatabase,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
@@ -63,28 +77,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
     },
   });
-  if (!options.db) app.addHook('onClose', async () => sqlite.close());
+  if (!options.database) app.addHook('onClose', close);
 
   const ctx: ServiceContext = {
     db,
-    engine: 'sqlite',
-    sqlite,
+    engine,
     settings,
     now: options.now ?? Date.now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
   };
 
-  await seedAll(ctx);
+  await oneAtATime(db, engine, async (filling) => {
+    await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
+    await seedAll({ ...ctx, db: filling });
+  });
 
   installErrorHandling(app);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
 
   await app.register(
     async (api) => {
-      installSessionCheck(api, sqlite, ctx.now);
+      installSessionCheck(api, db, ctx.now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);
+      await api.register(phrases, ctx);
+      await api.register(favourites, ctx);
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
@@ -119,7 +137,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.status(404).send(refuse('接口不存在'));
     }
     const isFile = /\.[a-z0-9]+$/i.test(path);
-    if (path.startsWith(MEDIA_PATH) || isFile || request.method !== 'GET') {
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (path.startsWith(MEDIA_PATH) || isFile || !reads) {
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件');
     }
     if (!hasApp) {

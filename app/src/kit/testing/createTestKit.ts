@@ -1,4 +1,5 @@
 import { md5Hex } from '@parlaro/protocol';
+import { rememberingOwnCopies } from '../ownCopies.ts';
 import type { Kit, Rect, SystemInfo } from '../types.ts';
 import type { AppShell } from '../runtime/routeTypes.ts';
 import { buildUrl } from '../runtime/url.ts';
@@ -46,7 +47,15 @@ export interface TestControls {
   ui: UiControls;
   /** What `measure` answers, by selector; unknown selectors measure nothing. */
   rects: Map<string, Rect[]>;
-  pictures: { chosen: string | undefined; saved: string[]; downloaded: string[] };
+  pictures: {
+    chosen: string | undefined;
+    saved: string[];
+    downloaded: string[];
+    /** Saving to the album is refused (as when the user denies the permission). */
+    saveRefused: boolean;
+    /** Reading a remote picture fails (no network, bad address). */
+    downloadFails: boolean;
+  };
   page: {
     titles: string[];
     scrolls: { scrollTop: number; duration?: number }[];
@@ -76,7 +85,13 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     router: routerControls,
     ui: uiControls,
     rects: new Map(),
-    pictures: { chosen: undefined, saved: [], downloaded: [] },
+    pictures: {
+      chosen: undefined,
+      saved: [],
+      downloaded: [],
+      saveRefused: false,
+      downloadFails: false,
+    },
     page: { titles: [], scrolls: [], pullDownStopped: 0 },
     update: { hasUpdate: options.hasUpdate ?? false, checks: 0, applied: 0 },
   };
@@ -88,20 +103,25 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     http: createTestHttp(http),
     system: { getInfo: () => structuredClone(controls.system) },
     ui,
-    clipboard: {
+    clipboard: rememberingOwnCopies({
       getData: async () => (controls.clipboard.refused ? '' : controls.clipboard.text),
       async setData(text) {
         if (controls.clipboard.refused) throw { errMsg: 'setClipboardData:fail permission denied' };
         controls.clipboard.text = text;
       },
-    },
+    }),
     pictures: {
       choose: async () => controls.pictures.chosen,
       async download(url) {
+        if (controls.pictures.downloadFails) throw { errMsg: 'downloadFile:fail network' };
         controls.pictures.downloaded.push(url);
         return `local://${url}`;
       },
-      saveToAlbum: async (filePath) => void controls.pictures.saved.push(filePath),
+      async saveToAlbum(filePath) {
+        if (controls.pictures.saveRefused)
+          throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' };
+        controls.pictures.saved.push(filePath);
+      },
     },
     wechat,
     richText,
@@ -111,6 +131,10 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     },
     page: {
       setNavigationBarTitle: (title) => void controls.page.titles.push(title),
+      replaceQuery(query) {
+        const top = routerControls.stack.at(-1);
+        if (top) top.query = { ...query };
+      },
       pageScrollTo: (scroll) => void controls.page.scrolls.push(scroll),
       stopPullDownRefresh: () => void controls.page.pullDownStopped++,
     },
