@@ -1,26 +1,7 @@
 import { h } from 'vue';
-import {
-  ActionSheet,
-  DatePicker,
-  Picker,
-  Popup,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-  type ToastType,
-} from 'vant';
-// The styles of only the parts of the UI library the kit shows.
-import 'vant/es/action-sheet/style/index';
-import 'vant/es/date-picker/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/image-preview/style/index';
-import 'vant/es/picker/style/index';
-import 'vant/es/popup/style/index';
-import 'vant/es/toast/style/index';
+import type { ToastType } from 'vant';
 import type { ToastIcon, Ui } from '../types.ts';
+import { loadUiLibrary } from './loadUiLibrary.ts';
 import { presentSheet } from './presentSheet.ts';
 
 const TOAST_TYPE: Record<ToastIcon, ToastType> = {
@@ -39,14 +20,19 @@ const toDate = (date: string) => {
 
 export function createWebUi(): Ui {
   return {
+    // Toasts run in the order they were asked for, once the library is there.
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
-      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask });
+      void loadUiLibrary().then(({ showToast }) =>
+        showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask }),
+      );
     },
-    hideToast: () => closeToast(),
+    hideToast: () => void loadUiLibrary().then(({ closeToast }) => closeToast()),
     showLoading({ title = '加载中', mask = false } = {}) {
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      void loadUiLibrary().then(({ showLoadingToast }) =>
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
+      );
     },
-    hideLoading: () => closeToast(),
+    hideLoading: () => void loadUiLibrary().then(({ closeToast }) => closeToast()),
     async showModal({
       title,
       content,
@@ -60,6 +46,7 @@ export function createWebUi(): Ui {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
       };
+      const { showConfirmDialog, showDialog } = await loadUiLibrary();
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
         return { confirm: true, cancel: false };
@@ -68,6 +55,7 @@ export function createWebUi(): Ui {
       }
     },
     async showActionSheet({ itemList }) {
+      const { ActionSheet } = await loadUiLibrary();
       const tapIndex = await presentSheet<number | undefined>((open, finish) =>
         h(ActionSheet, {
           show: open,
@@ -81,7 +69,8 @@ export function createWebUi(): Ui {
       if (tapIndex === undefined) throw { errMsg: 'showActionSheet:fail cancel' };
       return { tapIndex };
     },
-    pick({ title, columns, value = 0 }) {
+    async pick({ title, columns, value = 0 }) {
+      const { Picker, Popup } = await loadUiLibrary();
       const options = columns.map((text, index) => ({ text, value: index }));
       return presentSheet<number | undefined>((open, finish) =>
         h(
@@ -99,7 +88,8 @@ export function createWebUi(): Ui {
         ),
       );
     },
-    pickDate({ title, value, min, max }) {
+    async pickDate({ title, value, min, max }) {
+      const { DatePicker, Popup } = await loadUiLibrary();
       const start = value ?? today();
       return presentSheet<string | undefined>((open, finish) =>
         h(
@@ -120,7 +110,9 @@ export function createWebUi(): Ui {
     },
     previewImage({ urls, current }) {
       const start = current ? Math.max(0, urls.indexOf(current)) : 0;
-      showImagePreview({ images: urls, startPosition: start, closeable: true });
+      void loadUiLibrary().then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: start, closeable: true }),
+      );
     },
   };
 }
