@@ -19,20 +19,32 @@ const toDate = (date: string) => {
 };
 
 export function createWebUi(): Ui {
+  let latestToast = 0;
+  const withToasts = (act: (library: Awaited<ReturnType<typeof loadUiLibrary>>) => void) => {
+    const ticket = ++latestToast;
+    loadUiLibrary().then(
+      (library) => {
+        if (ticket === latestToast) act(library);
+      },
+      (error: unknown) => console.error('the UI library did not load', error),
+    );
+  };
+
   return {
-    // Toasts run in the order they were asked for, once the library is there.
+    // Only the latest toast call counts: one superseded while the library is still on its way (a
+    // loading indicator already taken down) is never shown.
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
-      void loadUiLibrary().then(({ showToast }) =>
-        showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask }),
+      withToasts((library) =>
+        library.showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask }),
       );
     },
-    hideToast: () => void loadUiLibrary().then(({ closeToast }) => closeToast()),
+    hideToast: () => withToasts((library) => library.closeToast()),
     showLoading({ title = '加载中', mask = false } = {}) {
-      void loadUiLibrary().then(({ showLoadingToast }) =>
-        showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
+      withToasts((library) =>
+        library.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
       );
     },
-    hideLoading: () => void loadUiLibrary().then(({ closeToast }) => closeToast()),
+    hideLoading: () => withToasts((library) => library.closeToast()),
     async showModal({
       title,
       content,
