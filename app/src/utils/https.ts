@@ -114,7 +114,9 @@ export interface ComplaintForm {
 export const $api = {
   // Start-up and user
   appInit: (platform?: string, scene: Id = '') =>
-    shareReply(`/init ${platform ?? ''} ${scene}`, () =>
+    // Every request carries the app's own scene and platform over the ones given: the scene of
+    // the launch names the reply.
+    shareReply(`/init ${serviceSettings.scene}`, () =>
       get<unknown, AppInitExtras>('/init', { platform, scene }),
     ),
   userMine: () => get<UserMineData, UserMineExtras>('/user/mine', { from: '' }),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testKit } from '@/kit/testing';
+import { serviceSettings } from '@/config/settings.ts';
 import { serviceForEachTest } from '../../../testing/serviceForEachTest.ts';
 import { $api } from './https.ts';
 import { SHARED_REPLY_MS } from './sharedReplies.ts';
@@ -16,7 +17,12 @@ const sentTo = (path: string) =>
 
 describe('the start-up requests of a launch', () => {
   it('go over the network once while one is on its way, and every caller gets the reply', async () => {
-    const replies = await Promise.all([$api.appInit('h5'), $api.appInit('h5'), $api.getIndex()]);
+    // The application passes the launch's scene, the home screen none: the request is the same.
+    const replies = await Promise.all([
+      $api.appInit('h5', 1089),
+      $api.appInit('h5'),
+      $api.getIndex(),
+    ]);
     const [first, second] = await Promise.all([$api.getIndex(), $api.getIndex()]);
     expect([sentTo('/init'), sentTo('/index')]).toEqual([1, 1]);
     expect(replies[0].data.code).toBe(0);
@@ -36,8 +42,15 @@ describe('the start-up requests of a launch', () => {
     expect(sentTo('/index')).toBe(2);
   });
 
-  it('keep requests of different parameters apart', async () => {
-    await Promise.all([$api.appInit('h5', ''), $api.appInit('h5', 1089)]);
+  it('keep the start-up records of different launch scenes apart', async () => {
+    const launchScene = serviceSettings.scene;
+    try {
+      const first = $api.appInit('h5');
+      serviceSettings.scene = 1089;
+      await Promise.all([first, $api.appInit('h5')]);
+    } finally {
+      serviceSettings.scene = launchScene;
+    }
     expect(sentTo('/init')).toBe(2);
   });
 
