@@ -3,6 +3,8 @@ export * from './envelope.ts';
 export * from './wire.ts';
 export * from './api/envelope.ts';
 export * from './api/dialogues.ts';
+export * from './api/account.ts';
+export * from './api/help.ts';
 export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';

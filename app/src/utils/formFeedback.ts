@@ -8,7 +8,11 @@ export const NETWORK_TROUBLE = '网络不太稳定，请稍后再试';
 
 /** A form's message: a dialog titled "提示" with only a confirm button. */
 export function showNotice(content: string | undefined): Promise<unknown> {
-  return kit.ui.showModal({ title: '提示', content: content || NETWORK_TROUBLE, showCancel: false });
+  return kit.ui.showModal({
+    title: '提示',
+    content: content || NETWORK_TROUBLE,
+    showCancel: false,
+  });
 }
 
 /** The success toast of a form: success icon, touches blocked. */

@@ -153,7 +153,10 @@ describe('the endpoint catalogue', () => {
   });
 
   it('uploads a picture without a login or common parameters, naming the stored session', async () => {
-    testKit().controls.storage.set(SESSION_KEY, JSON.stringify({ uuid: 'u-1', skey: 'k-1', id: 1 }));
+    testKit().controls.storage.set(
+      SESSION_KEY,
+      JSON.stringify({ uuid: 'u-1', skey: 'k-1', id: 1 }),
+    );
     testKit().controls.http.uploadHandler = () => ({
       data: '{"code":0,"data":{"fileUrl":"x.png"}}',
       statusCode: 200,
@@ -166,7 +169,12 @@ describe('the endpoint catalogue', () => {
         url: `${serviceSettings.hostUrl}/common/uploadImg`,
         filePath: 'local://avatar.png',
         name: 'file',
-        header: { 'X-App-Id': 'mqpvrzkn_ios', 'X-Id': 'u-1', 'X-Skey': 'k-1', ct: expect.any(String) },
+        header: {
+          'X-App-Id': 'mqpvrzkn_ios',
+          'X-Id': 'u-1',
+          'X-Skey': 'k-1',
+          ct: expect.any(String),
+        },
       },
     ]);
     expect(testKit().controls.http.requests).toEqual([]);

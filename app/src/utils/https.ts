@@ -1,4 +1,15 @@
-import type { GetChatListData, GetHotTagsData, GetIndexData, SearchData } from '@parlaro/protocol';
+import type {
+  CheckMobileData,
+  GetChatListData,
+  GetFaqsData,
+  GetHotTagsData,
+  GetIndexData,
+  ModifyInfoData,
+  NoData,
+  SearchData,
+  UserInfoData,
+  UserMineData,
+} from '@parlaro/protocol';
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
@@ -72,8 +83,8 @@ export interface ComplaintForm {
 export const $api = {
   // Start-up and user
   appInit: (platform?: string, scene: Id = '') => get('/init', { platform, scene }),
-  userMine: () => get('/user/mine', { from: '' }),
-  userInfo: (params?: Params) => get('/user/info', { ...params }),
+  userMine: () => get<UserMineData>('/user/mine', { from: '' }),
+  userInfo: (params?: Params) => get<UserInfoData>('/user/info', { ...params }),
   uploadUserProfile: (profile?: Params) => post('/uploadUserProfile', { ...profile }),
   rejectAuth: () => get('/rejectAuth'),
 
@@ -131,21 +142,21 @@ export const $api = {
   videoEnshrine: (vid: Id) => get('/video/videoEnshrine', { vid }),
 
   // Account
-  checkMobile: (params?: MobileParams) => get('/user/checkMobile', { ...params }),
-  getSmsCode: (params?: MobileParams) => get('/common/getSmsCode', { ...params }),
-  register: (params?: AccountParams) => post('/user/v2/register', { ...params }),
+  checkMobile: (params?: MobileParams) => get<CheckMobileData>('/user/checkMobile', { ...params }),
+  getSmsCode: (params?: MobileParams) => get<NoData>('/common/getSmsCode', { ...params }),
+  register: (params?: AccountParams) => post<NoData>('/user/v2/register', { ...params }),
   /** The account login by mobile number, not the silent login of the session layer. */
-  login: (params?: AccountParams) => get('/user/v2/login', { ...params }),
-  resetPwd: (params?: AccountParams) => post('/user/resetPwd', { ...params }),
-  setPwd: (params?: AccountParams) => post('/user/setPwd', { ...params }),
-  modifyPwd: (params?: AccountParams) => post('/user/modifyPwd', { ...params }),
-  modifyMobile: (params?: AccountParams) => get('/user/modifyMobile', { ...params }),
-  modifyInfo: (params?: ProfileChange) => post('/user/modifyInfo', { ...params }),
-  logout: (params?: Params) => get('/user/v2/logout', { ...params }),
+  login: (params?: AccountParams) => get<NoData>('/user/v2/login', { ...params }),
+  resetPwd: (params?: AccountParams) => post<NoData>('/user/resetPwd', { ...params }),
+  setPwd: (params?: AccountParams) => post<NoData>('/user/setPwd', { ...params }),
+  modifyPwd: (params?: AccountParams) => post<NoData>('/user/modifyPwd', { ...params }),
+  modifyMobile: (params?: AccountParams) => get<NoData>('/user/modifyMobile', { ...params }),
+  modifyInfo: (params?: ProfileChange) => post<ModifyInfoData>('/user/modifyInfo', { ...params }),
+  logout: (params?: Params) => get<NoData>('/user/v2/logout', { ...params }),
   uploadImg,
 
   // Help and complaints
-  getFaqs: () => get('/faqs', {}, NO_LOGIN),
+  getFaqs: () => get<GetFaqsData>('/faqs', {}, NO_LOGIN),
   complain: (form?: ComplaintForm) => post('/complain', { ...form }),
   getProtocol: (fileType: Id) => get('/v3/protocol', { fileType }),
 };

@@ -30,7 +30,11 @@ export interface FooterLink {
 }
 
 /** A footer link is shown when the service switches it on (1) and names an address. */
-export function footerLink(show: number | undefined, text: string, url: string): FooterLink | undefined {
+export function footerLink(
+  show: number | undefined,
+  text: string,
+  url: string,
+): FooterLink | undefined {
   return show === 1 && url ? { text, url } : undefined;
 }
 
