@@ -13,7 +13,13 @@ import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installSessionCheck } from './http/session.ts';
+import { accountLogin } from './routes/accountLogin.ts';
+import { accountProfile } from './routes/accountProfile.ts';
 import { complaints } from './routes/complaints.ts';
+import { documentPages } from './routes/documentPages.ts';
+import { help } from './routes/help.ts';
+import { uploadedPictures } from './routes/uploadedPictures.ts';
+import { uploads } from './routes/uploads.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
@@ -21,6 +27,7 @@ import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { senderOf, type SmsSender } from './sms/smsSender.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ASSETS_DIR = resolve(here, '../assets');
@@ -37,6 +44,8 @@ export interface ServerOptions {
   /** The service's clock, in milliseconds. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Delivers SMS codes; otherwise the sender the settings name. */
+  smsSender?: SmsSender;
 }
 
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
@@ -70,6 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     settings,
     now: options.now ?? Date.now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
+    smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
   };
 
@@ -86,9 +96,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
+      await api.register(accountLogin, ctx);
+      await api.register(accountProfile, ctx);
+      await api.register(uploads, ctx);
+      await api.register(help, ctx);
     },
     { prefix: API_BASE_PATH },
   );
+
+  await app.register(uploadedPictures, ctx);
+  await app.register(documentPages, ctx);
 
   await app.register(fastifyStatic, {
     root: ASSETS_DIR,

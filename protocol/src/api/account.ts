@@ -24,7 +24,10 @@ export const UserMineData = Type.Object({
   isBeta: Type.Boolean(),
 });
 export type UserMineData = Static<typeof UserMineData>;
-export const UserMineExtras = { userId: Type.String(), isAuth: Type.Boolean() };
+export const UserMineExtras = {
+  userId: Type.Optional(Type.String()),
+  isAuth: Type.Optional(Type.Boolean()),
+};
 
 // userInfo: GET /user/info — the profile the account management screen shows.
 export const UserInfoData = Type.Object({

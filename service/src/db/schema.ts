@@ -1,4 +1,5 @@
+import type { AccountTables } from './tables/account.ts';
 import type { CoreTables } from './tables/core.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
-export type Database = CoreTables;
+export interface Database extends CoreTables, AccountTables {}

@@ -1,6 +1,7 @@
-import { APP_ID } from '@parlaro/protocol';
+import { APP_ID, envelopeOf, UserMineData, UserMineExtras } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { accountOfDevice, recordSessionDevice } from '../domain/account/devices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import {
@@ -84,8 +85,12 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
       return refusedLogin(refusal);
     }
     removeExpiredSessions(db, at);
-    const user = findOrCreateDeviceUser(db, deviceId, at);
+    const visitor = findOrCreateDeviceUser(db, deviceId, at);
+    // A device logged into an account stays in it across silent logins, until it logs out.
+    const accountId = await accountOfDevice(ctx.db, deviceId);
+    const user = (accountId === undefined ? undefined : findUser(db, accountId)) ?? visitor;
     const session = createSession(db, user.id, at, settings.sessionLifetimeMs);
+    await recordSessionDevice(ctx.db, Number(session.id), deviceId);
     return ok({ session, userInfo: profileOf(user) });
   });
 
@@ -94,7 +99,8 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
     return { code: 0, msg: 'ok', userId: String(viewerOf(request).userId), ...record };
   });
 
-  app.get('/user/mine', { config: { login: true } }, async (request) => {
+  const userMineSchema = { response: { 200: envelopeOf(UserMineData, UserMineExtras) } };
+  app.get('/user/mine', { config: { login: true }, schema: userMineSchema }, async (request) => {
     const user = findUser(db, viewerOf(request).userId);
     if (!user) return refuse('用户不存在');
     const { isBeta } = startupRecord(ctx.media);

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Engine } from '../db/database.ts';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
+import type { SmsMessage } from '../sms/smsSender.ts';
 
 export const TEST_SALT = 'testSalt01';
 
@@ -15,6 +16,8 @@ export interface TestService {
   databaseFile: string;
   /** Moves the service's clock. */
   clock: { now: number };
+  /** The SMS codes the service sent, oldest first. */
+  outbox: SmsMessage[];
   close: () => Promise<void>;
 }
 
@@ -34,21 +37,25 @@ export async function startTestService(
   writeStages(seedDir, stages);
   const databaseFile = join(folder, 'db', 'parlaro.db');
   const clock = { now: Date.UTC(2026, 0, 10, 8) };
+  const outbox: SmsMessage[] = [];
   const app = await buildServer({
     settings: {
       databaseFile,
       loginSalt: TEST_SALT,
       mediaBaseUrl: 'http://media.test/media',
       appDistDir: join(folder, 'no-app'),
+      uploadDir: join(folder, 'uploads'),
     },
     seedDir,
     now: () => clock.now,
+    smsSender: async (message) => void outbox.push(message),
   });
   return {
     app,
     folder,
     databaseFile,
     clock,
+    outbox,
     close: async () => {
       await app.close();
       rmSync(folder, { recursive: true, force: true });
