@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Engine } from '../db/database.ts';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
+import type { Settings } from '../settings.ts';
 import type { SmsMessage } from '../sms/smsSender.ts';
 
 export const TEST_SALT = 'testSalt01';
@@ -24,13 +25,15 @@ export interface TestService {
 export interface TestServiceOptions {
   /** The engine under the query layer; SQLite when not given. */
   engine?: Engine;
+  /** Settings over the test defaults. */
+  settings?: Partial<Settings>;
 }
 
 /** The real service on a fresh database (a SQLite file in a temporary folder), with the given stage files. */
 export async function startTestService(
   stages: SeedStage[] = [],
   // The engine is chosen by `describeEachEngine`; only SQLite is wired so far.
-  _options: TestServiceOptions = {},
+  options: TestServiceOptions = {},
 ): Promise<TestService> {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-service-'));
   const seedDir = join(folder, 'seed');
@@ -45,6 +48,7 @@ export async function startTestService(
       mediaBaseUrl: 'http://media.test/media',
       appDistDir: join(folder, 'no-app'),
       uploadDir: join(folder, 'uploads'),
+      ...options.settings,
     },
     seedDir,
     now: () => clock.now,
