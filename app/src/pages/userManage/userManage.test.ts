@@ -141,7 +141,11 @@ describe('account management screen', () => {
     const page = await open();
     testKit().controls.pictures.chosen = 'local://me.png';
     await page.wrapper.find('.avatar-frame').trigger('click');
-    await settle();
+    // The service writes the picture to disk: wait for the reload that follows.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(page.wrapper.find('.avatar').attributes('src')).toMatch(/^\/uploads\//);
+    });
     const avatar = page.wrapper.find('.avatar').attributes('src');
     expect(avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
     expect(sentTo('/user/modifyInfo')).toEqual([expect.objectContaining({ avatarUrl: avatar })]);
