@@ -4,6 +4,7 @@ import { startService } from './support/service.ts';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    serviceLog: string;
   }
 }
 
@@ -11,5 +12,6 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const service = await startService();
   project.provide('baseUrl', service.baseUrl);
+  project.provide('serviceLog', service.logFile);
   return () => service.stop();
 }

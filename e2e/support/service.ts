@@ -1,11 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface StartedService {
   baseUrl: string;
+  /** The file the service's log goes to (where the development SMS sender writes its codes). */
+  logFile: string;
   stop(): Promise<void>;
 }
 
@@ -41,14 +43,24 @@ export async function startService(): Promise<StartedService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'parlaro-e2e-'));
   const port = await freePort();
   // One process (no npx wrapper), so that stopping it stops the service itself.
+  const logFile = join(dataDir, 'service.log');
+  const log = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), PARLARO_DB: join(dataDir, 'parlaro.db') },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PARLARO_DB: join(dataDir, 'parlaro.db'),
+      PARLARO_UPLOAD_DIR: join(dataDir, 'uploads'),
+      PARLARO_SMS_SENDER: 'log',
+    },
+    stdio: ['ignore', log, 'inherit'],
   });
+  closeSync(log);
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitUntilUp(baseUrl, child);
   return {
     baseUrl,
+    logFile,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
