@@ -104,4 +104,21 @@ describe('user centre', () => {
     ]);
     expect(testKit().controls.ui.modals).toEqual([]);
   });
+
+  it('without the newer prompt, the banner also asks for the profile and reloads the record on a grant', async () => {
+    testKit().controls.wechat.canUseGetUserProfile = false;
+    const page = await open();
+    const userMines = () =>
+      testKit().controls.http.requests.filter((req) => req.url.endsWith('/user/mine')).length;
+    const before = userMines();
+    await page.wrapper.find('.banner-authorise').trigger('click');
+    await settle();
+    expect(lastUrl()).toBe('/pages/login/login');
+    expect(testKit().controls.wechat.profilePrompts).toHaveLength(1);
+    expect(
+      testKit().controls.storage.has('weapp_session_F2C224D4-2BCE-4C64-AF9F-A6D872000D1A'),
+    ).toBe(true);
+    expect(userMines()).toBe(before + 1);
+    expect(page.wrapper.find('.banner-authorise').exists()).toBe(false);
+  });
 });
