@@ -115,9 +115,11 @@ describe('user centre', () => {
     await settle();
     expect(lastUrl()).toBe('/pages/login/login');
     expect(testKit().controls.wechat.profilePrompts).toHaveLength(1);
-    expect(
-      testKit().controls.storage.has('weapp_session_F2C224D4-2BCE-4C64-AF9F-A6D872000D1A'),
-    ).toBe(true);
+    // The session was dropped, so the reload logged in afresh.
+    const logins = testKit().controls.http.requests.filter((req) =>
+      req.url.endsWith('/unionLogin'),
+    );
+    expect(logins).toHaveLength(2);
     expect(userMines()).toBe(before + 1);
     expect(page.wrapper.find('.banner-authorise').exists()).toBe(false);
   });
