@@ -101,6 +101,17 @@ describeEachEngine('account login and registration', (engine) => {
     expect(known).toEqual(unknown);
   });
 
+  it('limits the number look-ups one address may make', async () => {
+    const look = (at: number) =>
+      call(service, device1, 'GET', '/user/checkMobile', {
+        mobile: `1390000${String(at).padStart(4, '0')}`,
+      });
+    for (let at = 0; at < 30; at++) expect((await look(at)).code).toBe(0);
+    expect(await look(30)).toEqual({ code: 1, msg: '尝试次数过多，请稍后再试' });
+    service.clock.now += 11 * MINUTE;
+    expect((await look(31)).code).toBe(0);
+  });
+
   it('sends one code a minute per number, keeps only its digest, and lets it live five minutes', async () => {
     const code = await smsCodeFor(service, device1, MOBILE);
     expect(await call(service, device1, 'GET', '/common/getSmsCode', { mobile: MOBILE })).toEqual({
