@@ -238,6 +238,18 @@ describeEachEngine('password login on a second device', (engine) => {
     expect(onDatabase(service, kept, Number(account.userId))).toEqual([{ res_id: 7 }]);
   });
 
+  it('a device that logs into another account and out again is a visitor, not its first account', async () => {
+    const first = await userMine(service, device1);
+    await register(service, device2, '13900001111', 'other123');
+    expect(await accountLogin(service, device1, '13900001111', 'other123')).toMatchObject({
+      code: 0,
+    });
+    expect(await call(service, device1, 'GET', '/user/v2/logout')).toMatchObject({ code: 0 });
+    const fresh = await userMine(service, await sessionHeaders(service, 'device-1'));
+    expect(fresh.visitor).toBe(true);
+    expect(fresh.userId).not.toBe(first.userId);
+  });
+
   it('stops guessing a password: the number locks after five wrong tries, until the window passes', async () => {
     for (let attempt = 0; attempt < 5; attempt++) {
       expect(await accountLogin(service, device2, MOBILE, `wrong${attempt}`)).toMatchObject({

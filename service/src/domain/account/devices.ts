@@ -32,6 +32,25 @@ async function deviceOfSession(db: Db, sessionId: number): Promise<string | unde
 }
 
 /**
+ * An account that began as the device's visitor lets go of the device (unless it is `keep`), so
+ * the device's next silent login makes a fresh visitor instead of landing in that account.
+ */
+async function releaseDevice(db: Db, deviceId: string, keep?: number): Promise<void> {
+  const own = await db
+    .selectFrom('users')
+    .select('id')
+    .where('device_id', '=', deviceId)
+    .where('mobile', 'is not', null)
+    .executeTakeFirst();
+  if (!own || own.id === keep) return;
+  await db
+    .updateTable('users')
+    .set({ device_id: `account-${own.id}` })
+    .where('id', '=', own.id)
+    .execute();
+}
+
+/**
  * Moves a session, and the device it was made for, to an account: the device's later silent
  * logins land in the account too. The device's own visitor keeps what it had.
  */
@@ -48,6 +67,7 @@ export async function moveSessionToAccount(
       .execute();
     const deviceId = await deviceOfSession(trx, sessionId);
     if (deviceId === undefined) return;
+    await releaseDevice(trx, deviceId, userId);
     await trx
       .insertInto('account_devices')
       .values({ device_id: deviceId, user_id: userId, updated_at: now })
@@ -58,11 +78,7 @@ export async function moveSessionToAccount(
   });
 }
 
-/**
- * Ends a session and returns its device to a visitor. An account that began as this device's
- * visitor lets go of the device, so the next silent login makes a fresh visitor; the account and
- * its favourites stay as they are.
- */
+/** Ends a session and returns its device to a visitor; the account and its favourites stay. */
 export async function endSession(
   db: Db,
   session: { sessionId: number; userId: number },
@@ -72,12 +88,6 @@ export async function endSession(
     await trx.deleteFrom('sessions').where('id', '=', session.sessionId).execute();
     if (deviceId === undefined) return;
     await trx.deleteFrom('account_devices').where('device_id', '=', deviceId).execute();
-    await trx
-      .updateTable('users')
-      .set({ device_id: `account-${session.userId}` })
-      .where('id', '=', session.userId)
-      .where('device_id', '=', deviceId)
-      .where('mobile', 'is not', null)
-      .execute();
+    await releaseDevice(trx, deviceId);
   });
 }
