@@ -17,12 +17,13 @@ import {
   isMobileBound,
   setPasswordHash,
 } from '../domain/account/accounts.ts';
-import { countAttempts, recordAttempt } from '../domain/account/attempts.ts';
+import { lookupAllowed } from '../domain/account/attempts.ts';
 import { endSession, moveSessionToAccount } from '../domain/account/devices.ts';
 import { digestMatches, hashTypedPassword } from '../domain/account/passwords.ts';
 import {
   forgetPasswordFailures,
   passwordChecksLocked,
+  passwordLimitsOf,
   recordPasswordFailure,
 } from '../domain/account/passwordLimits.ts';
 import {
@@ -34,10 +35,6 @@ import { issueCode, useCode, withdrawCode } from '../domain/account/smsCodes.ts'
 import { ok, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
-/** Number look-ups one address may make in the window: `checkMobile` tells whether a number has an account. */
-const LOOKUPS_PER_ADDRESS = 30;
-const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
-
 const login = { login: true } as const;
 const noData = { 200: envelopeOf(NoData) };
 
@@ -45,11 +42,7 @@ const noData = { 200: envelopeOf(NoData) };
 export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now } = ctx;
-  const passwordLimits = {
-    perNumber: settings.loginFailuresPerNumber,
-    perAddress: settings.loginFailuresPerAddress,
-    windowMs: settings.loginLockMs,
-  };
+  const passwordLimits = passwordLimitsOf(settings);
 
   const codeIsRight = (mobile: string, code: string) =>
     useCode(db, { mobile, code, now: now(), secret: settings.smsCodeSecret });
@@ -63,13 +56,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
     async (request) => {
       const { mobile } = request.query;
       if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
-      const at = now();
-      if (
-        (await countAttempts(db, 'lookup-address', request.ip, at - LOOKUP_WINDOW_MS)) >=
-        LOOKUPS_PER_ADDRESS
-      )
-        return refuse(SAY.tooManyTries);
-      await recordAttempt(db, 'lookup-address', request.ip, at);
+      if (!(await lookupAllowed(db, request.ip, now()))) return refuse(SAY.tooManyTries);
       return ok({ bound: await isMobileBound(db, mobile) });
     },
   );

@@ -22,6 +22,7 @@ import { digestMatches, hashTypedPassword } from '../domain/account/passwords.ts
 import {
   forgetPasswordFailures,
   passwordChecksLocked,
+  passwordLimitsOf,
   recordPasswordFailure,
 } from '../domain/account/passwordLimits.ts';
 import { profileChange, saveProfile } from '../domain/account/profileChange.ts';
@@ -43,11 +44,7 @@ const noData = { 200: envelopeOf(NoData) };
 export async function accountProfile(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now } = ctx;
-  const passwordLimits = {
-    perNumber: settings.loginFailuresPerNumber,
-    perAddress: settings.loginFailuresPerAddress,
-    windowMs: settings.loginLockMs,
-  };
+  const passwordLimits = passwordLimitsOf(settings);
   const avatarOf = (url: string) => url || ctx.media('avatar-default.svg');
 
   app.get(

@@ -42,3 +42,15 @@ export async function clearAttempts(db: Db, kind: AttemptKind, subject: string):
     .where('subject', '=', subject)
     .execute();
 }
+
+/** Number look-ups one address may make in the window: they tell whether a number has an account. */
+const LOOKUPS_PER_ADDRESS = 30;
+const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
+
+/** Counts a number look-up from the address; false once the address has made too many. */
+export async function lookupAllowed(db: Db, address: string, now: number): Promise<boolean> {
+  const made = await countAttempts(db, 'lookup-address', address, now - LOOKUP_WINDOW_MS);
+  if (made >= LOOKUPS_PER_ADDRESS) return false;
+  await recordAttempt(db, 'lookup-address', address, now);
+  return true;
+}

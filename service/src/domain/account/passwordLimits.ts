@@ -1,10 +1,19 @@
 import type { Db } from '../../db/database.ts';
+import type { Settings } from '../../settings.ts';
 import { clearAttempts, countAttempts, recordAttempt } from './attempts.ts';
 
 export interface PasswordLimits {
   perNumber: number;
   perAddress: number;
   windowMs: number;
+}
+
+export function passwordLimitsOf(settings: Settings): PasswordLimits {
+  return {
+    perNumber: settings.loginFailuresPerNumber,
+    perAddress: settings.loginFailuresPerAddress,
+    windowMs: settings.loginLockMs,
+  };
 }
 
 export interface PasswordTry {
