@@ -38,7 +38,10 @@ export async function digestMatches(digest: string, stored: string | null): Prom
   const [, N, r, p, salt = '', key = ''] = parts;
   const expected = Buffer.from(key, 'base64');
   const options = { N: Number(N), r: Number(r), p: Number(p), maxmem: COST.maxmem };
+  if (expected.length !== KEY_LENGTH) return false;
   // The app's digest is hexadecimal; letter case is not part of the secret.
-  const given = await derive(digest.toLowerCase(), Buffer.from(salt, 'base64'), options);
-  return given.length === expected.length && timingSafeEqual(given, expected);
+  const given = await derive(digest.toLowerCase(), Buffer.from(salt, 'base64'), options).catch(
+    () => undefined, // a damaged hash (impossible cost values) matches nothing
+  );
+  return given !== undefined && timingSafeEqual(given, expected);
 }
