@@ -134,6 +134,13 @@ describeEachEngine('account login and registration', (engine) => {
     });
   });
 
+  it('accepts one of two code requests sent at once for a number', async () => {
+    const ask = () => call(service, device1, 'GET', '/common/getSmsCode', { mobile: MOBILE });
+    const replies = await Promise.all([ask(), ask()]);
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1]);
+    expect(service.outbox).toHaveLength(1);
+  });
+
   it('stops guessing a code: after five wrong tries even the right code is void', async () => {
     const code = await smsCodeFor(service, device1, MOBILE);
     const wrong = code === '0000' ? '0001' : '0000';
