@@ -24,6 +24,7 @@ import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
+import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -96,6 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
+      await api.register(videos, ctx);
       await api.register(accountLogin, ctx);
       await api.register(accountProfile, ctx);
       await api.register(uploads, ctx);

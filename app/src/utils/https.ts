@@ -1,14 +1,27 @@
 import type {
+  AppInitExtras,
+  AuthTypeExtras,
   CheckMobileData,
+  ComplainData,
   GetChatListData,
+  GetChatListExtras,
+  GetEnshrineListData,
   GetFaqsData,
   GetHotTagsData,
   GetIndexData,
+  GetProtocolData,
+  GetVideoListData,
   ModifyInfoData,
   NoData,
+  RejectAuthData,
   SearchData,
+  SearchExtras,
+  UploadUserProfileData,
   UserInfoData,
   UserMineData,
+  UserMineExtras,
+  VideoEnshrineData,
+  VideoLikeData,
 } from '@parlaro/protocol';
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
@@ -18,20 +31,31 @@ type Params = Record<string, unknown>;
 type Id = number | string;
 
 /** One catalogue operation: its method, its path under `hostUrl`, its parameters, its login flag. */
-function call<Data>(
+function call<Data, Extras extends object>(
   method: HttpMethod,
   path: string,
   params: Params = {},
   login = true,
-): Promise<ServiceReply<Data>> {
-  return callService<Data>(method, serviceSettings.hostUrl + path, params, login);
+): Promise<ServiceReply<Data, Extras>> {
+  return callService<Data, Extras>(method, serviceSettings.hostUrl + path, params, login);
 }
 
-/** `Data` names the shape of the operation's reply data, from `@parlaro/protocol`. */
-const get = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
-  call<Data>('GET', path, params, login);
-const post = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
-  call<Data>('POST', path, params, login);
+type NoExtras = Record<never, never>;
+
+/**
+ * `Data` names the shape of the operation's reply data and `Extras` the fields beside it, from
+ * `@parlaro/protocol`. Operations the service does not answer yet keep `unknown` data.
+ */
+const get = <Data = unknown, Extras extends object = NoExtras>(
+  path: string,
+  params?: Params,
+  login?: boolean,
+) => call<Data, Extras>('GET', path, params, login);
+const post = <Data = unknown, Extras extends object = NoExtras>(
+  path: string,
+  params?: Params,
+  login?: boolean,
+) => call<Data, Extras>('POST', path, params, login);
 const NO_LOGIN = false;
 
 /** Only the fields that were given and are not empty. */
@@ -82,18 +106,20 @@ export interface ComplaintForm {
 /** The endpoint catalogue: one operation per service endpoint, parameters in catalogue order. */
 export const $api = {
   // Start-up and user
-  appInit: (platform?: string, scene: Id = '') => get('/init', { platform, scene }),
-  userMine: () => get<UserMineData>('/user/mine', { from: '' }),
+  appInit: (platform?: string, scene: Id = '') =>
+    get<unknown, AppInitExtras>('/init', { platform, scene }),
+  userMine: () => get<UserMineData, UserMineExtras>('/user/mine', { from: '' }),
   userInfo: (params?: Params) => get<UserInfoData>('/user/info', { ...params }),
-  uploadUserProfile: (profile?: Params) => post('/uploadUserProfile', { ...profile }),
-  rejectAuth: () => get('/rejectAuth'),
+  uploadUserProfile: (profile?: Params) =>
+    post<UploadUserProfileData, AuthTypeExtras>('/uploadUserProfile', { ...profile }),
+  rejectAuth: () => get<RejectAuthData, AuthTypeExtras>('/rejectAuth'),
 
   // Dialogue library
   getIndex: () => get<GetIndexData>('/index'),
   getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
-    get<GetChatListData>('/getChatList', { catId, page, platform, isFirst }),
+    get<GetChatListData, GetChatListExtras>('/getChatList', { catId, page, platform, isFirst }),
   search: (content: string, page: number, platform?: string, source = '') =>
-    get<SearchData>('/search/chat', { content, page, platform, source }, NO_LOGIN),
+    get<SearchData, SearchExtras>('/search/chat', { content, page, platform, source }, NO_LOGIN),
   getHotTags: () => get<GetHotTagsData>('/search/hotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     post(`/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`, {
@@ -122,7 +148,7 @@ export const $api = {
   getCollectHoneyWord: () => get('/user/getCollectHoneyWord'),
   getCollectQuestion: () => get('/user/getCollectQuestion'),
   favoriteList: (page: number) => get('/user/favoriteList', { page }),
-  getEnshrineList: (page?: number) => get('/video/getEnshrineList', { page }),
+  getEnshrineList: (page?: number) => get<GetEnshrineListData>('/video/getEnshrineList', { page }),
 
   // Dating encyclopedia
   schoolIndex: () => get('/school/index', {}, NO_LOGIN),
@@ -137,9 +163,9 @@ export const $api = {
   doShare: (articleNo: Id) => get('/school/share', { articleNo }, NO_LOGIN),
 
   // Short videos
-  getVideoData: () => get('/video/getVideoList'),
-  videoLike: (vid: Id) => get('/video/videoLike', { vid }),
-  videoEnshrine: (vid: Id) => get('/video/videoEnshrine', { vid }),
+  getVideoData: () => get<GetVideoListData>('/video/getVideoList'),
+  videoLike: (vid: Id) => get<VideoLikeData>('/video/videoLike', { vid }),
+  videoEnshrine: (vid: Id) => get<VideoEnshrineData>('/video/videoEnshrine', { vid }),
 
   // Account
   checkMobile: (params?: MobileParams) => get<CheckMobileData>('/user/checkMobile', { ...params }),
@@ -157,8 +183,8 @@ export const $api = {
 
   // Help and complaints
   getFaqs: () => get<GetFaqsData>('/faqs', {}, NO_LOGIN),
-  complain: (form?: ComplaintForm) => post('/complain', { ...form }),
-  getProtocol: (fileType: Id) => get('/v3/protocol', { fileType }),
+  complain: (form?: ComplaintForm) => post<ComplainData>('/complain', { ...form }),
+  getProtocol: (fileType: Id) => get<GetProtocolData>('/v3/protocol', { fileType }),
 };
 
 export type Api = typeof $api;

@@ -10,25 +10,6 @@ const SmsCode = Text(8);
 export const NoData = Type.Null();
 export type NoData = Static<typeof NoData>;
 
-// userMine: GET /user/mine — the user record of the app's login.
-export const UserMineData = Type.Object({
-  userId: Type.String(),
-  nickName: Type.String(),
-  avatarUrl: Type.String(),
-  gender: Type.Integer(),
-  /** The bound number with its middle digits hidden; empty for a visitor. */
-  mobile: Type.String(),
-  /** True while no mobile-number account is bound. */
-  visitor: Type.Boolean(),
-  isAuth: Type.Boolean(),
-  isBeta: Type.Boolean(),
-});
-export type UserMineData = Static<typeof UserMineData>;
-export const UserMineExtras = {
-  userId: Type.Optional(Type.String()),
-  isAuth: Type.Optional(Type.Boolean()),
-};
-
 // userInfo: GET /user/info — the profile the account management screen shows.
 export const UserInfoData = Type.Object({
   userId: Type.String(),
