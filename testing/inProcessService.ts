@@ -104,7 +104,9 @@ function multipart(req: UploadRequest): { boundary: string; body: Buffer } {
  * The real content service on a fresh SQLite file in a temporary folder, filled from the seed
  * content, answering in-process: app tests run against it through the in-memory kit.
  */
-export async function inProcessService(): Promise<InProcessService> {
+export async function inProcessService(
+  options: { now?: () => number } = {},
+): Promise<InProcessService> {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-app-'));
   const databaseFile = join(folder, 'parlaro.db');
   const outbox: SmsMessage[] = [];
@@ -114,6 +116,7 @@ export async function inProcessService(): Promise<InProcessService> {
       appDistDir: join(folder, 'no-app'),
       uploadDir: join(folder, 'uploads'),
     },
+    now: options.now,
     smsSender: async (message) => void outbox.push(message),
   });
   return {
