@@ -21,6 +21,8 @@ import { help } from './routes/help.ts';
 import { uploadedPictures } from './routes/uploadedPictures.ts';
 import { uploads } from './routes/uploads.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
+import { favourites } from './routes/favourites.ts';
+import { phrases } from './routes/phrases.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
@@ -94,6 +96,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       installSessionCheck(api, sqlite, ctx.now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);
+      await api.register(phrases, ctx);
+      await api.register(favourites, ctx);
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
