@@ -3,7 +3,6 @@ import { describeEachEngine } from '../testing/engines.ts';
 import {
   accountLogin,
   call,
-  onDatabase,
   register,
   smsCodeFor,
   userMine,
@@ -38,10 +37,10 @@ describeEachEngine('account login and registration', (engine) => {
     expect(
       await call(service, device1, 'GET', '/user/checkMobile', { mobile: MOBILE }),
     ).toMatchObject({ data: { bound: true } });
-    const [stored] = onDatabase<{ password_hash: string }>(
-      service,
-      'SELECT password_hash FROM accounts',
-    );
+    const stored = await service.db
+      .selectFrom('accounts')
+      .select('password_hash')
+      .executeTakeFirst();
     expect(stored?.password_hash).toMatch(/^scrypt\$/);
     expect(stored?.password_hash).not.toContain('secret12');
   });
@@ -118,7 +117,7 @@ describeEachEngine('account login and registration', (engine) => {
       code: 1,
       msg: '验证码发送太频繁，请1分钟后再试',
     });
-    const [stored] = onDatabase<{ code_hash: string }>(service, 'SELECT code_hash FROM sms_codes');
+    const stored = await service.db.selectFrom('sms_codes').select('code_hash').executeTakeFirst();
     expect(stored?.code_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(stored?.code_hash).not.toContain(code);
 
@@ -196,7 +195,7 @@ describeEachEngine('account login and registration', (engine) => {
       code: 1,
       msg: '验证码发送失败，请稍后再试',
     });
-    expect(onDatabase(service, 'SELECT COUNT(*) AS n FROM sms_codes')).toEqual([{ n: 0 }]);
+    expect(await service.db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
   });
 });
 
@@ -228,9 +227,11 @@ describeEachEngine('password login on a second device', (engine) => {
 
   it('logs out: the session ends, the device is a visitor again, the favourites stay', async () => {
     const account = await userMine(service, device1);
-    const favourite =
-      'INSERT INTO collections (user_id, res_type, res_id, created_at) VALUES (?, 1, 7, 0)';
-    onDatabase(service, favourite, Number(account.userId));
+    const userId = Number(account.userId);
+    await service.db
+      .insertInto('collections')
+      .values({ user_id: userId, res_type: 1, res_id: 7, created_at: 0 })
+      .execute();
 
     expect(await call(service, device1, 'GET', '/user/v2/logout')).toMatchObject({ code: 0 });
     expect(await call(service, device1, 'GET', '/user/mine')).toMatchObject({ code: -1 });
@@ -241,8 +242,11 @@ describeEachEngine('password login on a second device', (engine) => {
 
     expect(await accountLogin(service, fresh, MOBILE, 'secret12')).toMatchObject({ code: 0 });
     expect((await userMine(service, fresh)).userId).toBe(account.userId);
-    const kept = 'SELECT res_id FROM collections WHERE user_id = ?';
-    expect(onDatabase(service, kept, Number(account.userId))).toEqual([{ res_id: 7 }]);
+    const kept = service.db
+      .selectFrom('collections')
+      .select('res_id')
+      .where('user_id', '=', userId);
+    expect(await kept.execute()).toEqual([{ res_id: 7 }]);
   });
 
   it('a device that logs into another account and out again is a visitor, not its first account', async () => {

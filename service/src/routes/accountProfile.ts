@@ -52,7 +52,7 @@ export async function accountProfile(fastify: FastifyInstance, ctx: ServiceConte
     { config: login, schema: { response: { 200: envelopeOf(UserInfoData) } } },
     async (request) => {
       const { userId } = viewerOf(request);
-      const user = findUser(ctx.sqlite, userId);
+      const user = await findUser(db, userId);
       if (!user) return refuse('用户不存在');
       const account = await accountOfUser(db, userId);
       return ok({
@@ -156,7 +156,7 @@ export async function accountProfile(fastify: FastifyInstance, ctx: ServiceConte
         return refuse('请先上传头像图片');
       if (change.birthday !== undefined) await setBirthday(db, userId, change.birthday, now());
       await saveProfile(db, userId, change.profile);
-      const user = findUser(ctx.sqlite, userId);
+      const user = await findUser(db, userId);
       const birthday = change.birthday ?? account.birthday ?? '';
       return ok({
         nickName: user?.nick_name ?? '',

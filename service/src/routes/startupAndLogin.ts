@@ -52,25 +52,31 @@ export async function startupAndLogin(
   ctx: ServiceContext,
 ): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db, settings, now } = ctx;
+  const { db, settings, now } = ctx;
 
   app.post('/unionLogin', { schema: unionLoginSchema }, async (request) => {
     const appId = request.headers['x-app-id'];
     const at = now();
     if (appId !== APP_ID) return refusedLogin('BAD_APP', at);
     const { deviceId, timestamp } = request.body;
-    const refusal = ctx.loginCodes.check(deviceId, timestamp, request.headers['x-code'], at);
+    const refusal = await ctx.loginCodes.check(
+      db,
+      deviceId,
+      timestamp,
+      request.headers['x-code'],
+      at,
+    );
     if (refusal) {
       request.log.info({ refusal }, 'silent login refused');
       return refusedLogin(refusal, at);
     }
-    removeExpiredSessions(db, at);
-    const visitor = findOrCreateDeviceUser(db, deviceId, at);
+    await removeExpiredSessions(db, at);
+    const visitor = await findOrCreateDeviceUser(db, deviceId, at);
     // A device logged into an account stays in it across silent logins, until it logs out.
-    const accountId = await accountOfDevice(ctx.db, deviceId);
-    const user = (accountId === undefined ? undefined : findUser(db, accountId)) ?? visitor;
-    const session = createSession(db, user.id, at, settings.sessionLifetimeMs);
-    await recordSessionDevice(ctx.db, Number(session.id), deviceId);
+    const accountId = await accountOfDevice(db, deviceId);
+    const user = (accountId === undefined ? undefined : await findUser(db, accountId)) ?? visitor;
+    const session = await createSession(db, user.id, at, settings.sessionLifetimeMs);
+    await recordSessionDevice(db, Number(session.id), deviceId);
     return ok({ session, userInfo: profileOf(user) });
   });
 
@@ -96,7 +102,7 @@ export async function startupAndLogin(
 
   const userMineSchema = { response: { 200: envelopeOf(UserMineData, UserMineExtras) } };
   app.get('/user/mine', { config: { login: true }, schema: userMineSchema }, async (request) => {
-    const user = findUser(db, viewerOf(request).userId);
+    const user = await findUser(db, viewerOf(request).userId);
     if (!user) return refuse('用户不存在');
     const { isBeta } = startupRecord(ctx.media);
     const userId = String(user.id);
@@ -118,7 +124,7 @@ export async function startupAndLogin(
 
   const statSchema = { body: StatBody, response: { 200: envelopeOf(StatData) } };
   app.post('/stat', { schema: statSchema }, async (request) => {
-    recordSourceReport(db, request.body, now());
+    await recordSourceReport(db, request.body, now());
     return ok(null);
   });
 }

@@ -1,4 +1,3 @@
-import Sqlite from 'better-sqlite3';
 import { DEFAULT_PASSWORD_SALT, passwordDigest } from '@parlaro/protocol';
 import type { InjectOptions } from 'fastify';
 import { api, type TestService } from './testServer.ts';
@@ -77,21 +76,4 @@ export function accountLogin(
 export async function userMine(service: TestService, headers: Headers) {
   const reply = await call(service, headers, 'GET', '/user/mine');
   return reply.data as { userId: string; visitor: boolean; nickName: string; mobile: string };
-}
-
-/** Runs one statement on the service's database file from the side, as an operator would. */
-export function onDatabase<T = unknown>(
-  service: TestService,
-  statement: string,
-  ...params: unknown[]
-): T[] {
-  const handle = new Sqlite(service.databaseFile);
-  try {
-    const prepared = handle.prepare(statement);
-    if (prepared.reader) return prepared.all(...params) as T[];
-    prepared.run(...params);
-    return [];
-  } finally {
-    handle.close();
-  }
 }
