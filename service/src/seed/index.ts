@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { seedPhrases } from './phrases.ts';
 import { seedSchool } from './school.ts';
 import { seedVideo } from './video.ts';
+import { seedFaqs } from './faqs.ts';
 
 /** Fills one group's tables from its seed files when they are empty, in one transaction. */
 export type Seeder = (db: Db, ctx: ServiceContext) => Promise<void>;
@@ -12,6 +13,7 @@ export const seeders: Seeder[] = [
   seedPhrases,
   (db, ctx) => seedSchool(db, ctx),
   (db, ctx) => seedVideo(db, ctx),
+  seedFaqs,
 ];
 
 export async function seedAll(ctx: ServiceContext): Promise<void> {
