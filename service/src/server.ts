@@ -4,12 +4,18 @@ import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { API_BASE_PATH } from '@parlaro/protocol';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { openDatabase, type Db } from './db/openDatabase.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
+import { installHealthCheck } from './http/health.ts';
+import { installAccessLog } from './http/logging.ts';
+import { installRateLimits } from './http/rateLimits.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installSessionCheck } from './http/session.ts';
 import { complaints } from './routes/complaints.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
@@ -33,7 +39,8 @@ export interface ServerOptions {
   seedDir?: string;
   /** The service's clock, in milliseconds. */
   now?: () => number;
-  logger?: FastifyServerOptions['logger'];
+  /** The service's log (`serviceLogger`); none when not given. */
+  logger?: FastifyBaseLogger;
 }
 
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
@@ -43,7 +50,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   loadSeed(db, options.seedDir ?? SEED_DIALOGUES_DIR);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    // The access log writes one line per request of its own (installAccessLog).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomUUID(),
+    requestIdHeader: false,
+    trustProxy: settings.trustProxy,
+    // A slow or silent client is dropped: headers, the whole request and idle time are bounded.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    // A HEAD request never runs a GET route's handler, several of which write.
+    exposeHeadRoutes: false,
     bodyLimit: 256 * 1024,
     frameworkErrors,
     // Unknown fields are dropped, and texts such as "2" become the numbers that a schema asks for.
@@ -57,6 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   if (!options.db) app.addHook('onClose', async () => db.close());
+  app.server.maxConnections = settings.maxConnections;
 
   const ctx: ServiceContext = {
     db,
@@ -67,10 +90,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   installErrorHandling(app);
+  installAccessLog(app);
+  refuseNonFiniteNumbers(app);
+  await installSecurityHeaders(app, settings);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
+  installHealthCheck(app, db);
 
   await app.register(
     async (api) => {
+      await installRateLimits(api, settings.rateLimits, API_BASE_PATH);
       installSessionCheck(api, db, ctx.now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);

@@ -10,6 +10,9 @@ export function openDatabase(file: string): Db {
   ensureDatabaseFolder(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL loses no committed write on a crash of the process; only a power cut may
+  // take the last transactions. Set each time: SQLite does not keep it in the file.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // For the migrations that derive a column from stored text.

@@ -4,8 +4,10 @@ export function ok<T>(data: T, extra: Record<string, unknown> = {}): Envelope<T>
   return { code: CODE_OK, msg: 'ok', data, ...extra };
 }
 
-export function refuse(msg: string, data?: unknown): Envelope {
-  return data === undefined ? { code: CODE_FAILED, msg } : { code: CODE_FAILED, msg, data };
+export function refuse(msg: string, data?: unknown, extra: Record<string, unknown> = {}): Envelope {
+  const body: Envelope = { code: CODE_FAILED, msg, ...extra };
+  if (data !== undefined) body.data = data;
+  return body;
 }
 
 export const SESSION_EXPIRED_MSG = '登录态已过期';

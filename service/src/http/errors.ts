@@ -41,9 +41,23 @@ function describeFrameworkError(error: FastifyError): string | undefined {
   }
 }
 
+/** A refusal raised from a hook: answered with its status and its message for people. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export const INTERNAL_FAILURE_MSG = '服务暂时不可用，请稍后再试';
+
 /**
  * Every failure answers an envelope: bad input with a 4xx status and a clear message, anything
- * unexpected with a generic message (logged, never shown). No stack trace leaves the service.
+ * unexpected with HTTP 500, a generic message and the request id, so that a monitor sees it and
+ * the log line (written once, with the stack) can be found. No stack trace leaves the service.
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -56,13 +70,16 @@ export function installErrorHandling(app: FastifyInstance): void {
           ),
         );
     }
+    if (error instanceof Refusal) return reply.status(error.statusCode).send(refuse(error.message));
     const known = describeFrameworkError(error);
     if (known) return reply.status(error.statusCode ?? 400).send(refuse(known));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(refuse('请求不正确'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(200).send(refuse('服务暂时不可用，请稍后再试'));
+    return reply
+      .status(500)
+      .send(refuse(INTERNAL_FAILURE_MSG, undefined, { requestId: request.id }));
   });
 }
 

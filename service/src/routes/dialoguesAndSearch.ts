@@ -18,7 +18,11 @@ const chatListSchema = {
   querystring: {
     type: 'object',
     required: ['catId'],
-    properties: { catId: { type: 'integer' }, page: pageProperty, isFirst: { type: 'string' } },
+    properties: {
+      catId: { type: 'integer', minimum: 0, maximum: 2 ** 31 },
+      page: pageProperty,
+      isFirst: { type: 'string', maxLength: 16 },
+    },
   },
 } as const;
 
@@ -26,7 +30,8 @@ const searchSchema = {
   querystring: {
     type: 'object',
     properties: {
-      content: { type: 'string', default: '' },
+      // Room for the spaces that are trimmed; the handler counts the rest.
+      content: { type: 'string', maxLength: 4 * SEARCH_MAX_LENGTH, default: '' },
       page: pageProperty,
       platform: { type: 'string', maxLength: 32, default: '' },
       source: { type: 'string', maxLength: 64, default: '' },

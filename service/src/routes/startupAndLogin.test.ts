@@ -102,7 +102,7 @@ describe('user record', () => {
 });
 
 describe('source report', () => {
-  it('stores the form fields', async () => {
+  it('stores the form fields, without the user id that the form claims', async () => {
     const form = new URLSearchParams({
       timestamp: '1767000000000',
       action: 'IndexView',
@@ -125,7 +125,7 @@ describe('source report', () => {
     db.close();
     expect(row).toMatchObject({
       action: 'IndexView',
-      user_id: '7',
+      user_id: '',
       target_router: 'pages/indexDetail/indexDetail',
       client_time: 1767000000000,
     });

@@ -60,7 +60,7 @@ const statSchema = {
       targetRouter: { type: 'string', maxLength: 200 },
       ver: { type: 'string', maxLength: 32 },
       platform: { type: 'string', maxLength: 32 },
-      report: { type: 'string', maxLength: 2000 },
+      report: { type: 'string', maxLength: 500 },
     },
   },
 } as const;
@@ -115,8 +115,11 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
     );
   });
 
+  // The form's user id is the app's claim, which any page could post: the report belongs to the
+  // session that the request names, or to nobody.
   app.post<StatRequest>('/stat', { schema: statSchema }, async (request) => {
-    recordSourceReport(db, request.body, now());
+    const userId = request.viewer ? String(request.viewer.userId) : '';
+    recordSourceReport(db, { ...request.body, userId }, now());
     return ok(null);
   });
 }

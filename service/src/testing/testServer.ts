@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE_PATH, APP_ID, loginCode, type SessionRecord } from '@parlaro/protocol';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
+import type { Settings } from '../settings.ts';
 
 export const TEST_SALT = 'testSalt01';
 
@@ -17,8 +18,15 @@ export interface TestService {
   close: () => Promise<void>;
 }
 
-/** The real service on a fresh SQLite file in a temporary folder, with the given stage files. */
-export async function startTestService(stages: SeedStage[] = []): Promise<TestService> {
+/**
+ * The real service on a fresh SQLite file in a temporary folder, with the given stage files and
+ * settings over the test ones.
+ */
+export async function startTestService(
+  stages: SeedStage[] = [],
+  settings: Partial<Settings> = {},
+  logger?: FastifyBaseLogger,
+): Promise<TestService> {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-service-'));
   const seedDir = join(folder, 'seed');
   writeStages(seedDir, stages);
@@ -30,9 +38,11 @@ export async function startTestService(stages: SeedStage[] = []): Promise<TestSe
       loginSalt: TEST_SALT,
       mediaBaseUrl: 'http://media.test/media',
       appDistDir: join(folder, 'no-app'),
+      ...settings,
     },
     seedDir,
     now: () => clock.now,
+    logger,
   });
   return {
     app,

@@ -1,0 +1,63 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.ts';
+
+/** The origin of an absolute address, or nothing for an address on this host. */
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The content security policy of the app: its own scripts only; the inline styles that the UI
+ * library and the sanitized rich text set; pictures, video and framed pages from this host,
+ * from the pictures' host and from the hosts the settings name; the app is never framed.
+ */
+export function contentSecurityPolicy(
+  settings: Pick<Settings, 'mediaBaseUrl' | 'contentHosts' | 'servedOverTls'>,
+): Record<string, string[]> {
+  const media = originOf(settings.mediaBaseUrl);
+  const hosts = [...new Set([...(media ? [media] : []), ...settings.contentHosts])];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...hosts],
+    'media-src': ["'self'", 'blob:', ...hosts],
+    'connect-src': ["'self'", ...hosts],
+    'frame-src': ["'self'", ...hosts],
+    'font-src': ["'self'", 'data:'],
+    'manifest-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  if (settings.servedOverTls) directives['upgrade-insecure-requests'] = [];
+  return directives;
+}
+
+/**
+ * Security headers on every answer, the app's files and the API alike: the policy above,
+ * nosniff, no referrer, no framing, and HSTS only when the service is reached over TLS.
+ */
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    strictTransportSecurity: settings.servedOverTls
+      ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: true }
+      : false,
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+  });
+}
