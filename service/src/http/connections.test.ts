@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 async function listening(settings: Partial<Settings>) {
-  service = await startTestService([], settings);
+  service = await startTestService([], { settings });
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = service.app.server.address() as AddressInfo;
   return async () => {

@@ -42,13 +42,13 @@ function describeFrameworkError(error: FastifyError): string | undefined {
 }
 
 /** A refusal raised from a hook: answered with its status and its message for people. */
-export class Refusal extends Error {
+export class RefusedRequest extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
   ) {
     super(message);
-    this.name = 'Refusal';
+    this.name = 'RefusedRequest';
   }
 }
 
@@ -70,16 +70,15 @@ export function installErrorHandling(app: FastifyInstance): void {
           ),
         );
     }
-    if (error instanceof Refusal) return reply.status(error.statusCode).send(refuse(error.message));
+    if (error instanceof RefusedRequest)
+      return reply.status(error.statusCode).send(refuse(error.message));
     const known = describeFrameworkError(error);
     if (known) return reply.status(error.statusCode ?? 400).send(refuse(known));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(refuse('请求不正确'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(500)
-      .send(refuse(INTERNAL_FAILURE_MSG, undefined, { requestId: request.id }));
+    return reply.status(500).send({ ...refuse(INTERNAL_FAILURE_MSG), requestId: request.id });
   });
 }
 

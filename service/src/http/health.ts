@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/openDatabase.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
 import { ok, refuse } from './envelope.ts';
 
 export const HEALTH_PATH = '/healthz';
@@ -11,7 +12,7 @@ export function installHealthCheck(app: FastifyInstance, db: Db): void {
     url: HEALTH_PATH,
     handler: async (request, reply) => {
       try {
-        db.prepare('SELECT 1').get();
+        await sql`SELECT 1`.execute(db);
         return ok({ database: 'ok' });
       } catch (error) {
         request.log.error({ err: error }, 'health check: the database does not answer');

@@ -15,7 +15,10 @@ async function loggedService(trustProxy: boolean | string) {
       done();
     },
   });
-  service = await startTestService([], { trustProxy }, pino({ level: 'info' }, stream));
+  service = await startTestService([], {
+    settings: { trustProxy },
+    logger: pino({ level: 'info' }, stream),
+  });
   return { service, lines };
 }
 

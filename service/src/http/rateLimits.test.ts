@@ -17,7 +17,7 @@ const limits: RateLimits = {
 let service: TestService;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  service = await startTestService([], { rateLimits: limits });
+  service = await startTestService([], { settings: { rateLimits: limits } });
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LimitGroup, RateLimit, RateLimits } from '../settings.ts';
-import { Refusal } from './errors.ts';
+import { RefusedRequest } from './errors.ts';
 
 export const TOO_MANY_REQUESTS_MSG = '操作太频繁了，请稍后再试';
 
@@ -55,9 +55,9 @@ interface GroupLimiters {
   byDevice: Limiter;
 }
 
-function tooMany(reply: FastifyReply, ttlMs: number): Refusal {
+function tooMany(reply: FastifyReply, ttlMs: number): RefusedRequest {
   void reply.header('retry-after', Math.max(1, Math.ceil(ttlMs / 1000)));
-  return new Refusal(429, TOO_MANY_REQUESTS_MSG);
+  return new RefusedRequest(429, TOO_MANY_REQUESTS_MSG);
 }
 
 /**

@@ -12,7 +12,7 @@ afterEach(() => service.close());
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 async function withApp(settings: { servedOverTls?: boolean } = {}) {
-  service = await startTestService([], { ...settings, appDistDir: dist });
+  service = await startTestService([], { settings: { ...settings, appDistDir: dist } });
   return service;
 }
 

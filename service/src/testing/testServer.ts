@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE_PATH, APP_ID, loginCode, type SessionRecord } from '@parlaro/protocol';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Engine } from '../db/database.ts';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
 import type { Settings } from '../settings.ts';
@@ -18,14 +19,23 @@ export interface TestService {
   close: () => Promise<void>;
 }
 
+export interface TestServiceOptions {
+  /** The engine under the query layer; SQLite when not given. */
+  engine?: Engine;
+  /** Settings over the test ones. */
+  settings?: Partial<Settings>;
+  /** The service's log; none when not given. */
+  logger?: FastifyBaseLogger;
+}
+
 /**
- * The real service on a fresh SQLite file in a temporary folder, with the given stage files and
- * settings over the test ones.
+ * The real service on a fresh database (a SQLite file in a temporary folder), with the given
+ * stage files.
  */
 export async function startTestService(
   stages: SeedStage[] = [],
-  settings: Partial<Settings> = {},
-  logger?: FastifyBaseLogger,
+  // The engine is chosen by `describeEachEngine`; only SQLite is wired so far.
+  { settings = {}, logger }: TestServiceOptions = {},
 ): Promise<TestService> {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-service-'));
   const seedDir = join(folder, 'seed');
