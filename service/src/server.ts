@@ -25,6 +25,7 @@ import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { seedAll } from './seed/index.ts';
+import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
@@ -97,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   await seedAll(ctx);
+  schedulePurges(app, ctx);
 
   installErrorHandling(app);
   installAccessLog(app);

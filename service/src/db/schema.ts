@@ -1,4 +1,5 @@
 import type { CoreTables } from './tables/core.ts';
+import type { HardeningTables } from './tables/hardening.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
-export type Database = CoreTables;
+export interface Database extends CoreTables, HardeningTables {}

@@ -111,29 +111,3 @@ export function searchDialogues(db: Db, text: string, page: number, viewer: numb
   const { rows, total } = search(db, cleaned, viewer, offset);
   return { records: rows.map(toDialogueRecord), total, hasMore: offset + rows.length < total };
 }
-
-export function recordSearch(
-  db: Db,
-  search: {
-    userId: number | null;
-    content: string;
-    source: string;
-    platform: string;
-    page: number;
-  },
-  resultCount: number,
-  now: number,
-): void {
-  db.prepare(
-    `INSERT INTO searches (user_id, content, source, platform, page, result_count, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    search.userId,
-    search.content,
-    search.source,
-    search.platform,
-    search.page,
-    resultCount,
-    now,
-  );
-}

@@ -13,8 +13,9 @@ function originOf(address: string): string | undefined {
 
 /**
  * The content security policy of the app: its own scripts only; the inline styles that the UI
- * library and the sanitized rich text set; pictures, video and framed pages from this host,
- * from the pictures' host and from the hosts the settings name; the app is never framed.
+ * library and the sanitized rich text set; pictures and video from this host, from the pictures'
+ * host and from the hosts the settings name; pages of other sites over HTTPS in the web page
+ * screen's sandboxed frame; the app itself is never framed.
  */
 export function contentSecurityPolicy(
   settings: Pick<Settings, 'mediaBaseUrl' | 'contentHosts' | 'servedOverTls'>,
@@ -28,7 +29,8 @@ export function contentSecurityPolicy(
     'img-src': ["'self'", 'data:', 'blob:', ...hosts],
     'media-src': ["'self'", 'blob:', ...hosts],
     'connect-src': ["'self'", ...hosts],
-    'frame-src': ["'self'", ...hosts],
+    // The web page screen shows articles of other sites, in a sandboxed frame.
+    'frame-src': ["'self'", 'https:', ...hosts],
     'font-src': ["'self'", 'data:'],
     'manifest-src': ["'self'"],
     'worker-src': ["'self'"],

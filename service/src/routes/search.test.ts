@@ -129,22 +129,23 @@ describe('search', () => {
     expect(new Set(ids).size).toBe(20);
   });
 
-  it('records each search with its source, and who searched when the session is valid', async () => {
+  it('counts each search by day and text, with its empty results, and never who searched', async () => {
     const headers = await sessionHeaders(service, 'searcher');
-    await search('记录一下', 1, headers);
-    await search('匿名搜索');
+    await search('晚安记录', 1, headers);
+    await search('晚安记录', 2, headers); // a further page is the same search
+    await search('晚安记录');
+    await search('qqzzxyw');
     const db = new Database(service.databaseFile, { readonly: true });
     const rows = db
       .prepare(
-        "SELECT content, source, platform, user_id FROM searches WHERE content IN ('记录一下', '匿名搜索') ORDER BY id",
+        "SELECT * FROM search_counts WHERE content IN ('晚安记录', 'qqzzxyw') ORDER BY searches DESC",
       )
-      .all() as { content: string; source: string; platform: string; user_id: number | null }[];
+      .all();
     db.close();
-    expect(
-      rows.map((row) => [row.content, row.source, row.platform, row.user_id !== null]),
-    ).toEqual([
-      ['记录一下', 'test', 'ios', true],
-      ['匿名搜索', 'test', 'ios', false],
+    const day = Math.floor(service.clock.now / 86_400_000) * 86_400_000;
+    expect(rows).toEqual([
+      { day, content: '晚安记录', searches: 2, empty_results: 0 },
+      { day, content: 'qqzzxyw', searches: 1, empty_results: 1 },
     ]);
   });
 });

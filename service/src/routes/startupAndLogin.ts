@@ -1,6 +1,7 @@
 import { APP_ID } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { admitNewDevice, deviceIsKnown } from '../domain/newDevices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import {
@@ -19,6 +20,7 @@ const REFUSALS = {
   BAD_CODE: '登录校验码不正确',
   STALE_TIMESTAMP: '设备时间与服务器相差太多，请校准手机时间后重试',
   CODE_REUSED: '登录请求已使用过，请重新登录',
+  TOO_MANY_NEW_DEVICES: '这个网络里新设备登录太多了，请稍后再试',
 } as const;
 
 function refusedLogin(error: keyof typeof REFUSALS) {
@@ -29,14 +31,17 @@ const unionLoginSchema = {
   headers: {
     type: 'object',
     required: ['x-code'],
-    properties: { 'x-code': { type: 'string', maxLength: 64 }, 'x-app-id': { type: 'string' } },
+    properties: {
+      'x-code': { type: 'string', maxLength: 64 },
+      'x-app-id': { type: 'string', maxLength: 64 },
+    },
   },
   body: {
     type: 'object',
     required: ['deviceId', 'timestamp'],
     properties: {
       deviceId: { type: 'string', minLength: 1, maxLength: 128 },
-      timestamp: { type: 'integer' },
+      timestamp: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
       sku: { type: 'string', maxLength: 64 },
       packageName: { type: 'string', maxLength: 128 },
     },
@@ -73,21 +78,33 @@ interface StatRequest {
 export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { sqlite: db, settings, now } = ctx;
 
-  app.post<UnionLoginRequest>('/unionLogin', { schema: unionLoginSchema }, async (request) => {
-    const appId = request.headers['x-app-id'];
-    if (appId !== APP_ID) return refusedLogin('BAD_APP');
-    const { deviceId, timestamp } = request.body;
-    const at = now();
-    const refusal = ctx.loginCodes.check(deviceId, timestamp, request.headers['x-code'], at);
-    if (refusal) {
-      request.log.info({ refusal }, 'silent login refused');
-      return refusedLogin(refusal);
-    }
-    removeExpiredSessions(db, at);
-    const user = findOrCreateDeviceUser(db, deviceId, at);
-    const session = createSession(db, user.id, at, settings.sessionLifetimeMs);
-    return ok({ session, userInfo: profileOf(user) });
-  });
+  app.post<UnionLoginRequest>(
+    '/unionLogin',
+    { schema: unionLoginSchema },
+    async (request, reply) => {
+      const appId = request.headers['x-app-id'];
+      if (appId !== APP_ID) return refusedLogin('BAD_APP');
+      const { deviceId, timestamp } = request.body;
+      const at = now();
+      const refusal = ctx.loginCodes.check(deviceId, timestamp, request.headers['x-code'], at);
+      if (refusal) {
+        request.log.info({ refusal }, 'silent login refused');
+        return refusedLogin(refusal);
+      }
+      const cap = settings.newDevicesPerAddressPerHour;
+      if (
+        !(await deviceIsKnown(ctx.db, deviceId)) &&
+        !(await admitNewDevice(ctx.db, request.ip, at, cap))
+      ) {
+        request.log.info('silent login refused: too many new devices from one address');
+        return reply.status(429).send(refusedLogin('TOO_MANY_NEW_DEVICES'));
+      }
+      removeExpiredSessions(db, at);
+      const user = findOrCreateDeviceUser(db, deviceId, at);
+      const session = createSession(db, user.id, at, settings.sessionLifetimeMs);
+      return ok({ session, userInfo: profileOf(user) });
+    },
+  );
 
   app.get('/init', { config: { login: true } }, async (request) => {
     const record = startupRecord(ctx.media);
