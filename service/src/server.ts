@@ -17,6 +17,7 @@ import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
 import { installHealthCheck } from './http/health.ts';
 import { installAccessLog } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
+import { warnAboutUnboundedInput } from './http/schemaBounds.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installSessionCheck } from './http/session.ts';
 import { complaints } from './routes/complaints.ts';
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await seedAll(ctx);
   schedulePurges(app, ctx);
 
+  warnAboutUnboundedInput(app);
   installErrorHandling(app);
   installAccessLog(app);
   refuseNonFiniteNumbers(app);

@@ -88,3 +88,10 @@ it('runs no handler for a HEAD request: the report screen writes on GET only', a
   expect(db.prepare('SELECT count(*) FROM reports').pluck().get()).toBe(0);
   db.close();
 });
+
+it('bounds every text, number and list that a route takes from a request', async () => {
+  const { lines, logger } = keptLog();
+  service = await startTestService([], { logger });
+  await service.app.ready();
+  expect(lines.filter((line) => line.level === 40).map((line) => line.msg)).toEqual([]);
+});

@@ -36,7 +36,7 @@ const reportSchema = {
       content: { type: 'string', maxLength: 200 },
       desc: text(200),
       val: text(200),
-      phone: { type: 'string', pattern: '^[0-9]{0,11}$', default: '' },
+      phone: { type: 'string', maxLength: 11, pattern: '^[0-9]{0,11}$', default: '' },
       wechat: text(64),
       page: text(200),
     },

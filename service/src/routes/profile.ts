@@ -9,7 +9,12 @@ const uploadSchema = {
     type: 'object',
     maxProperties: 40,
     // The platform's profile record is flat: nested values are refused, not stored.
-    additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 1024 },
+    additionalProperties: {
+      type: ['string', 'number', 'boolean', 'null'],
+      maxLength: 1024,
+      minimum: -1e15,
+      maximum: 1e15,
+    },
     properties: {
       nickName: { type: 'string', maxLength: 64, default: '' },
       avatarUrl: { type: 'string', maxLength: 1024, default: '' },
