@@ -12,11 +12,12 @@ import { migrateToLatest } from './db/migrations/index.ts';
 import { openDatabase, type SqliteHandle } from './db/openDatabase.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
-import { frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { clientErrors, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
 import { installHealthCheck } from './http/health.ts';
 import { installAccessLog } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
+import { recordRoutes } from './http/routeList.ts';
 import { warnAboutUnboundedInput } from './http/schemaBounds.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installSessionCheck } from './http/session.ts';
@@ -75,6 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exposeHeadRoutes: false,
     bodyLimit: 256 * 1024,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
     // Unknown fields are dropped, and texts such as "2" become the numbers that a schema asks for.
     ajv: {
       customOptions: {
@@ -101,6 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await seedAll(ctx);
   schedulePurges(app, ctx);
 
+  recordRoutes(app);
   warnAboutUnboundedInput(app);
   installErrorHandling(app);
   installAccessLog(app);

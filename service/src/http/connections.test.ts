@@ -67,3 +67,15 @@ it('turns away connections over the cap', async () => {
   await untilClosed(third);
   expect(third.destroyed).toBe(true);
 });
+
+it('answers headers too large for the parser with an envelope, and closes', async () => {
+  const open = await listening({});
+  const socket = await open();
+  socket.write(`GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(70_000)}\r\n\r\n`);
+  const received = await untilClosed(socket);
+  expect(received).toMatch(/^HTTP\/1\.1 431/);
+  expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toEqual({
+    code: 1,
+    msg: '请求头或请求地址太长了',
+  });
+});

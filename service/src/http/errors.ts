@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { refuse } from './envelope.ts';
 
@@ -92,4 +94,27 @@ export function frameworkErrors(
   reply: FastifyReply,
 ): void {
   void reply.status(400).send(refuse('请求地址不正确'));
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时了，请重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头或请求地址太长了'],
+};
+
+/**
+ * Requests that the HTTP parser refuses before Fastify sees them (headers or address too long,
+ * broken framing, too slow): an envelope as well, then the connection is closed.
+ */
+export function clientErrors(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求格式不正确'];
+  const body = JSON.stringify(refuse(msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

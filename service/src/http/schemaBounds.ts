@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { REQUEST_PARTS } from './routeList.ts';
 
 type Schema = Record<string, unknown>;
-
-const REQUEST_PARTS = ['querystring', 'body', 'params', 'headers'] as const;
 
 function typesOf(schema: Schema): string[] {
   const type = schema.type;
