@@ -47,6 +47,8 @@ const HOSTILE_TEXTS = [
   '|||',
   '\ud800',
 ];
+/** The hostile texts that fetch lets into a header (printable ASCII only). */
+const HEADER_SAFE_TEXTS = HOSTILE_TEXTS.filter((text) => /^[ -~]*$/.test(text));
 const HOSTILE_VALUES: unknown[] = [
   ...HOSTILE_TEXTS,
   0,
@@ -155,7 +157,7 @@ async function send(
     {},
     pick(sessions),
     {
-      'x-id': pick(HOSTILE_TEXTS.filter((t) => !/[\r\n\u0000-\u001f\u0080-\uffff]/.test(t))),
+      'x-id': pick(HEADER_SAFE_TEXTS),
       'x-skey': '-',
     },
     { ...pick(sessions), 'x-skey': 'wrong' },
