@@ -48,6 +48,8 @@ export class RefusedRequest extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** The envelope's data, for callers that read their refusals from it. */
+    readonly data?: unknown,
   ) {
     super(message);
     this.name = 'RefusedRequest';
@@ -72,8 +74,12 @@ export function installErrorHandling(app: FastifyInstance): void {
           ),
         );
     }
-    if (error instanceof RefusedRequest)
-      return reply.status(error.statusCode).send(refuse(error.message));
+    if (error instanceof RefusedRequest) {
+      const { message, data } = error;
+      return reply
+        .status(error.statusCode)
+        .send(data === undefined ? refuse(message) : refuse(message, data));
+    }
     const known = describeFrameworkError(error);
     if (known) return reply.status(error.statusCode ?? 400).send(refuse(known));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {

@@ -1,7 +1,11 @@
+import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { pino } from 'pino';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { api, startTestService, unionLogin, type TestService } from '../testing/testServer.ts';
+import { serviceLogger } from './logging.ts';
 
 let service: TestService | undefined;
 afterEach(() => service?.close());
@@ -50,4 +54,21 @@ it.each([
     headers: { 'x-forwarded-for': '203.0.113.9' },
   });
   expect(lines.find((line) => line.msg === 'request')).toMatchObject({ address });
+});
+
+it('writes on in a new file after a log rotation has moved the old one away', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'parlaro-rotate-'));
+  const file = join(folder, 'logs', 'service.log');
+  const { logger, reopen } = serviceLogger('info', file);
+  try {
+    logger.info('before the rotation');
+    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toContain('before the rotation'));
+    renameSync(file, `${file}.1`);
+    reopen();
+    logger.info('after the rotation');
+    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toContain('after the rotation'));
+    expect(readFileSync(`${file}.1`, 'utf8')).not.toContain('after the rotation');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

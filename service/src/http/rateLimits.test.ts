@@ -35,20 +35,23 @@ const login = (deviceId: string, remoteAddress = '10.0.0.1') => {
   });
 };
 
-function expectRefused(reply: {
-  statusCode: number;
-  json: () => unknown;
-  headers: Record<string, unknown>;
-}) {
+function expectRefused(
+  reply: { statusCode: number; json: () => unknown; headers: Record<string, unknown> },
+  data?: unknown,
+) {
   expect(reply.statusCode).toBe(429);
-  expect(reply.json()).toEqual({ code: 1, msg: TOO_MANY_REQUESTS_MSG });
+  expect(reply.json()).toEqual({ code: 1, msg: TOO_MANY_REQUESTS_MSG, ...(data ? { data } : {}) });
   expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
 }
 
 describe('silent login', () => {
   it('is limited per device, and the device may try again once the window has passed', async () => {
     for (let i = 0; i < small.perDevice; i++) expect((await login('phone-a')).statusCode).toBe(200);
-    expectRefused(await login('phone-a'));
+    // The app's silent login tells why from the data, as for its other refusals.
+    expectRefused(await login('phone-a'), {
+      error: 'TOO_MANY_REQUESTS',
+      message: TOO_MANY_REQUESTS_MSG,
+    });
     expect((await login('phone-b')).statusCode).toBe(200);
     vi.setSystemTime(Date.now() + MINUTE + 1);
     expect((await login('phone-a')).statusCode).toBe(200);
@@ -58,7 +61,10 @@ describe('silent login', () => {
     for (let i = 0; i < small.perAddress; i++) {
       expect((await login(`phone-${i}`)).statusCode).toBe(200);
     }
-    expectRefused(await login('phone-new'));
+    expectRefused(
+      await login('phone-new'),
+      expect.objectContaining({ error: 'TOO_MANY_REQUESTS' }),
+    );
     expect((await login('phone-new', '10.0.0.2')).statusCode).toBe(200);
   });
 });

@@ -55,9 +55,12 @@ interface GroupLimiters {
   byDevice: Limiter;
 }
 
-function tooMany(reply: FastifyReply, ttlMs: number): RefusedRequest {
+/** The silent login reads why it was refused from the reply's data, as for its other refusals. */
+function tooMany(reply: FastifyReply, ttlMs: number, group: LimitGroup): RefusedRequest {
   void reply.header('retry-after', Math.max(1, Math.ceil(ttlMs / 1000)));
-  return new RefusedRequest(429, TOO_MANY_REQUESTS_MSG);
+  const data =
+    group === 'login' ? { error: 'TOO_MANY_REQUESTS', message: TOO_MANY_REQUESTS_MSG } : undefined;
+  return new RefusedRequest(429, TOO_MANY_REQUESTS_MSG, data);
 }
 
 /**
@@ -92,14 +95,15 @@ export async function installRateLimits(
 
   api.addHook('onRequest', async (request, reply) => {
     if (!request.routeOptions.url) return;
-    const verdict = await limiters[groupOfRequest(request)].byAddress(request);
-    if (!verdict.isAllowed && verdict.isExceeded) throw tooMany(reply, verdict.ttl);
+    const group = groupOfRequest(request);
+    const verdict = await limiters[group].byAddress(request);
+    if (!verdict.isAllowed && verdict.isExceeded) throw tooMany(reply, verdict.ttl, group);
   });
   api.addHook('preValidation', async (request, reply) => {
     if (!request.routeOptions.url) return;
     const group = groupOfRequest(request);
     if (!deviceOf(request, group)) return;
     const verdict = await limiters[group].byDevice(request);
-    if (!verdict.isAllowed && verdict.isExceeded) throw tooMany(reply, verdict.ttl);
+    if (!verdict.isAllowed && verdict.isExceeded) throw tooMany(reply, verdict.ttl, group);
   });
 }
