@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { PURGE_INTERVAL_MS } from '../purgeSchedule.ts';
 import { buildServer } from '../server.ts';
 import { startTestService, type TestService } from '../testing/testServer.ts';
@@ -10,10 +10,7 @@ beforeEach(async () => {
   service = await startTestService();
   await service.app.close(); // the test opens the service itself, on the same database
 });
-afterEach(() => {
-  vi.useRealTimers();
-  return service.close().catch(() => undefined);
-});
+afterEach(() => service.close().catch(() => undefined));
 
 /** Writes kept records of each kind, one per age in days before the service's clock. */
 function storeAged(ages: number[]) {
@@ -74,14 +71,22 @@ it('deletes complaints, reports and search counts past their retention when the 
   });
 });
 
-it('deletes them again every hour while it serves', async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+it('deletes them again once an hour while it serves, after a request', async () => {
   storeAged([25]);
   const app = await open();
   await app.ready();
-  expect(keptAges().complaints).toEqual([25]);
   service.clock.now += 6 * DAY;
-  vi.advanceTimersByTime(PURGE_INTERVAL_MS);
-  await vi.waitFor(() => expect(keptAges().complaints).toEqual([]));
+  await app.inject({ url: '/healthz' });
+  await app.close(); // waits for a purge under way
+  expect(keptAges().complaints).toEqual([]);
+});
+
+it('purges no more than once an hour', async () => {
+  const app = await open();
+  await app.ready();
+  storeAged([31]);
+  service.clock.now += PURGE_INTERVAL_MS - 1;
+  await app.inject({ url: '/healthz' });
   await app.close();
+  expect(keptAges().complaints).toEqual([31]);
 });
