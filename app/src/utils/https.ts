@@ -1,4 +1,19 @@
-import type { GetChatListData, GetHotTagsData, GetIndexData, SearchData } from '@parlaro/protocol';
+import type {
+  AppInitExtras,
+  AuthTypeExtras,
+  ComplainData,
+  GetChatListData,
+  GetChatListExtras,
+  GetHotTagsData,
+  GetIndexData,
+  GetProtocolData,
+  RejectAuthData,
+  SearchData,
+  SearchExtras,
+  UploadUserProfileData,
+  UserMineData,
+  UserMineExtras,
+} from '@parlaro/protocol';
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
@@ -7,20 +22,31 @@ type Params = Record<string, unknown>;
 type Id = number | string;
 
 /** One catalogue operation: its method, its path under `hostUrl`, its parameters, its login flag. */
-function call<Data>(
+function call<Data, Extras extends object>(
   method: HttpMethod,
   path: string,
   params: Params = {},
   login = true,
-): Promise<ServiceReply<Data>> {
-  return callService<Data>(method, serviceSettings.hostUrl + path, params, login);
+): Promise<ServiceReply<Data, Extras>> {
+  return callService<Data, Extras>(method, serviceSettings.hostUrl + path, params, login);
 }
 
-/** `Data` names the shape of the operation's reply data, from `@parlaro/protocol`. */
-const get = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
-  call<Data>('GET', path, params, login);
-const post = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
-  call<Data>('POST', path, params, login);
+type NoExtras = Record<never, never>;
+
+/**
+ * `Data` names the shape of the operation's reply data and `Extras` the fields beside it, from
+ * `@parlaro/protocol`. Operations the service does not answer yet keep `unknown` data.
+ */
+const get = <Data = unknown, Extras extends object = NoExtras>(
+  path: string,
+  params?: Params,
+  login?: boolean,
+) => call<Data, Extras>('GET', path, params, login);
+const post = <Data = unknown, Extras extends object = NoExtras>(
+  path: string,
+  params?: Params,
+  login?: boolean,
+) => call<Data, Extras>('POST', path, params, login);
 const NO_LOGIN = false;
 
 /** Only the fields that were given and are not empty. */
@@ -71,18 +97,20 @@ export interface ComplaintForm {
 /** The endpoint catalogue: one operation per service endpoint, parameters in catalogue order. */
 export const $api = {
   // Start-up and user
-  appInit: (platform?: string, scene: Id = '') => get('/init', { platform, scene }),
-  userMine: () => get('/user/mine', { from: '' }),
+  appInit: (platform?: string, scene: Id = '') =>
+    get<unknown, AppInitExtras>('/init', { platform, scene }),
+  userMine: () => get<UserMineData, UserMineExtras>('/user/mine', { from: '' }),
   userInfo: (params?: Params) => get('/user/info', { ...params }),
-  uploadUserProfile: (profile?: Params) => post('/uploadUserProfile', { ...profile }),
-  rejectAuth: () => get('/rejectAuth'),
+  uploadUserProfile: (profile?: Params) =>
+    post<UploadUserProfileData, AuthTypeExtras>('/uploadUserProfile', { ...profile }),
+  rejectAuth: () => get<RejectAuthData, AuthTypeExtras>('/rejectAuth'),
 
   // Dialogue library
   getIndex: () => get<GetIndexData>('/index'),
   getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
-    get<GetChatListData>('/getChatList', { catId, page, platform, isFirst }),
+    get<GetChatListData, GetChatListExtras>('/getChatList', { catId, page, platform, isFirst }),
   search: (content: string, page: number, platform?: string, source = '') =>
-    get<SearchData>('/search/chat', { content, page, platform, source }, NO_LOGIN),
+    get<SearchData, SearchExtras>('/search/chat', { content, page, platform, source }, NO_LOGIN),
   getHotTags: () => get<GetHotTagsData>('/search/hotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     post(`/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`, {
@@ -146,8 +174,8 @@ export const $api = {
 
   // Help and complaints
   getFaqs: () => get('/faqs', {}, NO_LOGIN),
-  complain: (form?: ComplaintForm) => post('/complain', { ...form }),
-  getProtocol: (fileType: Id) => get('/v3/protocol', { fileType }),
+  complain: (form?: ComplaintForm) => post<ComplainData>('/complain', { ...form }),
+  getProtocol: (fileType: Id) => get<GetProtocolData>('/v3/protocol', { fileType }),
 };
 
 export type Api = typeof $api;
