@@ -7,6 +7,7 @@ export * from './api/startup.ts';
 export * from './api/profile.ts';
 export * from './api/documents.ts';
 export * from './api/complaints.ts';
+export * from './api/video.ts';
 export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';

@@ -26,6 +26,7 @@ import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
+import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
@@ -121,6 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
+      await api.register(videos, ctx);
     },
     { prefix: API_BASE_PATH },
   );

@@ -1,5 +1,6 @@
 import type { CoreTables } from './tables/core.ts';
 import type { HardeningTables } from './tables/hardening.ts';
+import type { VideoTables } from './tables/video.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
-export interface Database extends CoreTables, HardeningTables {}
+export interface Database extends CoreTables, VideoTables, HardeningTables {}

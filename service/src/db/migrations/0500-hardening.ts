@@ -26,14 +26,16 @@ export const migration: Migration = {
       .addPrimaryKeyConstraint('new_device_counts_key', ['address_digest', 'hour'])
       .execute();
 
-    const day = sql`(created_at / ${sql.lit(DAY)}) * ${sql.lit(DAY)}`;
-    await sql`
-      INSERT INTO search_counts (day, content, searches, empty_results)
-      SELECT ${day}, content, count(*), sum(CASE WHEN result_count = 0 THEN 1 ELSE 0 END)
-      FROM searches GROUP BY ${day}, content`.execute(db);
-    await db.schema.dropTable('searches').execute();
-
-    for (const table of ['complaints', 'reports', 'source_reports']) {
+    const tables = new Set((await db.introspection.getTables()).map((table) => table.name));
+    if (tables.has('searches')) {
+      const day = sql`(created_at / ${sql.lit(DAY)}) * ${sql.lit(DAY)}`;
+      await sql`
+        INSERT INTO search_counts (day, content, searches, empty_results)
+        SELECT ${day}, content, count(*), sum(CASE WHEN result_count = 0 THEN 1 ELSE 0 END)
+        FROM searches GROUP BY ${day}, content`.execute(db);
+      await db.schema.dropTable('searches').execute();
+    }
+    for (const table of ['complaints', 'reports', 'source_reports'].filter((t) => tables.has(t))) {
       await db.schema
         .createIndex(`${table}_by_time`)
         .ifNotExists()
