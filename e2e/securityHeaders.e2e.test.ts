@@ -29,7 +29,11 @@ it('runs the app under its content security policy without a single violation', 
   while (await guide.isVisible()) await guide.tap();
   await page.locator('.cate-entry', { hasText: '开场搭讪' }).tap();
   await page.waitForURL(/indexDetail/);
-  for (const screen of ['/pages/search/search?from=index', '/pages/report/report']) {
+  for (const screen of [
+    '/pages/search/search?from=index',
+    '/pages/report/report',
+    '/pages/player/player',
+  ]) {
     await page.goto(screen);
     await page.waitForLoadState('networkidle');
   }
