@@ -44,9 +44,11 @@ export const GetChatListExtras = { hasMore: Type.Optional(Type.Boolean()) };
 export type GetChatListExtras = Static<TObject<typeof GetChatListExtras>>;
 
 // search: GET /search/chat
+/** The longest text a search takes, in characters: the field stops there, the service refuses more. */
+export const SEARCH_MAX_LENGTH = 200;
 export const SearchQuery = Type.Object({
   // Room for spaces that are trimmed; the service counts the rest against its own limit.
-  content: Type.String({ maxLength: 800, default: '' }),
+  content: Type.String({ maxLength: 4 * SEARCH_MAX_LENGTH, default: '' }),
   page: Page,
   platform: Type.String({ maxLength: 32, default: '' }),
   source: Type.String({ maxLength: 64, default: '' }),

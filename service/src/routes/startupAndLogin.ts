@@ -36,8 +36,9 @@ const REFUSALS = {
   TOO_MANY_NEW_DEVICES: '这个网络里新设备登录太多了，请稍后再试',
 } as const;
 
-function refusedLogin(error: keyof typeof REFUSALS) {
-  return refuse(`登录失败：${REFUSALS[error]}`, { error, message: REFUSALS[error] });
+/** A refused login; it carries the service's clock, so a phone whose clock is off can log in again. */
+function refusedLogin(error: keyof typeof REFUSALS, serverTime: number) {
+  return refuse(`登录失败：${REFUSALS[error]}`, { error, message: REFUSALS[error], serverTime });
 }
 
 const unionLoginSchema = {
@@ -57,13 +58,13 @@ export async function startupAndLogin(
 
   app.post('/unionLogin', { schema: unionLoginSchema }, async (request, reply) => {
     const appId = request.headers['x-app-id'];
-    if (appId !== APP_ID) return refusedLogin('BAD_APP');
-    const { deviceId, timestamp } = request.body;
     const at = now();
+    if (appId !== APP_ID) return refusedLogin('BAD_APP', at);
+    const { deviceId, timestamp } = request.body;
     const refusal = ctx.loginCodes.check(deviceId, timestamp, request.headers['x-code'], at);
     if (refusal) {
       request.log.info({ refusal }, 'silent login refused');
-      return refusedLogin(refusal);
+      return refusedLogin(refusal, at);
     }
     const cap = settings.newDevicesPerAddressPerHour;
     if (
@@ -71,7 +72,7 @@ export async function startupAndLogin(
       !(await admitNewDevice(ctx.db, request.ip, at, cap))
     ) {
       request.log.info('silent login refused: too many new devices from one address');
-      return reply.status(429).send(refusedLogin('TOO_MANY_NEW_DEVICES'));
+      return reply.status(429).send(refusedLogin('TOO_MANY_NEW_DEVICES', at));
     }
     removeExpiredSessions(db, at);
     const user = findOrCreateDeviceUser(db, deviceId, at);
