@@ -7,6 +7,8 @@ export * from './api/startup.ts';
 export * from './api/profile.ts';
 export * from './api/documents.ts';
 export * from './api/complaints.ts';
+export * from './api/phrases.ts';
+export * from './api/favourites.ts';
 export * from './api/video.ts';
 export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';

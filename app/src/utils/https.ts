@@ -1,15 +1,26 @@
 import type {
   AppInitExtras,
   AuthTypeExtras,
+  CollectResourceData,
   ComplainData,
+  GetAlbumData,
   GetChatListData,
   GetChatListExtras,
+  GetCollectHoneyWordExtras,
+  GetCollectJokeExtras,
+  GetHoneyListData,
+  GetHoneyListExtras,
+  GetHoneyWordData,
+  GetHoneyWordExtras,
+  GetHoneyWordListData,
   GetHotTagsData,
   GetIndexData,
+  GetJokeExtras,
   GetProtocolData,
   RejectAuthData,
   SearchData,
   SearchExtras,
+  ShortVersesData,
   UploadUserProfileData,
   UserMineData,
   UserMineExtras,
@@ -127,20 +138,24 @@ export const $api = {
     get('/chatQuestion', { categoryName, page }),
 
   // Phrase collections
-  getHoneyWordList: (page: number, catId?: Id) => get('/getHoneyWordList', { page, catId }),
-  getHoneyList: (exceptIds: Id[] = []) => post('/v3/honeyWords', { exceptIds }, NO_LOGIN),
+  getHoneyWordList: (page: number, catId?: Id) =>
+    get<GetHoneyWordListData>('/getHoneyWordList', { page, catId }),
+  getHoneyList: (exceptIds: Id[] = []) =>
+    post<GetHoneyListData, GetHoneyListExtras>('/v3/honeyWords', { exceptIds }, NO_LOGIN),
   getHoneyWord: (id: Id, page: number, platform?: string) =>
-    get('/v3/getHoneyWord', { id, page, platform }),
-  shortVerses: () => get('/v3/shortVerses'),
-  getJoke: (params?: { page?: number }) => get('/getJoke', { ...params }),
-  getAlbum: (labelId?: Id, page?: number) => get('/v3/pyqImg', givenOnly({ labelId, page })),
+    get<GetHoneyWordData, GetHoneyWordExtras>('/v3/getHoneyWord', { id, page, platform }),
+  shortVerses: () => get<ShortVersesData>('/v3/shortVerses'),
+  getJoke: (params?: { page?: number }) => get<unknown, GetJokeExtras>('/getJoke', { ...params }),
+  getAlbum: (labelId?: Id, page?: number) =>
+    get<GetAlbumData>('/v3/pyqImg', givenOnly({ labelId, page })),
   getAppIndex: (platform?: string) => get('/v2/index', { platform }, NO_LOGIN),
   getSeoData: (index?: Id) => get('/seo', { index }, NO_LOGIN),
 
   // Favourites
-  collectResource: (params?: CollectParams) => post('/user/collectResource', { ...params }),
-  getCollectJoke: () => get('/user/getCollectJoke'),
-  getCollectHoneyWord: () => get('/user/getCollectHoneyWord'),
+  collectResource: (params?: CollectParams) =>
+    post<CollectResourceData>('/user/collectResource', { ...params }),
+  getCollectJoke: () => get<unknown, GetCollectJokeExtras>('/user/getCollectJoke'),
+  getCollectHoneyWord: () => get<unknown, GetCollectHoneyWordExtras>('/user/getCollectHoneyWord'),
   getCollectQuestion: () => get('/user/getCollectQuestion'),
   favoriteList: (page: number) => get('/user/favoriteList', { page }),
   getEnshrineList: (page?: number) => get<GetEnshrineListData>('/video/getEnshrineList', { page }),

@@ -115,6 +115,7 @@ it.each<[string, string, LimitGroup]>([
   ['GET', '/user/complain', 'write'],
   ['POST', '/user/collectResource', 'write'],
   ['GET', '/getChatList', 'read'],
+  ['POST', '/v3/honeyWords', 'read'],
 ])('%s %s is counted as a %s', (method, path, group) => {
   expect(limitGroupOf(method, path)).toBe(group);
 });

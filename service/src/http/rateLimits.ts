@@ -6,9 +6,9 @@ import { RefusedRequest } from './errors.ts';
 export const TOO_MANY_REQUESTS_MSG = '操作太频繁了，请稍后再试';
 
 /**
- * Operations limited as more than a read, by path under the API. Every other POST is a write,
- * every other GET a read. The GETs listed as writes are writes whose method the app's catalogue
- * fixes.
+ * Operations whose group their method does not tell, by path under the API. Every other POST is
+ * a write, every other GET a read. The GETs listed as writes are writes whose method the app's
+ * catalogue fixes; the POSTs listed as reads send the ids already shown in their body.
  */
 export const LIMIT_GROUPS: Readonly<Record<string, LimitGroup>> = {
   '/unionLogin': 'login',
@@ -28,6 +28,8 @@ export const LIMIT_GROUPS: Readonly<Record<string, LimitGroup>> = {
   '/video/videoLike': 'write',
   '/video/videoEnshrine': 'write',
   '/user/v2/logout': 'write',
+  '/v3/honeyWords': 'read',
+  '/v3/webChat': 'read',
 };
 
 export function limitGroupOf(method: string, path: string): LimitGroup {
