@@ -28,7 +28,8 @@ export function contentSecurityPolicy(
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...hosts],
     'media-src': ["'self'", 'blob:', ...hosts],
-    'connect-src': ["'self'", ...hosts],
+    // The kit reads its own picked and downloaded pictures back by their blob: addresses.
+    'connect-src': ["'self'", 'blob:', ...hosts],
     // The web page screen shows articles of other sites, in a sandboxed frame.
     'frame-src': ["'self'", 'https:', ...hosts],
     'font-src': ["'self'", 'data:'],
