@@ -45,7 +45,7 @@ function stamp(date: Date): string {
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename);
 if (isMain) {
   const settings = loadSettings();
-  const postgresUrl = process.env.PARLARO_PG_URL ?? '';
+  const postgresUrl = settings.databaseUrl ?? '';
   const extension = postgresUrl ? 'dump' : 'db';
   const target = resolve(
     process.argv[2] ??

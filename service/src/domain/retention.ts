@@ -11,17 +11,16 @@ type Kept = Pick<Settings, 'reportRetentionMs' | 'searchCountRetentionMs'>;
  */
 export async function purgeExpired(db: Db, now: number, kept: Kept): Promise<void> {
   const reportsBefore = now - kept.reportRetentionMs;
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('complaints').where('created_at', '<', reportsBefore).execute();
-    await trx.deleteFrom('reports').where('created_at', '<', reportsBefore).execute();
-    await trx.deleteFrom('source_reports').where('created_at', '<', reportsBefore).execute();
-    await trx
-      .deleteFrom('search_counts')
-      .where('day', '<', now - kept.searchCountRetentionMs)
-      .execute();
-    await trx
-      .deleteFrom('new_device_counts')
-      .where('hour', '<', now - 2 * HOUR)
-      .execute();
-  });
+  // Each deletion stands alone: no lock is held from one to the next.
+  await db.deleteFrom('complaints').where('created_at', '<', reportsBefore).execute();
+  await db.deleteFrom('reports').where('created_at', '<', reportsBefore).execute();
+  await db.deleteFrom('source_reports').where('created_at', '<', reportsBefore).execute();
+  await db
+    .deleteFrom('search_counts')
+    .where('day', '<', now - kept.searchCountRetentionMs)
+    .execute();
+  await db
+    .deleteFrom('new_device_counts')
+    .where('hour', '<', now - 2 * HOUR)
+    .execute();
 }

@@ -1,8 +1,7 @@
 import { Writable } from 'node:stream';
-import Database from 'better-sqlite3';
-import { pino } from 'pino';
+import { pino, type Logger } from 'pino';
 import { afterEach, expect, it } from 'vitest';
-import { openDatabase } from '../db/openDatabase.ts';
+import { connectDatabase } from '../db/connect.ts';
 import { buildServer } from '../server.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 
@@ -20,18 +19,23 @@ function keptLog() {
   return { lines, logger: pino({ level: 'info' }, stream) };
 }
 
-it('answers a failure of the service with HTTP 500, an envelope and the request id, logged once with its stack', async () => {
-  const { lines, logger } = keptLog();
-  const db = openDatabase(':memory:');
-  const folder = (service = await startTestService()).folder;
+/** A service on a database of its own, which the test can take away from under it. */
+async function serviceOnOwnDatabase(logger?: Logger) {
+  const database = await connectDatabase({ databaseFile: ':memory:', databaseUrl: undefined });
   const app = await buildServer({
-    db,
+    database,
     logger,
-    settings: { databaseFile: ':memory:', appDistDir: `${folder}/none` },
-    seedDir: `${folder}/none`,
+    settings: { databaseFile: ':memory:', appDistDir: '/nonexistent/app' },
+    seedDir: '/nonexistent/seed',
   });
   await app.ready();
-  db.close(); // every query now fails inside the handler
+  return { app, loseDatabase: () => database.close() };
+}
+
+it('answers a failure of the service with HTTP 500, an envelope and the request id, logged once with its stack', async () => {
+  const { lines, logger } = keptLog();
+  const { app, loseDatabase } = await serviceOnOwnDatabase(logger);
+  await loseDatabase(); // every query now fails inside the handler
   const reply = await app.inject({ url: api('/search/chat?content=晚安') });
   await app.close();
 
@@ -50,17 +54,11 @@ it('answers a failure of the service with HTTP 500, an envelope and the request 
 });
 
 it('answers the health check while the database works, and 503 when it does not', async () => {
-  const db = openDatabase(':memory:');
-  const folder = (service = await startTestService()).folder;
-  const app = await buildServer({
-    db,
-    settings: { databaseFile: ':memory:', appDistDir: `${folder}/none` },
-    seedDir: `${folder}/none`,
-  });
+  const { app, loseDatabase } = await serviceOnOwnDatabase();
   const healthy = await app.inject({ url: '/healthz' });
   expect([healthy.statusCode, healthy.json().code]).toEqual([200, 0]);
   expect((await app.inject({ method: 'HEAD', url: '/healthz' })).statusCode).toBe(200);
-  db.close();
+  await loseDatabase();
   const down = await app.inject({ url: '/healthz' });
   await app.close();
   expect([down.statusCode, down.json().code]).toEqual([503, 1]);
@@ -84,9 +82,7 @@ it('runs no handler for a HEAD request: the report screen writes on GET only', a
   service = await startTestService();
   const path = api('/user/complain?content=' + encodeURIComponent('欺诈|'));
   expect((await service.app.inject({ method: 'HEAD', url: path })).statusCode).toBe(404);
-  const db = new Database(service.databaseFile, { readonly: true });
-  expect(db.prepare('SELECT count(*) FROM reports').pluck().get()).toBe(0);
-  db.close();
+  expect(await service.db.selectFrom('reports').selectAll().execute()).toEqual([]);
 });
 
 it('bounds every text, number and list that a route takes from a request', async () => {

@@ -32,12 +32,12 @@ export async function dialoguesAndSearch(
   ctx: ServiceContext,
 ): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db, now } = ctx;
+  const { db, engine, now } = ctx;
 
   app.get(
     '/index',
     { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
-    async () => ok(dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`))),
+    async () => ok(await dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`))),
   );
 
   app.get(
@@ -51,8 +51,14 @@ export async function dialoguesAndSearch(
     },
     async (request) => {
       const { catId, page } = request.query;
-      if (!subcategoryExists(db, catId)) return refuse('没有找到这个栏目');
-      const result = dialoguesOf(db, catId, page, CHAT_LIST_PAGE_SIZE, viewerOf(request).userId);
+      if (!(await subcategoryExists(db, catId))) return refuse('没有找到这个栏目');
+      const result = await dialoguesOf(
+        db,
+        catId,
+        page,
+        CHAT_LIST_PAGE_SIZE,
+        viewerOf(request).userId,
+      );
       return ok(result.records, { hasMore: result.hasMore });
     },
   );
@@ -68,9 +74,9 @@ export async function dialoguesAndSearch(
     if ([...text].length > SEARCH_MAX_LENGTH) {
       return refuse(`搜索内容太长了，请控制在${SEARCH_MAX_LENGTH}字以内`);
     }
-    const result = searchDialogues(db, text, page, request.viewer?.userId ?? 0);
+    const result = await searchDialogues(db, engine, text, page, request.viewer?.userId ?? 0);
     // One count per search, not per page of it; the editors' list never learns who searched.
-    if (page === 1) await countSearch(ctx.db, text, result.total, now());
+    if (page === 1) await countSearch(db, text, result.total, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,
