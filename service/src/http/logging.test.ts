@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { pino } from 'pino';
 import { afterEach, expect, it, vi } from 'vitest';
 import { api, startTestService, unionLogin, type TestService } from '../testing/testServer.ts';
-import { serviceLogger } from './logging.ts';
+import { loggedError, serviceLogger } from './logging.ts';
 
 let service: TestService | undefined;
 afterEach(() => service?.close());
@@ -71,4 +71,18 @@ it('writes on in a new file after a log rotation has moved the old one away', as
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+it('logs of an error its kind, message and stack, never the values a database driver adds', () => {
+  const failure = Object.assign(new Error('duplicate key value violates unique constraint'), {
+    code: '23505',
+    detail: 'Key (mobile)=(13800000000) already exists.',
+    parameters: ['13800000000'],
+  });
+  expect(loggedError(failure)).toEqual({
+    type: 'Error',
+    message: 'duplicate key value violates unique constraint',
+    code: '23505',
+    stack: expect.stringMatching(/logging\.test\.ts/),
+  });
 });

@@ -8,13 +8,26 @@ export interface ServiceLogger {
 }
 
 /**
+ * An error as logged: its kind, message, code and stack only. Database drivers add the values
+ * that broke a rule (PostgreSQL's `detail`: "Key (mobile)=(13800000000) already exists") and
+ * the statement's parameters, which are what users typed.
+ */
+export function loggedError(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { message: String(error) };
+  const { code } = error as { code?: unknown };
+  return { type: error.name, message: error.message, code, stack: error.stack };
+}
+
+const options = (level: string) => ({ level, serializers: { err: loggedError } });
+
+/**
  * The service's log, on standard output or in a file that can be rotated (moved away, then
  * reopened on SIGHUP). Requests are written by the access log below, nothing else of them.
  */
 export function serviceLogger(level: string, file = ''): ServiceLogger {
-  if (file === '') return { logger: pino({ level }), reopen: () => undefined };
+  if (file === '') return { logger: pino(options(level)), reopen: () => undefined };
   const destination = pino.destination({ dest: file, mkdir: true, sync: false });
-  return { logger: pino({ level }, destination), reopen: () => destination.reopen() };
+  return { logger: pino(options(level), destination), reopen: () => destination.reopen() };
 }
 
 /**
