@@ -22,7 +22,13 @@ import { recordRoutes } from './http/routeList.ts';
 import { warnAboutUnboundedInput } from './http/schemaBounds.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installSessionCheck } from './http/session.ts';
+import { accountLogin } from './routes/accountLogin.ts';
+import { accountProfile } from './routes/accountProfile.ts';
 import { complaints } from './routes/complaints.ts';
+import { documentPages } from './routes/documentPages.ts';
+import { help } from './routes/help.ts';
+import { uploadedPictures } from './routes/uploadedPictures.ts';
+import { uploads } from './routes/uploads.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
 import { favourites } from './routes/favourites.ts';
 import { phrases } from './routes/phrases.ts';
@@ -34,6 +40,7 @@ import { seedAll } from './seed/index.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { senderOf, type SmsSender } from './sms/smsSender.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ASSETS_DIR = resolve(here, '../assets');
@@ -54,6 +61,8 @@ export interface ServerOptions {
   now?: () => number;
   /** The service's log (`serviceLogger`); none when not given. */
   logger?: FastifyBaseLogger;
+  /** Delivers SMS codes; otherwise the sender the settings name. */
+  smsSender?: SmsSender;
 }
 
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
@@ -112,6 +121,7 @@ async function serve(
     settings,
     now: options.now ?? Date.now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
+    smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
   };
 
@@ -142,9 +152,16 @@ async function serve(
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
       await api.register(videos, ctx);
+      await api.register(accountLogin, ctx);
+      await api.register(accountProfile, ctx);
+      await api.register(uploads, ctx);
+      await api.register(help, ctx);
     },
     { prefix: API_BASE_PATH },
   );
+
+  await app.register(uploadedPictures, ctx);
+  await app.register(documentPages, ctx);
 
   await app.register(fastifyStatic, {
     root: ASSETS_DIR,

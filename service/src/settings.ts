@@ -55,6 +55,26 @@ export interface Settings {
   contentHosts: string[];
   /** Whether the service is reached over TLS (directly or behind a proxy): sends HSTS. */
   servedOverTls: boolean;
+  /** Who sends SMS codes: "log" writes them to the service log; an https address posts them there. */
+  smsSender: string;
+  /** Key of the digest under which SMS codes are stored. */
+  smsCodeSecret: string;
+  /** How many codes one mobile number, and one network address, may ask for in a day. */
+  smsDailyPerNumber: number;
+  smsDailyPerAddress: number;
+  /** Failed password logins allowed per number and per address within the lock window. */
+  loginFailuresPerNumber: number;
+  loginFailuresPerAddress: number;
+  loginLockMs: number;
+  /** Folder of the uploaded pictures (shared by every service process). */
+  uploadDir: string;
+  /** Base address under which the uploaded pictures are served. */
+  uploadBaseUrl: string;
+  /** Largest picture accepted, in bytes. */
+  uploadMaxBytes: number;
+  /** Addresses of the agreement and privacy documents; empty: the service's own pages. */
+  agreementUrl: string;
+  privacyUrl: string;
 }
 
 export type LimitGroup = 'login' | 'search' | 'write' | 'check' | 'read';
@@ -73,6 +93,8 @@ export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+/** Development value only: deployments set PARLARO_SMS_CODE_SECRET. */
+const DEFAULT_SMS_CODE_SECRET = 'parlaro-development-sms-code-key';
 const DAY = 24 * 60 * MINUTE;
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -111,7 +133,7 @@ function rateLimitsFrom(env: NodeJS.ProcessEnv): RateLimits {
     login: limit('LOGIN', 120, 10),
     search: limit('SEARCH', 600, 60),
     write: limit('WRITE', 600, 60),
-    check: limit('CHECK', 60, 10),
+    check: limit('CHECK', 120, 40),
     read: limit('READ', 3000, 300),
   };
 }
@@ -143,6 +165,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     searchCountRetentionMs: numberFrom(env.PARLARO_SEARCH_COUNT_RETENTION_DAYS, 90) * DAY,
     contentHosts: listFrom(env.PARLARO_CONTENT_HOSTS),
     servedOverTls: env.PARLARO_TLS === 'true',
+    smsSender: env.PARLARO_SMS_SENDER || 'log',
+    smsCodeSecret: env.PARLARO_SMS_CODE_SECRET || DEFAULT_SMS_CODE_SECRET,
+    smsDailyPerNumber: numberFrom(env.PARLARO_SMS_DAILY_PER_NUMBER, 10),
+    smsDailyPerAddress: numberFrom(env.PARLARO_SMS_DAILY_PER_ADDRESS, 30),
+    loginFailuresPerNumber: numberFrom(env.PARLARO_LOGIN_FAILURES_PER_NUMBER, 5),
+    loginFailuresPerAddress: numberFrom(env.PARLARO_LOGIN_FAILURES_PER_ADDRESS, 20),
+    loginLockMs: numberFrom(env.PARLARO_LOGIN_LOCK_MINUTES, 15) * MINUTE,
+    uploadDir: env.PARLARO_UPLOAD_DIR || resolve(repositoryRoot, 'data/uploads'),
+    uploadBaseUrl: (env.PARLARO_UPLOAD_BASE_URL || '/uploads').replace(/\/+$/, ''),
+    uploadMaxBytes: numberFrom(env.PARLARO_UPLOAD_MAX_KB, 2048) * 1024,
+    agreementUrl: env.PARLARO_AGREEMENT_URL || '',
+    privacyUrl: env.PARLARO_PRIVACY_URL || '',
   };
 }
 
@@ -163,9 +197,15 @@ function withoutPassword(url: string): string {
   }
 }
 
-/** What may be logged of the settings: everything but the salts and the database password. */
+/** What may be logged of the settings: everything but the salts, the keys and the database password. */
 export function describeSettings(settings: Settings): Record<string, unknown> {
-  const { loginSalt: _login, passwordSalt: _password, videoKeyPrefix: _video, ...safe } = settings;
+  const {
+    loginSalt: _login,
+    passwordSalt: _password,
+    videoKeyPrefix: _video,
+    smsCodeSecret: _sms,
+    ...safe
+  } = settings;
   return {
     ...safe,
     databaseUrl: settings.databaseUrl ? withoutPassword(settings.databaseUrl) : undefined,
