@@ -1,6 +1,8 @@
 export * from './defaults.ts';
 export * from './envelope.ts';
 export * from './wire.ts';
+export * from './api/envelope.ts';
+export * from './api/dialogues.ts';
 export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';

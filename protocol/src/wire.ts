@@ -64,26 +64,3 @@ export interface InitRecord {
   banner: BannerEntry[];
   [field: string]: unknown;
 }
-
-/** A line of a dialogue: `ans_sex` 0 narration, 1 the user, 2 the other person. */
-export interface LineRecord {
-  content: string;
-  ans_sex: 0 | 1 | 2;
-}
-
-/** A dialogue as the service sends it: `content` is JSON text of its line records. */
-export interface DialogueRecord {
-  id: number;
-  content: string;
-  collected: boolean;
-  resType: number;
-  chatName: string;
-}
-
-/** A stage of the dialogue index with its subcategories. */
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  list: { catId: number; catName: string }[];
-  [field: string]: unknown;
-}

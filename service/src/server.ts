@@ -6,7 +6,9 @@ import fastifyStatic from '@fastify/static';
 import { API_BASE_PATH } from '@parlaro/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { openDatabase, type Db } from './db/openDatabase.ts';
+import { sqliteQueryLayer } from './db/database.ts';
+import { migrateToLatest } from './db/migrations/index.ts';
+import { openDatabase, type SqliteHandle } from './db/openDatabase.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
@@ -16,6 +18,7 @@ import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
+import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
@@ -28,7 +31,7 @@ export interface ServerOptions {
   /** Settings over those of the environment. */
   settings?: Partial<Settings>;
   /** An open database; otherwise the settings' file is opened (and closed with the server). */
-  db?: Db;
+  db?: SqliteHandle;
   /** Folder of the stage files that fill an empty library. */
   seedDir?: string;
   /** The service's clock, in milliseconds. */
@@ -39,8 +42,10 @@ export interface ServerOptions {
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSettings(), ...options.settings };
-  const db = options.db ?? openDatabase(settings.databaseFile);
-  loadSeed(db, options.seedDir ?? SEED_DIALOGUES_DIR);
+  const sqlite = options.db ?? openDatabase(settings.databaseFile);
+  loadSeed(sqlite, options.seedDir ?? SEED_DIALOGUES_DIR);
+  const db = sqliteQueryLayer(sqlite);
+  await migrateToLatest(db, 'sqlite');
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -56,22 +61,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
     },
   });
-  if (!options.db) app.addHook('onClose', async () => db.close());
+  if (!options.db) app.addHook('onClose', async () => sqlite.close());
 
   const ctx: ServiceContext = {
     db,
+    engine: 'sqlite',
+    sqlite,
     settings,
     now: options.now ?? Date.now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
   };
 
+  await seedAll(ctx);
+
   installErrorHandling(app);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
 
   await app.register(
     async (api) => {
-      installSessionCheck(api, db, ctx.now);
+      installSessionCheck(api, sqlite, ctx.now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);
       await api.register(profile, ctx);

@@ -13,17 +13,20 @@ function definedOnly(params: Record<string, unknown>): Record<string, unknown> {
  * The request wrapper of every catalogue operation: adds `scene`, `platform` and `ver` (over any
  * value of the same name) and the app header, and hands the request to the session layer.
  */
-export function callService(
+export function callService<Data = unknown>(
   method: HttpMethod,
   url: string,
   params: Record<string, unknown> = {},
   login = true,
-): Promise<ServiceReply> {
+): Promise<ServiceReply<Data>> {
   const data = {
     ...definedOnly(params),
     scene: serviceSettings.scene,
     platform: devicePlatform(),
     ver: serviceSettings.version,
   };
-  return sendRequest({ method, url, data, header: { 'X-App-Id': APP_ID }, login });
+  // The service answers every operation by its reply schema, so the reply has the operation's shape.
+  return sendRequest({ method, url, data, header: { 'X-App-Id': APP_ID }, login }) as Promise<
+    ServiceReply<Data>
+  >;
 }

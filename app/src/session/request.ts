@@ -5,7 +5,8 @@ import { INVALID_SESSION_MESSAGE, RequestError } from './errors.ts';
 import { ensureSession } from './login.ts';
 import { sessionStore } from './sessionStore.ts';
 
-export type ServiceReply = HttpReply<Envelope>;
+/** A reply of the service whose `data` has the shape of its operation. */
+export type ServiceReply<Data = unknown> = HttpReply<Envelope<Data>>;
 
 export interface RequestOptions {
   url: string;

@@ -1,3 +1,4 @@
+import type { GetChatListData, GetHotTagsData, GetIndexData, SearchData } from '@parlaro/protocol';
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
@@ -6,17 +7,20 @@ type Params = Record<string, unknown>;
 type Id = number | string;
 
 /** One catalogue operation: its method, its path under `hostUrl`, its parameters, its login flag. */
-function call(
+function call<Data>(
   method: HttpMethod,
   path: string,
   params: Params = {},
   login = true,
-): Promise<ServiceReply> {
-  return callService(method, serviceSettings.hostUrl + path, params, login);
+): Promise<ServiceReply<Data>> {
+  return callService<Data>(method, serviceSettings.hostUrl + path, params, login);
 }
 
-const get = (path: string, params?: Params, login?: boolean) => call('GET', path, params, login);
-const post = (path: string, params?: Params, login?: boolean) => call('POST', path, params, login);
+/** `Data` names the shape of the operation's reply data, from `@parlaro/protocol`. */
+const get = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
+  call<Data>('GET', path, params, login);
+const post = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
+  call<Data>('POST', path, params, login);
 const NO_LOGIN = false;
 
 /** Only the fields that were given and are not empty. */
@@ -74,12 +78,12 @@ export const $api = {
   rejectAuth: () => get('/rejectAuth'),
 
   // Dialogue library
-  getIndex: () => get('/index'),
+  getIndex: () => get<GetIndexData>('/index'),
   getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
-    get('/getChatList', { catId, page, platform, isFirst }),
+    get<GetChatListData>('/getChatList', { catId, page, platform, isFirst }),
   search: (content: string, page: number, platform?: string, source = '') =>
-    get('/search/chat', { content, page, platform, source }, NO_LOGIN),
-  getHotTags: () => get('/search/hotTags'),
+    get<SearchData>('/search/chat', { content, page, platform, source }, NO_LOGIN),
+  getHotTags: () => get<GetHotTagsData>('/search/hotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     post(`/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`, {
       page,

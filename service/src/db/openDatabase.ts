@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
 import { meaningfulLines } from '../domain/segmenter.ts';
 import { ensureDatabaseFolder } from '../settings.ts';
-import { migrations } from './migrations.ts';
+import { migrations } from './coreMigrations.ts';
 
-export type Db = Database.Database;
+/** The raw embedded handle, used by the modules not yet written on the query layer. */
+export type SqliteHandle = Database.Database;
 
 /** Opens (and creates) the database file in WAL mode with foreign keys, and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string): SqliteHandle {
   ensureDatabaseFolder(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -18,7 +19,7 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: SqliteHandle): void {
   const reached = db.pragma('user_version', { simple: true }) as number;
   migrations.slice(reached).forEach((sql, index) => {
     const version = reached + index + 1;

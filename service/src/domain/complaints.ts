@@ -1,5 +1,5 @@
 import { COMPLAINT_REASONS } from '@parlaro/protocol';
-import type { Db } from '../db/openDatabase.ts';
+import type { SqliteHandle as Db } from '../db/openDatabase.ts';
 
 /**
  * Whether a "|"-joined list names at least one known reason and nothing else. The complaint form

@@ -1,5 +1,5 @@
 import type { CategoryRecord, DialogueRecord, LineRecord } from '@parlaro/protocol';
-import type { Db } from '../db/openDatabase.ts';
+import type { SqliteHandle as Db } from '../db/openDatabase.ts';
 import { meaningfulLines, searchWords } from './segmenter.ts';
 
 /** Kind of a dialogue in the favourites. */

@@ -1,5 +1,5 @@
 import type { DialogueRecord } from '@parlaro/protocol';
-import type { Db } from '../db/openDatabase.ts';
+import type { SqliteHandle as Db } from '../db/openDatabase.ts';
 import { DIALOGUE_COLUMNS, toDialogueRecord } from './dialogues.ts';
 import { meaningfulText, searchWords } from './segmenter.ts';
 

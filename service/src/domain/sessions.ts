@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { SessionRecord } from '@parlaro/protocol';
-import type { Db } from '../db/openDatabase.ts';
+import type { SqliteHandle as Db } from '../db/openDatabase.ts';
 
 /** Only a digest of the session key is stored: a copy of the database does not hand out sessions. */
 function digestOf(skey: string): Buffer {

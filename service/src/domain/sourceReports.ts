@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.ts';
+import type { SqliteHandle as Db } from '../db/openDatabase.ts';
 
 export interface SourceReport {
   timestamp?: string;

@@ -1,5 +1,5 @@
 import type { ProfileRecord } from '@parlaro/protocol';
-import type { Db } from '../db/openDatabase.ts';
+import type { SqliteHandle as Db } from '../db/openDatabase.ts';
 
 export interface UserRow {
   id: number;

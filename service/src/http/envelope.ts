@@ -1,10 +1,22 @@
 import { CODE_FAILED, CODE_INVALID_SESSION, CODE_OK, type Envelope } from '@parlaro/protocol';
 
-export function ok<T>(data: T, extra: Record<string, unknown> = {}): Envelope<T> {
-  return { code: CODE_OK, msg: 'ok', data, ...extra };
+/** A success with its data and the fields that stand beside it (such as `hasMore`). */
+export function ok<T, Extra extends object = Record<never, never>>(
+  data: T,
+  extra?: Extra,
+): { code: number; msg: string; data: T } & Extra {
+  return { code: CODE_OK, msg: 'ok', data, ...(extra ?? ({} as Extra)) };
 }
 
-export function refuse(msg: string, data?: unknown): Envelope {
+/** A refusal without data: it fits the reply schema of any operation. */
+export interface Refusal {
+  code: number;
+  msg: string;
+}
+
+export function refuse(msg: string): Refusal;
+export function refuse<T>(msg: string, data: T): Envelope<T>;
+export function refuse<T>(msg: string, data?: T): Refusal | Envelope<T> {
   return data === undefined ? { code: CODE_FAILED, msg } : { code: CODE_FAILED, msg, data };
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/openDatabase.ts';
+import type { SqliteHandle as Db } from '../db/openDatabase.ts';
 import { findLiveSession, type LiveSession } from '../domain/sessions.ts';
 import { sessionExpired } from './envelope.ts';
 

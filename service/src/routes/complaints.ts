@@ -45,7 +45,7 @@ const reportSchema = {
 
 /** The complaint form of the app and the report screen. */
 export async function complaints(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { db, now } = ctx;
+  const { sqlite: db, now } = ctx;
 
   app.post<{ Body: Complaint }>(
     '/complain',

@@ -1,3 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  envelopeOf,
+  GetChatListData,
+  GetChatListExtras,
+  GetChatListQuery,
+  GetHotTagsData,
+  GetIndexData,
+  SearchData,
+  SearchExtras,
+  SearchQuery,
+} from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { dialogueIndex, dialoguesOf, subcategoryExists } from '../domain/dialogues.ts';
@@ -12,46 +24,29 @@ export const CHAT_LIST_PAGE_SIZE = 10;
 export const NO_RESULT_HINT =
   '换个说法试试：只粘贴TA的一句话，\\n或者用更短的关键词，比如“晚安”“在干嘛”。\\n也可以看看下面的小工具~';
 
-const pageProperty = { type: 'integer', minimum: 1, maximum: 10000, default: 1 } as const;
-
-const chatListSchema = {
-  querystring: {
-    type: 'object',
-    required: ['catId'],
-    properties: { catId: { type: 'integer' }, page: pageProperty, isFirst: { type: 'string' } },
-  },
-} as const;
-
-const searchSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      content: { type: 'string', default: '' },
-      page: pageProperty,
-      platform: { type: 'string', maxLength: 32, default: '' },
-      source: { type: 'string', maxLength: 64, default: '' },
-    },
-  },
-} as const;
-
-interface ChatListRequest {
-  Querystring: { catId: number; page: number };
-}
-interface SearchRequest {
-  Querystring: { content: string; page: number; platform: string; source: string };
-}
-
 /** The dialogue index, a subcategory's dialogues, the search and its hot tags. */
-export async function dialoguesAndSearch(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { db, now } = ctx;
+export async function dialoguesAndSearch(
+  fastify: FastifyInstance,
+  ctx: ServiceContext,
+): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { sqlite: db, now } = ctx;
 
-  app.get('/index', { config: { login: true } }, async () =>
-    ok(dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`))),
+  app.get(
+    '/index',
+    { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
+    async () => ok(dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`))),
   );
 
-  app.get<ChatListRequest>(
+  app.get(
     '/getChatList',
-    { config: { login: true }, schema: chatListSchema },
+    {
+      config: { login: true },
+      schema: {
+        querystring: GetChatListQuery,
+        response: { 200: envelopeOf(GetChatListData, GetChatListExtras) },
+      },
+    },
     async (request) => {
       const { catId, page } = request.query;
       if (!subcategoryExists(db, catId)) return refuse('没有找到这个栏目');
@@ -60,7 +55,11 @@ export async function dialoguesAndSearch(app: FastifyInstance, ctx: ServiceConte
     },
   );
 
-  app.get<SearchRequest>('/search/chat', { schema: searchSchema }, async (request) => {
+  const searchSchema = {
+    querystring: SearchQuery,
+    response: { 200: envelopeOf(SearchData, SearchExtras) },
+  };
+  app.get('/search/chat', { schema: searchSchema }, async (request) => {
     const { content, page, platform, source } = request.query;
     const text = content.trim();
     if (text === '') return refuse('请输入要搜索的内容');
@@ -77,5 +76,9 @@ export async function dialoguesAndSearch(app: FastifyInstance, ctx: ServiceConte
     });
   });
 
-  app.get('/search/hotTags', { config: { login: true } }, async () => ok([...HOT_TAGS]));
+  app.get(
+    '/search/hotTags',
+    { config: { login: true }, schema: { response: { 200: envelopeOf(GetHotTagsData) } } },
+    async () => ok([...HOT_TAGS]),
+  );
 }

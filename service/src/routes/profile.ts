@@ -24,7 +24,7 @@ interface UploadRequest {
 
 /** The profile the user granted, or the refusal, and the authorisation mode for the user. */
 export async function profile(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { db, now, settings } = ctx;
+  const { sqlite: db, now, settings } = ctx;
   const answer = () => ok({ authType: settings.authType }, { authType: settings.authType });
 
   app.post<UploadRequest>(

@@ -71,7 +71,7 @@ interface StatRequest {
 
 /** Silent login, the start-up record, the user record and the source report. */
 export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { db, settings, now } = ctx;
+  const { sqlite: db, settings, now } = ctx;
 
   app.post<UnionLoginRequest>('/unionLogin', { schema: unionLoginSchema }, async (request) => {
     const appId = request.headers['x-app-id'];

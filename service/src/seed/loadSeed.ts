@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { STAGES, type LineRecord } from '@parlaro/protocol';
-import type { Db } from '../db/openDatabase.ts';
+import type { SqliteHandle as Db } from '../db/openDatabase.ts';
 import { addDialogue } from '../domain/dialogues.ts';
 
 export interface SeedDialogue {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE_PATH, APP_ID, loginCode, type SessionRecord } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
+import type { Engine } from '../db/database.ts';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
 
@@ -17,8 +18,17 @@ export interface TestService {
   close: () => Promise<void>;
 }
 
-/** The real service on a fresh SQLite file in a temporary folder, with the given stage files. */
-export async function startTestService(stages: SeedStage[] = []): Promise<TestService> {
+export interface TestServiceOptions {
+  /** The engine under the query layer; SQLite when not given. */
+  engine?: Engine;
+}
+
+/** The real service on a fresh database (a SQLite file in a temporary folder), with the given stage files. */
+export async function startTestService(
+  stages: SeedStage[] = [],
+  // The engine is chosen by `describeEachEngine`; only SQLite is wired so far.
+  _options: TestServiceOptions = {},
+): Promise<TestService> {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-service-'));
   const seedDir = join(folder, 'seed');
   writeStages(seedDir, stages);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { migrations } from './migrations.ts';
+import { migrations } from './coreMigrations.ts';
 import { openDatabase } from './openDatabase.ts';
 
 let folder: string;

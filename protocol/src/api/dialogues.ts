@@ -1,0 +1,62 @@
+import { Type, type Static } from 'typebox';
+
+/** A line of a dialogue: `ans_sex` 0 narration, 1 the user, 2 the other person. */
+export const LineRecord = Type.Object({
+  content: Type.String(),
+  ans_sex: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
+});
+export type LineRecord = Static<typeof LineRecord>;
+
+/** A dialogue as the service sends it: `content` is JSON text of its line records. */
+export const DialogueRecord = Type.Object({
+  id: Type.Integer(),
+  content: Type.String(),
+  collected: Type.Boolean(),
+  resType: Type.Integer(),
+  chatName: Type.String(),
+});
+export type DialogueRecord = Static<typeof DialogueRecord>;
+
+/** A stage of the dialogue index with its subcategories and its picture. */
+export const CategoryRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  icon: Type.Optional(Type.String()),
+  list: Type.Array(Type.Object({ catId: Type.Integer(), catName: Type.String() })),
+});
+export type CategoryRecord = Static<typeof CategoryRecord>;
+
+const Page = Type.Integer({ minimum: 1, maximum: 10000, default: 1 });
+
+// getIndex: GET /index
+export const GetIndexData = Type.Array(CategoryRecord);
+export type GetIndexData = Static<typeof GetIndexData>;
+
+// getVipChatList: GET /getChatList
+export const GetChatListQuery = Type.Object({
+  catId: Type.Integer(),
+  page: Page,
+  isFirst: Type.Optional(Type.String()),
+});
+export const GetChatListData = Type.Array(DialogueRecord);
+export type GetChatListData = Static<typeof GetChatListData>;
+export const GetChatListExtras = { hasMore: Type.Optional(Type.Boolean()) };
+
+// search: GET /search/chat
+export const SearchQuery = Type.Object({
+  content: Type.String({ default: '' }),
+  page: Page,
+  platform: Type.String({ maxLength: 32, default: '' }),
+  source: Type.String({ maxLength: 64, default: '' }),
+});
+export const SearchData = Type.Array(DialogueRecord);
+export type SearchData = Static<typeof SearchData>;
+export const SearchExtras = {
+  hasMore: Type.Optional(Type.Boolean()),
+  searchSize: Type.Optional(Type.Integer()),
+  searchNoResultHint: Type.Optional(Type.String()),
+};
+
+// getHotTags: GET /search/hotTags
+export const GetHotTagsData = Type.Array(Type.String());
+export type GetHotTagsData = Static<typeof GetHotTagsData>;

@@ -1,0 +1,39 @@
+import { Migrator, type MigrationProvider } from 'kysely/migration';
+import type { Db, Engine } from '../database.ts';
+import type { Migration } from './migration.ts';
+
+/**
+ * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
+ * next. Numbers are kept in groups (0001–0099 the core library, 0100 on the phrase collections, …).
+ */
+export const migrations: Record<string, Migration> = {};
+
+/** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
+export async function migrateToLatest(
+  db: Db,
+  engine: Engine,
+  list: Record<string, Migration> = migrations,
+): Promise<void> {
+  const provider: MigrationProvider = {
+    getMigrations: async () =>
+      Object.fromEntries(
+        Object.entries(list).map(([name, migration]) => [
+          name,
+          {
+            // The migrator keeps each change in a transaction only where the engine has
+            // transactional DDL (PostgreSQL); on SQLite the change gets one of its own here, so a
+            // failed change leaves nothing half-made.
+            up: (kysely) =>
+              kysely.isTransaction
+                ? migration.up(kysely, engine)
+                : kysely.transaction().execute((trx) => migration.up(trx, engine)),
+          },
+        ]),
+      ),
+  };
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`The schema change ${failed ?? ''} failed: ${String(error)}`, { cause: error });
+  }
+}

@@ -1,0 +1,4 @@
+import type { CoreTables } from './tables/core.ts';
+
+/** Every table of the service: each group declares its tables in `tables/`; list them here. */
+export type Database = CoreTables;
