@@ -13,11 +13,14 @@ import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installSessionCheck } from './http/session.ts';
+import { cases } from './routes/cases.ts';
 import { complaints } from './routes/complaints.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
+import { openingTopics } from './routes/openingTopics.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
+import { userInfo } from './routes/userInfo.ts';
 import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -86,6 +89,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
+      await api.register(cases, ctx);
+      await api.register(openingTopics, ctx);
+      await api.register(userInfo, ctx);
     },
     { prefix: API_BASE_PATH },
   );

@@ -1,12 +1,15 @@
 import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Db, Engine } from '../database.ts';
 import type { Migration } from './migration.ts';
+import { migration as cases } from './0110-cases.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
  * next. Numbers are kept in groups (0001–0099 the core library, 0100 on the phrase collections, …).
  */
-export const migrations: Record<string, Migration> = {};
+export const migrations: Record<string, Migration> = {
+  '0110-cases': cases,
+};
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
 export async function migrateToLatest(
