@@ -1,26 +1,49 @@
-import type { GetChatListData, GetHotTagsData, GetIndexData, SearchData } from '@parlaro/protocol';
-import type { HttpMethod } from '@/kit';
+import type {
+  Envelope,
+  GetAppIndexLists,
+  GetBestChooseData,
+  GetChatListData,
+  GetChatQuestionData,
+  GetCollectQuestionLists,
+  GetHotTagsData,
+  GetIndexData,
+  GetSeoData,
+  GetWebChatData,
+  SearchData,
+  UserInfoData,
+} from '@parlaro/protocol';
+import type { HttpMethod, HttpReply } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
 
 type Params = Record<string, unknown>;
 type Id = number | string;
 
+/** A reply with its `data` and the fields that stand beside `code` (`Extras`, such as lists). */
+type ReplyWith<Data, Extras> = Promise<HttpReply<Envelope<Data> & Partial<Extras>>>;
+
 /** One catalogue operation: its method, its path under `hostUrl`, its parameters, its login flag. */
-function call<Data>(
+function call<Data, Extras>(
   method: HttpMethod,
   path: string,
   params: Params = {},
   login = true,
-): Promise<ServiceReply<Data>> {
-  return callService<Data>(method, serviceSettings.hostUrl + path, params, login);
+): ReplyWith<Data, Extras> {
+  // The service answers by the operation's reply schema, so its extras have their named shape too.
+  return callService<Data>(method, serviceSettings.hostUrl + path, params, login) as ReplyWith<
+    Data,
+    Extras
+  >;
 }
 
-/** `Data` names the shape of the operation's reply data, from `@parlaro/protocol`. */
-const get = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
-  call<Data>('GET', path, params, login);
-const post = <Data = unknown>(path: string, params?: Params, login?: boolean) =>
-  call<Data>('POST', path, params, login);
+/**
+ * `Data` names the shape of the operation's reply data, `Extras` the fields beside `code`, both
+ * from `@parlaro/protocol`.
+ */
+const get = <Data = unknown, Extras = object>(path: string, params?: Params, login?: boolean) =>
+  call<Data, Extras>('GET', path, params, login);
+const post = <Data = unknown, Extras = object>(path: string, params?: Params, login?: boolean) =>
+  call<Data, Extras>('POST', path, params, login);
 const NO_LOGIN = false;
 
 /** Only the fields that were given and are not empty. */
@@ -73,7 +96,7 @@ export const $api = {
   // Start-up and user
   appInit: (platform?: string, scene: Id = '') => get('/init', { platform, scene }),
   userMine: () => get('/user/mine', { from: '' }),
-  userInfo: (params?: Params) => get('/user/info', { ...params }),
+  userInfo: (params?: Params) => get<UserInfoData>('/user/info', { ...params }),
   uploadUserProfile: (profile?: Params) => post('/uploadUserProfile', { ...profile }),
   rejectAuth: () => get('/rejectAuth'),
 
@@ -85,14 +108,17 @@ export const $api = {
     get<SearchData>('/search/chat', { content, page, platform, source }, NO_LOGIN),
   getHotTags: () => get<GetHotTagsData>('/search/hotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
-    post(`/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`, {
-      page,
-      exceptIds,
-      platform,
-    }),
-  getBestChoose: (page: number) => get('/v2/bestChoose', { page }),
+    post<GetWebChatData>(
+      `/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`,
+      {
+        page,
+        exceptIds,
+        platform,
+      },
+    ),
+  getBestChoose: (page: number) => get<GetBestChooseData>('/v2/bestChoose', { page }),
   getChatQuestion: (categoryName: string, page: number) =>
-    get('/chatQuestion', { categoryName, page }),
+    get<GetChatQuestionData>('/chatQuestion', { categoryName, page }),
 
   // Phrase collections
   getHoneyWordList: (page: number, catId?: Id) => get('/getHoneyWordList', { page, catId }),
@@ -102,14 +128,15 @@ export const $api = {
   shortVerses: () => get('/v3/shortVerses'),
   getJoke: (params?: { page?: number }) => get('/getJoke', { ...params }),
   getAlbum: (labelId?: Id, page?: number) => get('/v3/pyqImg', givenOnly({ labelId, page })),
-  getAppIndex: (platform?: string) => get('/v2/index', { platform }, NO_LOGIN),
-  getSeoData: (index?: Id) => get('/seo', { index }, NO_LOGIN),
+  getAppIndex: (platform?: string) =>
+    get<unknown, GetAppIndexLists>('/v2/index', { platform }, NO_LOGIN),
+  getSeoData: (index?: Id) => get<GetSeoData>('/seo', { index }, NO_LOGIN),
 
   // Favourites
   collectResource: (params?: CollectParams) => post('/user/collectResource', { ...params }),
   getCollectJoke: () => get('/user/getCollectJoke'),
   getCollectHoneyWord: () => get('/user/getCollectHoneyWord'),
-  getCollectQuestion: () => get('/user/getCollectQuestion'),
+  getCollectQuestion: () => get<unknown, GetCollectQuestionLists>('/user/getCollectQuestion'),
   favoriteList: (page: number) => get('/user/favoriteList', { page }),
   getEnshrineList: (page?: number) => get('/video/getEnshrineList', { page }),
 

@@ -8,7 +8,9 @@ export function formatViewNum(count: number | string | undefined): number | stri
 }
 
 /** The same list with every readers count in its shown form. */
-export function withFormattedViews<T extends { viewNum?: number | string }>(list: T[]): T[] {
+export function withFormattedViews<T extends { viewNum: number | string }>(
+  list: T[],
+): (Omit<T, 'viewNum'> & { viewNum: number | string })[] {
   return list.map((article) => ({ ...article, viewNum: formatViewNum(article.viewNum) }));
 }
 

@@ -1,10 +1,7 @@
-/** An article as the lists of the cases tab, the skill list and the favourites show it. */
-export interface ArticleSummary {
-  articleNo: string;
-  title: string;
-  coverImg: string;
-  /** A number, or its shown form ("1.2万") once formatted. */
+import type { CaseArticle } from '@parlaro/protocol';
+
+/** An article as a list shows it: its readers count may be in its shown form ("1.2万"). */
+export type ArticleSummary = Omit<CaseArticle, 'viewNum' | 'categoryName'> & {
   viewNum: number | string;
-  likeNum: number;
   categoryName?: string;
-}
+};
