@@ -14,7 +14,7 @@ import type {
 } from '@parlaro/protocol';
 import type { HttpMethod, HttpReply } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
-import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
+import { callService, devicePlatform, uploadImg } from '@/session/index.ts';
 
 type Params = Record<string, unknown>;
 type Id = number | string;
