@@ -6,6 +6,8 @@ export * from './api/dialogues.ts';
 export * from './api/cases.ts';
 export * from './api/topics.ts';
 export * from './api/userInfo.ts';
+export * from './api/phrases.ts';
+export * from './api/favourites.ts';
 export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';

@@ -17,6 +17,8 @@ import { cases } from './routes/cases.ts';
 import { complaints } from './routes/complaints.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
 import { openingTopics } from './routes/openingTopics.ts';
+import { favourites } from './routes/favourites.ts';
+import { phrases } from './routes/phrases.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
@@ -86,6 +88,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       installSessionCheck(api, sqlite, ctx.now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);
+      await api.register(phrases, ctx);
+      await api.register(favourites, ctx);
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);

@@ -13,12 +13,12 @@ function definedOnly(params: Record<string, unknown>): Record<string, unknown> {
  * The request wrapper of every catalogue operation: adds `scene`, `platform` and `ver` (over any
  * value of the same name) and the app header, and hands the request to the session layer.
  */
-export function callService<Data = unknown>(
+export function callService<Data = unknown, Extras extends object = object>(
   method: HttpMethod,
   url: string,
   params: Record<string, unknown> = {},
   login = true,
-): Promise<ServiceReply<Data>> {
+): Promise<ServiceReply<Data, Extras>> {
   const data = {
     ...definedOnly(params),
     scene: serviceSettings.scene,
@@ -27,6 +27,6 @@ export function callService<Data = unknown>(
   };
   // The service answers every operation by its reply schema, so the reply has the operation's shape.
   return sendRequest({ method, url, data, header: { 'X-App-Id': APP_ID }, login }) as Promise<
-    ServiceReply<Data>
+    ServiceReply<Data, Extras>
   >;
 }

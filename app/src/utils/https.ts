@@ -1,49 +1,58 @@
 import type {
-  Envelope,
+  CollectResourceData,
   GetAppIndexLists,
   GetBestChooseData,
-  GetChatListData,
   GetChatQuestionData,
   GetCollectQuestionLists,
-  GetHotTagsData,
-  GetIndexData,
   GetSeoData,
   GetWebChatData,
-  SearchData,
   UserInfoData,
+  GetAlbumData,
+  GetChatListData,
+  GetCollectHoneyWordExtras,
+  GetCollectJokeExtras,
+  GetHoneyListData,
+  GetHoneyListExtras,
+  GetHoneyWordData,
+  GetHoneyWordExtras,
+  GetHoneyWordListData,
+  GetHotTagsData,
+  GetIndexData,
+  GetJokeExtras,
+  SearchData,
+  ShortVersesData,
 } from '@parlaro/protocol';
-import type { HttpMethod, HttpReply } from '@/kit';
+import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
-import { callService, devicePlatform, uploadImg } from '@/session/index.ts';
+import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
 
 type Params = Record<string, unknown>;
 type Id = number | string;
 
-/** A reply with its `data` and the fields that stand beside `code` (`Extras`, such as lists). */
-type ReplyWith<Data, Extras> = Promise<HttpReply<Envelope<Data> & Partial<Extras>>>;
-
 /** One catalogue operation: its method, its path under `hostUrl`, its parameters, its login flag. */
-function call<Data, Extras>(
+function call<Data, Extras extends object>(
   method: HttpMethod,
   path: string,
   params: Params = {},
   login = true,
-): ReplyWith<Data, Extras> {
-  // The service answers by the operation's reply schema, so its extras have their named shape too.
-  return callService<Data>(method, serviceSettings.hostUrl + path, params, login) as ReplyWith<
-    Data,
-    Extras
-  >;
+): Promise<ServiceReply<Data, Extras>> {
+  return callService<Data, Extras>(method, serviceSettings.hostUrl + path, params, login);
 }
 
 /**
- * `Data` names the shape of the operation's reply data, `Extras` the fields beside `code`, both
- * from `@parlaro/protocol`.
+ * `Data` names the shape of the operation's reply data, `Extras` the fields beside it, both from
+ * `@parlaro/protocol`.
  */
-const get = <Data = unknown, Extras = object>(path: string, params?: Params, login?: boolean) =>
-  call<Data, Extras>('GET', path, params, login);
-const post = <Data = unknown, Extras = object>(path: string, params?: Params, login?: boolean) =>
-  call<Data, Extras>('POST', path, params, login);
+const get = <Data = unknown, Extras extends object = object>(
+  path: string,
+  params?: Params,
+  login?: boolean,
+) => call<Data, Extras>('GET', path, params, login);
+const post = <Data = unknown, Extras extends object = object>(
+  path: string,
+  params?: Params,
+  login?: boolean,
+) => call<Data, Extras>('POST', path, params, login);
 const NO_LOGIN = false;
 
 /** Only the fields that were given and are not empty. */
@@ -121,21 +130,25 @@ export const $api = {
     get<GetChatQuestionData>('/chatQuestion', { categoryName, page }),
 
   // Phrase collections
-  getHoneyWordList: (page: number, catId?: Id) => get('/getHoneyWordList', { page, catId }),
-  getHoneyList: (exceptIds: Id[] = []) => post('/v3/honeyWords', { exceptIds }, NO_LOGIN),
+  getHoneyWordList: (page: number, catId?: Id) =>
+    get<GetHoneyWordListData>('/getHoneyWordList', { page, catId }),
+  getHoneyList: (exceptIds: Id[] = []) =>
+    post<GetHoneyListData, GetHoneyListExtras>('/v3/honeyWords', { exceptIds }, NO_LOGIN),
   getHoneyWord: (id: Id, page: number, platform?: string) =>
-    get('/v3/getHoneyWord', { id, page, platform }),
-  shortVerses: () => get('/v3/shortVerses'),
-  getJoke: (params?: { page?: number }) => get('/getJoke', { ...params }),
-  getAlbum: (labelId?: Id, page?: number) => get('/v3/pyqImg', givenOnly({ labelId, page })),
+    get<GetHoneyWordData, GetHoneyWordExtras>('/v3/getHoneyWord', { id, page, platform }),
+  shortVerses: () => get<ShortVersesData>('/v3/shortVerses'),
+  getJoke: (params?: { page?: number }) => get<unknown, GetJokeExtras>('/getJoke', { ...params }),
+  getAlbum: (labelId?: Id, page?: number) =>
+    get<GetAlbumData>('/v3/pyqImg', givenOnly({ labelId, page })),
   getAppIndex: (platform?: string) =>
     get<unknown, GetAppIndexLists>('/v2/index', { platform }, NO_LOGIN),
   getSeoData: (index?: Id) => get<GetSeoData>('/seo', { index }, NO_LOGIN),
 
   // Favourites
-  collectResource: (params?: CollectParams) => post('/user/collectResource', { ...params }),
-  getCollectJoke: () => get('/user/getCollectJoke'),
-  getCollectHoneyWord: () => get('/user/getCollectHoneyWord'),
+  collectResource: (params?: CollectParams) =>
+    post<CollectResourceData>('/user/collectResource', { ...params }),
+  getCollectJoke: () => get<unknown, GetCollectJokeExtras>('/user/getCollectJoke'),
+  getCollectHoneyWord: () => get<unknown, GetCollectHoneyWordExtras>('/user/getCollectHoneyWord'),
   getCollectQuestion: () => get<unknown, GetCollectQuestionLists>('/user/getCollectQuestion'),
   favoriteList: (page: number) => get('/user/favoriteList', { page }),
   getEnshrineList: (page?: number) => get('/video/getEnshrineList', { page }),

@@ -1,4 +1,4 @@
-import { Type, type TProperties, type TSchema } from 'typebox';
+import { Type, type Static, type TObject, type TProperties, type TSchema } from 'typebox';
 
 /**
  * The reply schema of an operation: the envelope with its `data` and any fields that stand beside
@@ -18,3 +18,6 @@ export function envelopeOf<Data extends TSchema, Extras extends TProperties = Re
 
 /** The schema of a reply that carries no `data` worth naming. */
 export const EmptyData = Type.Unknown();
+
+/** The typed record of the fields that stand beside `data` in a reply (the extras of `envelopeOf`). */
+export type ExtrasOf<Extras extends TProperties> = Static<TObject<Extras>>;

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 /** The kind of favourite an opening-topic question is kept as. */
-export const QUESTION_RES_TYPE = 4;
+export const RES_TYPE_QUESTION = 4;
 
 /** The topic every opening of the screen starts from. */
 export const DEFAULT_TOPIC = '精选推荐';

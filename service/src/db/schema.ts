@@ -1,5 +1,6 @@
 import type { CasesTables } from './tables/cases.ts';
 import type { CoreTables } from './tables/core.ts';
+import type { PhrasesTables } from './tables/phrases.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
-export interface Database extends CoreTables, CasesTables {}
+export interface Database extends CoreTables, PhrasesTables, CasesTables {}

@@ -1,4 +1,4 @@
-import { QUESTION_RES_TYPE, type TopicQuestion } from '@parlaro/protocol';
+import { RES_TYPE_QUESTION, type TopicQuestion } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
 
 /** Questions of one page of a topic. */
@@ -13,7 +13,7 @@ interface QuestionRow {
 const toTopicQuestion = (row: QuestionRow): TopicQuestion => ({
   id: Number(row.id),
   questionName: row.question_name,
-  resType: QUESTION_RES_TYPE,
+  resType: RES_TYPE_QUESTION,
   collected: row.collected_at !== null,
 });
 
@@ -39,7 +39,7 @@ export async function topicQuestions(
     .leftJoin('collections as c', (join) =>
       join
         .onRef('c.res_id', '=', 'q.id')
-        .on('c.res_type', '=', QUESTION_RES_TYPE)
+        .on('c.res_type', '=', RES_TYPE_QUESTION)
         .on('c.user_id', '=', viewerId),
     )
     .select(['q.id', 'q.question_name', 'c.created_at as collected_at'])
@@ -61,9 +61,19 @@ export async function collectedQuestions(db: Db, userId: number): Promise<TopicQ
     .innerJoin('opening_questions as q', 'q.id', 'c.res_id')
     .select(['q.id', 'q.question_name', 'c.created_at as collected_at'])
     .where('c.user_id', '=', userId)
-    .where('c.res_type', '=', QUESTION_RES_TYPE)
+    .where('c.res_type', '=', RES_TYPE_QUESTION)
     .orderBy('c.created_at', 'desc')
     .orderBy('q.id', 'desc')
     .execute();
   return rows.map(toTopicQuestion);
+}
+
+/** Whether an opening-topic question with this id exists. */
+export async function questionExists(db: Db, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('opening_questions')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -1,4 +1,4 @@
-import type { LineRecord } from '@parlaro/protocol';
+import type { HoneyWordRecord, JokeRecord, LineRecord } from '@parlaro/protocol';
 import type { ArticleSummary } from '@/component/articleRow/types.ts';
 import type { ChatDialogue } from '@/component/chat/types.ts';
 import { questionDialogue, type QuestionDialogue } from '@/component/honeyChat/questionDialogue.ts';
@@ -13,13 +13,6 @@ export const JOKES_TAB = 1;
 export const QUESTIONS_TAB = 2;
 export const VIDEOS_TAB = 3;
 export const ARTICLES_TAB = 4;
-
-export interface JokeRecord {
-  id: number;
-  resType: number;
-  collected: boolean;
-  content: string;
-}
 
 /** A favourite video: the grid reads its cover and likes, the player the rest. */
 export interface VideoRecord {
@@ -56,31 +49,13 @@ const listOf = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
 
 /** A love line with its lines decoded; one whose lines cannot be read is left out. */
-function honeyDialogue(record: Record<string, unknown>): ChatDialogue[] {
+function honeyDialogue(record: HoneyWordRecord): ChatDialogue[] {
   try {
-    const content = JSON.parse(String(record.content)) as LineRecord[];
-    if (!Array.isArray(content)) return [];
-    return [
-      {
-        id: Number(record.id),
-        resType: Number(record.resType ?? 1),
-        collected: Boolean(record.collected),
-        chatName: String(record.chatName ?? ''),
-        content,
-      },
-    ];
+    const content: unknown = JSON.parse(record.content);
+    return Array.isArray(content) ? [{ ...record, content: content as LineRecord[] }] : [];
   } catch {
     return [];
   }
-}
-
-function joke(record: Record<string, unknown>): JokeRecord {
-  return {
-    id: Number(record.id),
-    resType: Number(record.resType ?? 2),
-    collected: Boolean(record.collected),
-    content: String(record.content ?? ''),
-  };
 }
 
 /**
@@ -93,12 +68,12 @@ export async function fetchTabList(tab: number): Promise<Partial<CollectLists> |
       case HONEY_WORDS_TAB: {
         const body = (await $api.getCollectHoneyWord()).data;
         if (body.code !== 0) return undefined;
-        return { honeyWords: listOf(body.honeyWords).flatMap(honeyDialogue) };
+        return { honeyWords: (body.honeyWords ?? []).flatMap(honeyDialogue) };
       }
       case JOKES_TAB: {
         const body = (await $api.getCollectJoke()).data;
         if (body.code !== 0) return undefined;
-        return { jokes: listOf(body.jokes).map(joke) };
+        return { jokes: body.jokes ?? [] };
       }
       case QUESTIONS_TAB: {
         const body = (await $api.getCollectQuestion()).data;

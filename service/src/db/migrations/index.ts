@@ -1,6 +1,7 @@
 import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Db, Engine } from '../database.ts';
 import type { Migration } from './migration.ts';
+import { migration as phrases } from './0100-phrases.ts';
 import { migration as cases } from './0110-cases.ts';
 
 /**
@@ -8,6 +9,7 @@ import { migration as cases } from './0110-cases.ts';
  * next. Numbers are kept in groups (0001–0099 the core library, 0100 on the phrase collections, …).
  */
 export const migrations: Record<string, Migration> = {
+  '0100-phrases': phrases,
   '0110-cases': cases,
 };
 

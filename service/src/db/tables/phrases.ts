@@ -1,0 +1,18 @@
+import type { Generated } from 'kysely';
+
+/** Love lines with their categories, flattery lines, chat jokes and the moments pictures. */
+export interface PhrasesTables {
+  honey_categories: { id: Generated<number>; name: string; position: number };
+  honey_words: {
+    id: Generated<number>;
+    category_id: number;
+    title: string;
+    /** JSON text of the dialogue lines, as the app receives it. */
+    lines_json: string;
+    position: number;
+  };
+  flattery_lines: { id: Generated<number>; text: string };
+  jokes: { id: Generated<number>; content: string; position: number };
+  picture_categories: { id: Generated<number>; name: string; position: number };
+  pictures: { id: Generated<number>; category_id: number; file: string; position: number };
+}

@@ -1,0 +1,69 @@
+import type { Db } from '../db/database.ts';
+
+/** One user's favourite: a record of kind `resType` with the id `resId`. */
+export interface Favourite {
+  userId: number;
+  resType: number;
+  resId: number;
+}
+
+/** Keeps a record among the user's favourites; keeping it again changes nothing. */
+export async function keepFavourite(db: Db, favourite: Favourite, now: number): Promise<void> {
+  await db
+    .insertInto('collections')
+    .values({
+      user_id: favourite.userId,
+      res_type: favourite.resType,
+      res_id: favourite.resId,
+      created_at: now,
+    })
+    .onConflict((conflict) => conflict.columns(['user_id', 'res_type', 'res_id']).doNothing())
+    .execute();
+}
+
+/** Lets a record go from the user's favourites; one that was not kept stays not kept. */
+export async function dropFavourite(db: Db, favourite: Favourite): Promise<void> {
+  await db
+    .deleteFrom('collections')
+    .where('user_id', '=', favourite.userId)
+    .where('res_type', '=', favourite.resType)
+    .where('res_id', '=', favourite.resId)
+    .execute();
+}
+
+/** Which of `ids` (records of one kind) the user keeps among the favourites. */
+export async function keptAmong(
+  db: Db,
+  userId: number | undefined,
+  resType: number,
+  ids: number[],
+): Promise<Set<number>> {
+  if (userId === undefined || ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('collections')
+    .select('res_id')
+    .where('user_id', '=', userId)
+    .where('res_type', '=', resType)
+    .where('res_id', 'in', ids)
+    .execute();
+  return new Set(rows.map((row) => Number(row.res_id)));
+}
+
+/** The ids of every record of one kind that the user keeps, the newest favourite first. */
+export async function keptIds(db: Db, userId: number, resType: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('collections')
+    .select('res_id')
+    .where('user_id', '=', userId)
+    .where('res_type', '=', resType)
+    .orderBy('created_at', 'desc')
+    .orderBy('res_id', 'desc')
+    .execute();
+  return rows.map((row) => Number(row.res_id));
+}
+
+/** Puts the records in the order of `ids`, leaving out ids without a record. */
+export function inOrderOf<T extends { id: number }>(ids: number[], records: T[]): T[] {
+  const byId = new Map(records.map((record) => [record.id, record]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
