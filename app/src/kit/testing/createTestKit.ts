@@ -45,7 +45,15 @@ export interface TestControls {
   ui: UiControls;
   /** What `measure` answers, by selector; unknown selectors measure nothing. */
   rects: Map<string, Rect[]>;
-  pictures: { chosen: string | undefined; saved: string[]; downloaded: string[] };
+  pictures: {
+    chosen: string | undefined;
+    saved: string[];
+    downloaded: string[];
+    /** Saving to the album is refused (as when the user denies the permission). */
+    saveRefused: boolean;
+    /** Reading a remote picture fails (no network, bad address). */
+    downloadFails: boolean;
+  };
   page: {
     titles: string[];
     scrolls: { scrollTop: number; duration?: number }[];
@@ -77,7 +85,13 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     router: routerControls,
     ui: uiControls,
     rects: new Map(),
-    pictures: { chosen: undefined, saved: [], downloaded: [] },
+    pictures: {
+      chosen: undefined,
+      saved: [],
+      downloaded: [],
+      saveRefused: false,
+      downloadFails: false,
+    },
     page: { titles: [], scrolls: [], pullDownStopped: 0 },
     update: { hasUpdate: options.hasUpdate ?? false, checks: 0, applied: 0 },
   };
@@ -98,10 +112,15 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     pictures: {
       choose: async () => controls.pictures.chosen,
       async download(url) {
+        if (controls.pictures.downloadFails) throw { errMsg: 'downloadFile:fail network' };
         controls.pictures.downloaded.push(url);
         return `local://${url}`;
       },
-      saveToAlbum: async (filePath) => void controls.pictures.saved.push(filePath),
+      async saveToAlbum(filePath) {
+        if (controls.pictures.saveRefused)
+          throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' };
+        controls.pictures.saved.push(filePath);
+      },
     },
     wechat,
     richText,

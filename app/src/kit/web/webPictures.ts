@@ -18,6 +18,44 @@ function chooseFile(): Promise<File | undefined> {
   });
 }
 
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/** A photo album takes raster pictures only: a drawing (SVG) is painted into a PNG first. */
+async function asAlbumPicture(blob: Blob): Promise<Blob> {
+  if (blob.type in EXTENSIONS) return blob;
+  const url = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth || 600;
+    canvas.height = image.naturalHeight || 600;
+    canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!png) throw { errMsg: 'saveImageToPhotosAlbum:fail cannot convert' };
+    return png;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 export function createWebPictures(): Pictures {
   return {
     async choose() {
@@ -31,13 +69,22 @@ export function createWebPictures(): Pictures {
       return URL.createObjectURL(await response.blob());
     },
     async saveToAlbum(filePath) {
-      // A browser has no album: the picture is downloaded as a file instead.
-      const link = document.createElement('a');
-      link.href = filePath;
-      link.download = `parlaro-${Date.now()}.${filePath.startsWith('data:image/png') ? 'png' : 'jpg'}`;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      // A browser has no album: the phone gets the picture through its share sheet (where it can
+      // be saved to the photos), else as a downloaded file. A cancelled share is a refusal.
+      const source = await fetch(filePath).catch(() => undefined);
+      if (!source?.ok) throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' };
+      const picture = await asAlbumPicture(await source.blob());
+      const name = `parlaro-${Date.now()}.${EXTENSIONS[picture.type] ?? 'png'}`;
+      const file = new File([picture], name, { type: picture.type });
+      if (navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] });
+        } catch (error) {
+          throw { errMsg: `saveImageToPhotosAlbum:fail ${(error as Error).name ?? 'cancel'}` };
+        }
+        return;
+      }
+      downloadFile(file);
     },
   };
 }

@@ -1,7 +1,8 @@
-import type { HoneyWordRecord, JokeRecord, LineRecord } from '@parlaro/protocol';
+import type { JokeRecord } from '@parlaro/protocol';
 import type { ArticleSummary } from '@/component/articleRow/types.ts';
 import type { ChatDialogue } from '@/component/chat/types.ts';
 import { questionDialogue, type QuestionDialogue } from '@/component/honeyChat/questionDialogue.ts';
+import { decodeDialogues } from '@/utils/decodeDialogues.ts';
 import { $api } from '@/utils/https.ts';
 import { withFormattedViews } from '@/utils/viewCount.ts';
 
@@ -48,16 +49,6 @@ export function listOfResType(resType: number): 'honeyWords' | 'jokes' | 'questi
 const listOf = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
 
-/** A love line with its lines decoded; one whose lines cannot be read is left out. */
-function honeyDialogue(record: HoneyWordRecord): ChatDialogue[] {
-  try {
-    const content: unknown = JSON.parse(record.content);
-    return Array.isArray(content) ? [{ ...record, content: content as LineRecord[] }] : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * Fetches one tab's list in the form the screen shows it; undefined when the service refused or
  * could not be reached, so that the list shown stays as it is.
@@ -68,7 +59,7 @@ export async function fetchTabList(tab: number): Promise<Partial<CollectLists> |
       case HONEY_WORDS_TAB: {
         const body = (await $api.getCollectHoneyWord()).data;
         if (body.code !== 0) return undefined;
-        return { honeyWords: (body.honeyWords ?? []).flatMap(honeyDialogue) };
+        return { honeyWords: decodeDialogues(body.honeyWords) };
       }
       case JOKES_TAB: {
         const body = (await $api.getCollectJoke()).data;
