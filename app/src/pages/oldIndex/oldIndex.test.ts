@@ -66,7 +66,7 @@ describe('the former home screen', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ query: Record<string, string>; opens: string[] }>([
     { query: { routerName: 'joke' }, opens: ['navigateTo /pages/joke/joke'] },
     {
       query: { routerName: 'search', routerQuery: '{"from":"share&x=1"}' },
