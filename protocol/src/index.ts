@@ -5,7 +5,6 @@ export * from './api/envelope.ts';
 export * from './api/dialogues.ts';
 export * from './api/cases.ts';
 export * from './api/topics.ts';
-export * from './api/userInfo.ts';
 export * from './api/phrases.ts';
 export * from './api/favourites.ts';
 export { md5Hex } from './md5.ts';

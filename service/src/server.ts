@@ -22,7 +22,6 @@ import { phrases } from './routes/phrases.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
-import { userInfo } from './routes/userInfo.ts';
 import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -95,7 +94,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(complaints, ctx);
       await api.register(cases, ctx);
       await api.register(openingTopics, ctx);
-      await api.register(userInfo, ctx);
     },
     { prefix: API_BASE_PATH },
   );

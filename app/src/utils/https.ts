@@ -6,7 +6,6 @@ import type {
   GetCollectQuestionLists,
   GetSeoData,
   GetWebChatData,
-  UserInfoData,
   GetAlbumData,
   GetChatListData,
   GetCollectHoneyWordExtras,
@@ -105,7 +104,7 @@ export const $api = {
   // Start-up and user
   appInit: (platform?: string, scene: Id = '') => get('/init', { platform, scene }),
   userMine: () => get('/user/mine', { from: '' }),
-  userInfo: (params?: Params) => get<UserInfoData>('/user/info', { ...params }),
+  userInfo: (params?: Params) => get('/user/info', { ...params }),
   uploadUserProfile: (profile?: Params) => post('/uploadUserProfile', { ...profile }),
   rejectAuth: () => get('/rejectAuth'),
 

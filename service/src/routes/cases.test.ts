@@ -88,25 +88,3 @@ describeEachEngine('the cases tab', (engine) => {
     expect(typeof reply.msg).toBe('string');
   });
 });
-
-describeEachEngine('the profile of the account screen', (engine) => {
-  let service: TestService;
-  beforeEach(async () => {
-    service = await startTestService([], { engine });
-  });
-  afterEach(() => service.close());
-
-  it("is the caller's own profile, from the session", async () => {
-    const mine = await sessionHeaders(service, 'device-mine');
-    const theirs = await sessionHeaders(service, 'device-theirs');
-    const of = async (headers: Record<string, string>) =>
-      (await service.app.inject({ url: api('/user/info?userId=1'), headers })).json();
-    const [a, b] = [await of(mine), await of(theirs)];
-    expect(a).toMatchObject({
-      code: 0,
-      data: { nickName: '', gender: 0, hasPwd: false, mobile: '' },
-    });
-    expect(a.data.userId).not.toBe(b.data.userId);
-    expect((await service.app.inject({ url: api('/user/info') })).json().code).toBe(-1);
-  });
-});
