@@ -3,6 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import layers from './lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**'] },
@@ -49,17 +50,13 @@ export default tseslint.config(
         { name: 'fetch', message: 'Use kit.http.' },
         { name: 'navigator', message: 'Use the kit.' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/service/**', '@parlaro/service'],
-              message: 'The app never imports the service.',
-            },
-          ],
-        },
-      ],
     },
+  },
+  {
+    // The kit imports nothing of the app, a screen no other screen's files, vant and dompurify
+    // stay inside the kit, and the app never imports the service (tests included).
+    files: ['app/**/*.{ts,vue}'],
+    plugins: { layers },
+    rules: { 'layers/boundaries': 'error' },
   },
 );

@@ -16,6 +16,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: { name: 'lint', include: ['lint/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
         test: { name: 'service', include: ['service/**/*.test.ts'], environment: 'node' },
       },
       {
@@ -24,7 +28,7 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['app/src/kit/testing/setup.ts'],
+          setupFiles: ['app/src/testSetup.ts'],
         },
       },
     ],

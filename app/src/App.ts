@@ -14,7 +14,7 @@ import {
   type WatchHandler,
 } from '@/utils/globalData.ts';
 import { $api } from '@/utils/https.ts';
-import { fieldsOfInitRecord, type InitReply } from '@/utils/initData.ts';
+import { fieldsOfInitRecord } from '@/utils/initData.ts';
 import { pubSub } from '@/utils/pubSub.ts';
 import { sendSourceReport, type ReportType } from '@/utils/sourceReport.ts';
 import { $util, getTodayDate } from '@/utils/util.ts';
@@ -112,7 +112,7 @@ function createApplication(): Application {
     async getInitData() {
       try {
         const reply = await $api.appInit(globalData.platform, globalData.scene ?? '');
-        const body = reply.data as InitReply;
+        const body = reply.data;
         const fields = fieldsOfInitRecord(body);
         if (!fields) {
           console.warn('the start-up record was refused or incomplete', body);
@@ -175,7 +175,7 @@ function createApplication(): Application {
       const reply = await $api.userMine();
       const body = reply.data;
       if (body?.code !== 0) return;
-      globalData.setGlobalData({ userId: body.userId as string, isAuth: body.isAuth as boolean });
+      globalData.setGlobalData({ userId: body.userId, isAuth: body.isAuth });
     } catch (error) {
       console.error('fetching the user record failed', error);
     }

@@ -1,14 +1,14 @@
 import { getApp } from '@/App.ts';
 import { registerGlobalComponents, complainPopup } from '@/components/register.ts';
-import { ENTRY_ROUTE, routes, windowDefaults } from '@/config/routes.ts';
 import { buildSettings } from '@/config/settings.ts';
-import { tabBar } from '@/config/tabBar.ts';
+import { appShell } from '@/config/shell.ts';
 import { installKit, kit } from '@/kit';
 import { startRuntime } from '@/kit/runtime';
 import { createBrowserBridge, createWebKit, launchScene } from '@/kit/web';
 
 installKit(
   createWebKit({
+    shell: appShell,
     updateManifestUrl: buildSettings.updateServiceUrl,
     appVersion: buildSettings.version,
   }),
@@ -17,10 +17,7 @@ installKit(
 const application = getApp();
 const browser = createBrowserBridge();
 const runtime = startRuntime({
-  routes,
-  entryRoute: ENTRY_ROUTE,
-  windowDefaults,
-  tabBar,
+  ...appShell,
   pageOverlay: complainPopup,
   app: {
     onLaunch: (options) => application.onLaunch(options),

@@ -13,7 +13,7 @@ function definedOnly(params: Record<string, unknown>): Record<string, unknown> {
  * The request wrapper of every catalogue operation: adds `scene`, `platform` and `ver` (over any
  * value of the same name) and the app header, and hands the request to the session layer.
  */
-export function callService<Data = unknown, Extras extends object = object>(
+export function callService<Data = unknown, Extras extends object = Record<never, never>>(
   method: HttpMethod,
   url: string,
   params: Record<string, unknown> = {},

@@ -5,12 +5,9 @@ import { INVALID_SESSION_MESSAGE, RequestError } from './errors.ts';
 import { ensureSession } from './login.ts';
 import { sessionStore } from './sessionStore.ts';
 
-/**
- * A reply of the service whose `data` has the shape of its operation; `Extras` are the fields
- * that stand beside `data` (such as `hasMore`).
- */
-export type ServiceReply<Data = unknown, Extras extends object = object> = HttpReply<
-  Envelope<Data> & Partial<Extras>
+/** A reply of the service whose `data`, and the fields beside it (`Extras`), have the shape of its operation. */
+export type ServiceReply<Data = unknown, Extras extends object = Record<never, never>> = HttpReply<
+  Envelope<Data> & Extras
 >;
 
 export interface RequestOptions {

@@ -1,4 +1,4 @@
-import type { LineRecord } from '@parlaro/protocol';
+import { isLineList, type LineRecord } from '@parlaro/protocol';
 
 /** A record whose `content` is the JSON text of its dialogue lines, as the service sends it. */
 interface EncodedDialogue {
@@ -11,7 +11,7 @@ export type Decoded<R extends EncodedDialogue> = Omit<R, 'content'> & { content:
 function decodeLines(record: EncodedDialogue): LineRecord[] {
   try {
     const lines: unknown = JSON.parse(record.content);
-    return Array.isArray(lines) ? (lines as LineRecord[]) : [];
+    return isLineList(lines) ? lines : [];
   } catch (error) {
     // One unreadable dialogue must not cost the user the whole page.
     console.error('dialogue content is not JSON', record.id, error);

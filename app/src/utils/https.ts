@@ -1,15 +1,17 @@
 import type {
+  AppInitExtras,
+  AuthTypeExtras,
   CollectResourceData,
+  ComplainData,
+  GetAlbumData,
   GetAppIndexLists,
   GetBestChooseData,
-  GetChatQuestionData,
-  GetCollectQuestionLists,
-  GetSeoData,
-  GetWebChatData,
-  GetAlbumData,
   GetChatListData,
+  GetChatListExtras,
+  GetChatQuestionData,
   GetCollectHoneyWordExtras,
   GetCollectJokeExtras,
+  GetCollectQuestionLists,
   GetHoneyListData,
   GetHoneyListExtras,
   GetHoneyWordData,
@@ -18,8 +20,16 @@ import type {
   GetHotTagsData,
   GetIndexData,
   GetJokeExtras,
+  GetProtocolData,
+  GetSeoData,
+  GetWebChatData,
+  RejectAuthData,
   SearchData,
+  SearchExtras,
   ShortVersesData,
+  UploadUserProfileData,
+  UserMineData,
+  UserMineExtras,
 } from '@parlaro/protocol';
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
@@ -38,16 +48,18 @@ function call<Data, Extras extends object>(
   return callService<Data, Extras>(method, serviceSettings.hostUrl + path, params, login);
 }
 
+type NoExtras = Record<never, never>;
+
 /**
- * `Data` names the shape of the operation's reply data, `Extras` the fields beside it, both from
- * `@parlaro/protocol`.
+ * `Data` names the shape of the operation's reply data and `Extras` the fields beside it, from
+ * `@parlaro/protocol`. Operations the service does not answer yet keep `unknown` data.
  */
-const get = <Data = unknown, Extras extends object = object>(
+const get = <Data = unknown, Extras extends object = NoExtras>(
   path: string,
   params?: Params,
   login?: boolean,
 ) => call<Data, Extras>('GET', path, params, login);
-const post = <Data = unknown, Extras extends object = object>(
+const post = <Data = unknown, Extras extends object = NoExtras>(
   path: string,
   params?: Params,
   login?: boolean,
@@ -102,18 +114,20 @@ export interface ComplaintForm {
 /** The endpoint catalogue: one operation per service endpoint, parameters in catalogue order. */
 export const $api = {
   // Start-up and user
-  appInit: (platform?: string, scene: Id = '') => get('/init', { platform, scene }),
-  userMine: () => get('/user/mine', { from: '' }),
+  appInit: (platform?: string, scene: Id = '') =>
+    get<unknown, AppInitExtras>('/init', { platform, scene }),
+  userMine: () => get<UserMineData, UserMineExtras>('/user/mine', { from: '' }),
   userInfo: (params?: Params) => get('/user/info', { ...params }),
-  uploadUserProfile: (profile?: Params) => post('/uploadUserProfile', { ...profile }),
-  rejectAuth: () => get('/rejectAuth'),
+  uploadUserProfile: (profile?: Params) =>
+    post<UploadUserProfileData, AuthTypeExtras>('/uploadUserProfile', { ...profile }),
+  rejectAuth: () => get<RejectAuthData, AuthTypeExtras>('/rejectAuth'),
 
   // Dialogue library
   getIndex: () => get<GetIndexData>('/index'),
   getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
-    get<GetChatListData>('/getChatList', { catId, page, platform, isFirst }),
+    get<GetChatListData, GetChatListExtras>('/getChatList', { catId, page, platform, isFirst }),
   search: (content: string, page: number, platform?: string, source = '') =>
-    get<SearchData>('/search/chat', { content, page, platform, source }, NO_LOGIN),
+    get<SearchData, SearchExtras>('/search/chat', { content, page, platform, source }, NO_LOGIN),
   getHotTags: () => get<GetHotTagsData>('/search/hotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     post<GetWebChatData>(
@@ -185,8 +199,8 @@ export const $api = {
 
   // Help and complaints
   getFaqs: () => get('/faqs', {}, NO_LOGIN),
-  complain: (form?: ComplaintForm) => post('/complain', { ...form }),
-  getProtocol: (fileType: Id) => get('/v3/protocol', { fileType }),
+  complain: (form?: ComplaintForm) => post<ComplainData>('/complain', { ...form }),
+  getProtocol: (fileType: Id) => get<GetProtocolData>('/v3/protocol', { fileType }),
 };
 
 export type Api = typeof $api;

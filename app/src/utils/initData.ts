@@ -1,9 +1,9 @@
-import type { Envelope, InitRecord } from '@parlaro/protocol';
+import type { AppInitExtras, Envelope } from '@parlaro/protocol';
 import { buildSettings } from '@/config/settings.ts';
 import { DEFAULT_SEARCH_HINT, DEFAULT_SHARE_TITLE, type GlobalFields } from './globalData.ts';
 
 /** The start-up record as it may arrive: any field can be missing. */
-export type InitReply = Envelope & Partial<InitRecord>;
+export type InitReply = Envelope & AppInitExtras;
 
 /**
  * The `globalData` fields of a successful start-up record, or nothing for a refused one or one

@@ -4,14 +4,12 @@ import { mountPage, testKit } from '@/kit/testing';
 import type { RouteRecord } from '@/kit/runtime/routeTypes.ts';
 import { getApp } from '@/App.ts';
 import { SESSION_KEY } from '@/session/index.ts';
-import { usePage } from './pageMixin.ts';
+import { usePage, type StateChanges } from './pageMixin.ts';
 import { store } from './store.ts';
 
-type Mixin = ReturnType<typeof usePage>;
-
 /** Opens a page whose setup uses the mixin over the given state, and hands the mixin back. */
-async function openPage(state: Record<string, unknown>, operations = {}) {
-  let mixin: Mixin | undefined;
+async function openPage<S extends object>(state: S, operations = {}) {
+  let mixin: ReturnType<typeof usePage<S>> | undefined;
   const route: RouteRecord = {
     path: 'pages/mixin/mixin',
     meta: {},
@@ -24,7 +22,7 @@ async function openPage(state: Record<string, unknown>, operations = {}) {
             h(
               'div',
               { class: 'flag' },
-              String(state.selectList ? JSON.stringify(state.selectList) : ''),
+              'selectList' in state ? JSON.stringify(state.selectList) : '',
             );
         },
       }),
@@ -126,5 +124,34 @@ describe('the assignment by path', () => {
     await mixin.setData({ [path]: 1 });
     // As drawn: a hole of a list reads as null.
     expect(JSON.parse(JSON.stringify(state))).toEqual(expected);
+  });
+});
+
+describe('the changes a screen may assign', () => {
+  interface Screen {
+    page: number;
+    form: { reason: string };
+    rows: number[];
+  }
+  // Compiled and never run: the typecheck fails unless every marked change is refused.
+  function refusedChanges(setData: (changes: StateChanges<Screen>) => unknown): void {
+    // @ts-expect-error a misspelt field
+    setData({ pgae: 2 });
+    // @ts-expect-error a field given a value of another type
+    setData({ page: '2' });
+    // @ts-expect-error a path that starts at no field of the screen
+    setData({ 'from.reason': '欺诈' });
+  }
+
+  it('are its own fields with their types and paths that start at one of them', async () => {
+    const state = reactive<Screen>({ page: 1, form: { reason: '' }, rows: [] });
+    const { mixin } = await openPage(state);
+    await mixin.setData({ page: 2, 'form.reason': '欺诈', 'rows[1]': 5 });
+    expect(JSON.parse(JSON.stringify(state))).toEqual({
+      page: 2,
+      form: { reason: '欺诈' },
+      rows: [null, 5],
+    });
+    expect(refusedChanges).toBeTypeOf('function');
   });
 });

@@ -20,6 +20,17 @@ export interface ComplainPopup {
 
 export type ScreenOperation = (event: unknown) => unknown;
 
+type FieldOf<S> = keyof S & string;
+
+/**
+ * The changes `setData` accepts for a screen of state `S`: its own fields with their types, and
+ * paths that start at one of them ("selectList[2].isSelect", "form.reason"). A misspelt field is
+ * a type error.
+ */
+export type StateChanges<S> = { [K in FieldOf<S>]?: S[K] } & {
+  [path in `${FieldOf<S>}.${string}` | `${FieldOf<S>}[${number}]${string}`]?: unknown;
+};
+
 /** Puts the stored profile back into the shared store. */
 function getStorageUserInfo(): void {
   const record = kit.storage.getSync<ProfileRecord>('userInfo');
@@ -59,11 +70,14 @@ export function usePage<S extends object>(
     getStorageAuthType();
   });
 
-  /** Assigns each path of the record, then redraws; the follow-up runs after the redraw. */
-  function setData(changes: object, followUp?: () => void): Promise<void> {
+  function assign(changes: object, followUp?: () => void): Promise<void> {
     for (const [path, value] of Object.entries(changes)) setByPath(state, path, value);
     return followUp ? nextTick(followUp) : nextTick();
   }
+
+  /** Assigns each path of the record, then redraws; the follow-up runs after the redraw. */
+  const setData = (changes: StateChanges<S>, followUp?: () => void): Promise<void> =>
+    assign(changes, followUp);
 
   /** The outcome of an old-style profile-grant button, optionally naming the follow-up. */
   function getUserInfo(event: unknown, operation?: string | ScreenOperation): void {
@@ -78,7 +92,8 @@ export function usePage<S extends object>(
       console.error(`no operation "${operation}" on this screen`);
     run?.(event);
     globalData.needAuth = false;
-    void setData({ needAuth: false });
+    // Also on screens whose state does not name the flag: the grant is what matters.
+    void assign({ needAuth: false });
   }
 
   function empty(): void {}

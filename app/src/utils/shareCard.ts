@@ -1,27 +1,41 @@
 import { kit, type ShareCard } from '@/kit';
+import { getApp } from '@/App.ts';
 import { SEARCH_ENGINE_SCENE } from './globalData.ts';
-import type { GlobalFields } from './globalData.ts';
 
-/** The common share card: the app's share text and picture, leading to the home screen. */
-export function commonShareCard(globalData: GlobalFields): ShareCard {
-  const source = globalData.source || kit.storage.getSync<string>('source') || '';
+const HOME_PATH = '/pages/index/index';
+
+/** Where the shared card says it came from: the launch's `source`, else the one last stored. */
+export function shareSource(): string {
+  return getApp().globalData.source || kit.storage.getSync<string>('source') || '';
+}
+
+/** The query that search-engine shares end in: their own source and the date of the day. */
+export function searchEngineShareQuery(): string {
+  return `source=wxse&date=${getApp().globalData.$util.getTodayDate()}`;
+}
+
+/** The common share card: the app's title and picture, opening the home screen with the share source. */
+export function commonShareCard(): ShareCard {
+  const { globalData } = getApp();
   return {
     title: globalData.shareTitle,
-    path: '/pages/index/index?source=' + source,
+    path: `${HOME_PATH}?source=${shareSource()}`,
     imageUrl: globalData.shareCard,
   };
 }
 
 /**
- * The share card of a screen that has an entry of its own in the search-engine share texts:
- * in the search-engine scene that entry, dated today; otherwise the common card.
+ * The share card of a screen: launched from the search engine, the title and picture of the entry
+ * `entryName` of `shareTitleList` (the common ones where it has none) and the search-engine query;
+ * else the common card.
  */
-export function shareCardOf(globalData: GlobalFields, entryName: string): ShareCard {
-  if (globalData.scene !== SEARCH_ENGINE_SCENE) return commonShareCard(globalData);
-  const entry = globalData.shareTitleList?.[entryName];
+export function shareCardOf(entryName: string): ShareCard {
+  const { globalData } = getApp();
+  if (globalData.scene !== SEARCH_ENGINE_SCENE) return commonShareCard();
+  const card = globalData.shareTitleList?.[entryName];
   return {
-    title: entry?.title ?? globalData.shareTitle,
-    path: '/pages/index/index?source=wxse&date=' + globalData.$util.getTodayDate(),
-    imageUrl: entry?.img ?? globalData.shareCard,
+    title: card?.title ?? globalData.shareTitle,
+    path: `${HOME_PATH}?${searchEngineShareQuery()}`,
+    imageUrl: card?.img ?? globalData.shareCard,
   };
 }

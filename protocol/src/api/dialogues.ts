@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TObject } from 'typebox';
 
 /** A line of a dialogue: `ans_sex` 0 narration, 1 the user, 2 the other person. */
 export const LineRecord = Type.Object({
@@ -41,6 +41,7 @@ export const GetChatListQuery = Type.Object({
 export const GetChatListData = Type.Array(DialogueRecord);
 export type GetChatListData = Static<typeof GetChatListData>;
 export const GetChatListExtras = { hasMore: Type.Optional(Type.Boolean()) };
+export type GetChatListExtras = Static<TObject<typeof GetChatListExtras>>;
 
 // search: GET /search/chat
 export const SearchQuery = Type.Object({
@@ -56,7 +57,24 @@ export const SearchExtras = {
   searchSize: Type.Optional(Type.Integer()),
   searchNoResultHint: Type.Optional(Type.String()),
 };
+export type SearchExtras = Static<TObject<typeof SearchExtras>>;
 
 // getHotTags: GET /search/hotTags
 export const GetHotTagsData = Type.Array(Type.String());
 export type GetHotTagsData = Static<typeof GetHotTagsData>;
+
+/** Whether decoded dialogue content is a list of line records. */
+export function isLineList(value: unknown): value is LineRecord[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (line: unknown) =>
+        typeof line === 'object' &&
+        line !== null &&
+        'content' in line &&
+        typeof line.content === 'string' &&
+        'ans_sex' in line &&
+        (line.ans_sex === 0 || line.ans_sex === 1 || line.ans_sex === 2),
+    )
+  );
+}

@@ -22,6 +22,7 @@ export function refuse<T>(msg: string, data?: T): Refusal | Envelope<T> {
 
 export const SESSION_EXPIRED_MSG = '登录态已过期';
 
-export function sessionExpired(): Envelope {
+/** The session is not live: like a refusal, it fits the reply schema of any operation. */
+export function sessionExpired(): Refusal {
   return { code: CODE_INVALID_SESSION, msg: SESSION_EXPIRED_MSG };
 }

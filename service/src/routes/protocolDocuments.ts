@@ -1,21 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { envelopeOf, GetProtocolData, GetProtocolQuery } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { PROTOCOL_DOCUMENTS } from '../seed/documents.ts';
 
-const protocolSchema = {
-  querystring: {
-    type: 'object',
-    required: ['fileType'],
-    properties: { fileType: { type: 'string', maxLength: 64 } },
-  },
-} as const;
-
 /** The user agreement and the privacy policy. */
-export async function protocolDocuments(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
-  app.get<{ Querystring: { fileType: string } }>(
+export async function protocolDocuments(
+  fastify: FastifyInstance,
+  _ctx: ServiceContext,
+): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/v3/protocol',
-    { config: { login: true }, schema: protocolSchema },
+    {
+      config: { login: true },
+      schema: { querystring: GetProtocolQuery, response: { 200: envelopeOf(GetProtocolData) } },
+    },
     async (request) => {
       const document = Object.hasOwn(PROTOCOL_DOCUMENTS, request.query.fileType)
         ? PROTOCOL_DOCUMENTS[request.query.fileType]

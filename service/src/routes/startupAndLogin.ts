@@ -1,4 +1,16 @@
-import { APP_ID } from '@parlaro/protocol';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  APP_ID,
+  AppInitReply,
+  envelopeOf,
+  StatBody,
+  StatData,
+  UnionLoginBody,
+  UnionLoginData,
+  UnionLoginHeaders,
+  UserMineData,
+  UserMineExtras,
+} from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
@@ -26,54 +38,20 @@ function refusedLogin(error: keyof typeof REFUSALS) {
 }
 
 const unionLoginSchema = {
-  headers: {
-    type: 'object',
-    required: ['x-code'],
-    properties: { 'x-code': { type: 'string', maxLength: 64 }, 'x-app-id': { type: 'string' } },
-  },
-  body: {
-    type: 'object',
-    required: ['deviceId', 'timestamp'],
-    properties: {
-      deviceId: { type: 'string', minLength: 1, maxLength: 128 },
-      timestamp: { type: 'integer' },
-      sku: { type: 'string', maxLength: 64 },
-      packageName: { type: 'string', maxLength: 128 },
-    },
-  },
-} as const;
-
-interface UnionLoginRequest {
-  Headers: { 'x-code': string; 'x-app-id'?: string };
-  Body: { deviceId: string; timestamp: number; sku?: string; packageName?: string };
-}
-
-const statSchema = {
-  body: {
-    type: 'object',
-    required: ['action'],
-    properties: {
-      timestamp: { type: 'string', maxLength: 20 },
-      action: { type: 'string', maxLength: 64 },
-      userId: { type: 'string', maxLength: 64 },
-      entranceRouter: { type: 'string', maxLength: 200 },
-      targetRouter: { type: 'string', maxLength: 200 },
-      ver: { type: 'string', maxLength: 32 },
-      platform: { type: 'string', maxLength: 32 },
-      report: { type: 'string', maxLength: 2000 },
-    },
-  },
-} as const;
-
-interface StatRequest {
-  Body: Record<string, string | undefined> & { action: string };
-}
+  headers: UnionLoginHeaders,
+  body: UnionLoginBody,
+  response: { 200: envelopeOf(UnionLoginData) },
+};
 
 /** Silent login, the start-up record, the user record and the source report. */
-export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function startupAndLogin(
+  fastify: FastifyInstance,
+  ctx: ServiceContext,
+): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { sqlite: db, settings, now } = ctx;
 
-  app.post<UnionLoginRequest>('/unionLogin', { schema: unionLoginSchema }, async (request) => {
+  app.post('/unionLogin', { schema: unionLoginSchema }, async (request) => {
     const appId = request.headers['x-app-id'];
     if (appId !== APP_ID) return refusedLogin('BAD_APP');
     const { deviceId, timestamp } = request.body;
@@ -89,12 +67,17 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
     return ok({ session, userInfo: profileOf(user) });
   });
 
-  app.get('/init', { config: { login: true } }, async (request) => {
-    const record = startupRecord(ctx.media);
-    return { code: 0, msg: 'ok', userId: String(viewerOf(request).userId), ...record };
-  });
+  app.get(
+    '/init',
+    { config: { login: true }, schema: { response: { 200: AppInitReply } } },
+    async (request) => {
+      const record = startupRecord(ctx.media);
+      return { code: 0, msg: 'ok', userId: String(viewerOf(request).userId), ...record };
+    },
+  );
 
-  app.get('/user/mine', { config: { login: true } }, async (request) => {
+  const userMineSchema = { response: { 200: envelopeOf(UserMineData, UserMineExtras) } };
+  app.get('/user/mine', { config: { login: true }, schema: userMineSchema }, async (request) => {
     const user = findUser(db, viewerOf(request).userId);
     if (!user) return refuse('用户不存在');
     const { isBeta } = startupRecord(ctx.media);
@@ -115,7 +98,8 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
     );
   });
 
-  app.post<StatRequest>('/stat', { schema: statSchema }, async (request) => {
+  const statSchema = { body: StatBody, response: { 200: envelopeOf(StatData) } };
+  app.post('/stat', { schema: statSchema }, async (request) => {
     recordSourceReport(db, request.body, now());
     return ok(null);
   });

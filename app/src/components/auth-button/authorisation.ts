@@ -30,7 +30,7 @@ async function uploadProfile(profile: ProfileRecord, showLoading: boolean): Prom
     const res = await $api.uploadUserProfile(profile);
     if (res.data.code !== 0) throw new Error(res.data.msg || 'uploadUserProfile refused');
     if (showLoading) kit.ui.showToast({ title: '同步成功', icon: 'none', duration: 1000 });
-    store.setAuthType((res.data as { authType?: number }).authType ?? store.authType);
+    store.setAuthType(res.data.authType ?? store.authType);
   } catch (error) {
     console.error('uploadUserProfile', error);
     if (showLoading) kit.ui.showToast({ title: '同步失败', icon: 'none' });
@@ -42,7 +42,7 @@ async function reportRefusal(): Promise<void> {
   try {
     const res = await $api.rejectAuth();
     if (res.data.code === 0) {
-      store.setAuthType((res.data as { authType?: number }).authType ?? store.authType);
+      store.setAuthType(res.data.authType ?? store.authType);
     }
   } catch (error) {
     console.error('rejectAuth', error);

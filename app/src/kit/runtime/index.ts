@@ -12,6 +12,7 @@ export {
   type PageStack,
 } from './pageStack.ts';
 export type {
+  AppShell,
   RouteRecord,
   RouteMeta,
   TabBarConfig,

@@ -58,3 +58,16 @@ export interface TabBarConfig {
   fontSize: number;
   list: TabBarItem[];
 }
+
+/**
+ * What the kit is told of the app it runs, when it starts: its pages, their window defaults, the
+ * tab bar, the page the update check opens and the picture of a profile without its own.
+ */
+export interface AppShell {
+  routes: RouteRecord[];
+  entryRoute: string;
+  windowDefaults: WindowSettings;
+  tabBar: TabBarConfig;
+  updatePopupRoute: string;
+  defaultAvatar: string;
+}

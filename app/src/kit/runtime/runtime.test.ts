@@ -12,7 +12,7 @@ import {
   onShow,
   onUnload,
 } from '@/kit';
-import { tabBar } from '@/config/tabBar.ts';
+import { sampleShell } from '../testing/sampleShell.ts';
 import { createPageChrome } from './pageServices.ts';
 import { createPageStack, type PageStack } from './pageStack.ts';
 import type { RouteRecord, RouteMeta, WindowSettings } from './routeTypes.ts';
@@ -64,7 +64,7 @@ async function start(url = '/pages/home/home') {
     onLeave: () => left++,
   });
   const wrapper = mount(RuntimeRoot, {
-    props: { pages, tabBar, statusBarHeight: 20 },
+    props: { pages, tabBar: sampleShell.tabBar, statusBarHeight: 20 },
     attachTo: document.body,
   });
   await pages.router.reLaunch(url);

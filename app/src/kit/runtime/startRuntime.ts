@@ -3,7 +3,7 @@ import type { Measure, PageChrome, Query, Router } from '../types.ts';
 import { setActiveRuntime } from './activeRuntime.ts';
 import { createMeasure, createPageChrome } from './pageServices.ts';
 import { createPageStack, type NavigationEvent, type PageStack } from './pageStack.ts';
-import type { RouteRecord, TabBarConfig, WindowSettings } from './routeTypes.ts';
+import type { AppShell } from './routeTypes.ts';
 import RuntimeRoot from './RuntimeRoot.vue';
 import { parseUrl } from './url.ts';
 
@@ -14,11 +14,10 @@ export interface AppHooks {
   onHide?(): unknown;
 }
 
-export interface StartRuntimeOptions {
-  routes: RouteRecord[];
-  entryRoute: string;
-  windowDefaults: WindowSettings;
-  tabBar: TabBarConfig;
+export interface StartRuntimeOptions extends Pick<
+  AppShell,
+  'routes' | 'entryRoute' | 'windowDefaults' | 'tabBar'
+> {
   /** Rendered inside every page; `usePageOverlay()` returns its instance. */
   pageOverlay?: Component;
   app?: AppHooks;

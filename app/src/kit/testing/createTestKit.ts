@@ -1,7 +1,7 @@
 import { md5Hex } from '@parlaro/protocol';
-import { ENTRY_ROUTE, routes as appRoutes } from '@/config/routes.ts';
 import type { Kit, Rect, SystemInfo } from '../types.ts';
-import type { RouteRecord } from '../runtime/routeTypes.ts';
+import type { AppShell } from '../runtime/routeTypes.ts';
+import { buildUrl } from '../runtime/url.ts';
 import { richText } from '../sanitizeHtml.ts';
 import { createMemoryStorage } from './memoryStorage.ts';
 import {
@@ -12,6 +12,7 @@ import {
   type UploadHandler,
 } from './testHttp.ts';
 import { createTestRouter, type RouterControls } from './testRouter.ts';
+import { configuredTestShell } from './testShell.ts';
 import { testSystemInfo } from './testSystem.ts';
 import { createTestUi, type UiControls } from './testUi.ts';
 import { createTestWeChat, type WeChatControls } from './testWeChat.ts';
@@ -27,9 +28,9 @@ export interface TestKitOptions {
   upload?: UploadHandler;
   /** Storage contents at start, by key. */
   storage?: Record<string, unknown>;
-  /** The route table the router knows; the app's own by default. */
-  routes?: RouteRecord[];
-  /** Whether the update check finds a newer version. */
+  /** The app the kit runs; the one the test setup configured by default. */
+  shell?: AppShell;
+  /** Whether the update check finds a newer version (it then opens the update popup, as in the browser). */
   hasUpdate?: boolean;
 }
 
@@ -62,7 +63,7 @@ export interface TestControls {
   update: { hasUpdate: boolean; checks: number; applied: number };
 }
 
-export type TestKit = Kit & { controls: TestControls };
+export type TestKit = Kit & { controls: TestControls; shell: AppShell };
 
 /** The in-memory kit: every platform service steerable and observable from a test. */
 export function createTestKit(options: TestKitOptions = {}): TestKit {
@@ -70,10 +71,8 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     Object.entries(options.storage ?? {}).map(([key, value]) => [key, JSON.stringify(value)]),
   );
   const http = createHttpControls(options.http, options.upload);
-  const { router, controls: routerControls } = createTestRouter(
-    options.routes ?? appRoutes,
-    ENTRY_ROUTE,
-  );
+  const shell = options.shell ?? configuredTestShell();
+  const { router, controls: routerControls } = createTestRouter(shell.routes, shell.entryRoute);
   const { ui, controls: uiControls } = createTestUi();
   const { wechat, controls: wechatControls } = createTestWeChat(options.wechat ?? false);
   const controls: TestControls = {
@@ -97,6 +96,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
   };
   return {
     controls,
+    shell,
     router,
     storage: createMemoryStorage(storage),
     http: createTestHttp(http),
@@ -136,6 +136,8 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     update: {
       async check() {
         controls.update.checks++;
+        if (controls.update.hasUpdate)
+          await router.navigateTo(buildUrl(shell.updatePopupRoute, {}));
         return { hasUpdate: controls.update.hasUpdate };
       },
       apply: () => void controls.update.applied++,

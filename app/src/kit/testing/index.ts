@@ -7,3 +7,4 @@ export { mountPage, unmountPages, type MountPageOptions, type MountedPage } from
 export { TEST_PROFILE } from './testWeChat.ts';
 export { testSystemInfo } from './testSystem.ts';
 export { installTestKit, testKit } from './current.ts';
+export { configureTestKit } from './testShell.ts';

@@ -1,9 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- small fixture pages */
 import { defineComponent, h } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { kit, onLoad, onShareAppMessage, onShow, onUnload, usePageOverlay } from '@/kit';
 import type { RouteRecord } from '../runtime/routeTypes.ts';
-import { mountPage, testKit, unmountPages } from './index.ts';
+import { installTestKit, mountPage, testKit, unmountPages } from './index.ts';
+import { sampleShell } from './sampleShell.ts';
+
+beforeEach(() => {
+  installTestKit({ shell: sampleShell });
+});
 
 const overlay = defineComponent({
   setup(_props, { expose }) {

@@ -1,7 +1,5 @@
 import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { ENTRY_ROUTE, routes as appRoutes, windowDefaults } from '@/config/routes.ts';
-import { tabBar } from '@/config/tabBar.ts';
 import type { Query, ShareCard } from '../types.ts';
 import { runHooks, type PageContext } from '../runtime/pageContext.ts';
 import { createPageStack, type PageStack } from '../runtime/pageStack.ts';
@@ -15,7 +13,7 @@ export interface MountPageOptions {
   overlay?: Component;
   /** Components, plugins, stubs and provides, as for `@vue/test-utils`' mount. */
   global?: MountingOptions<unknown>['global'];
-  /** Route table to find the route in; the app's own by default. */
+  /** Route table to find the route in; the installed test kit's app's by default. */
   routes?: RouteRecord[];
 }
 
@@ -53,16 +51,17 @@ export async function mountPage(
   options: MountPageOptions = {},
 ): Promise<MountedPage> {
   const path = route.replace(/^\//, '');
+  const { shell } = testKit();
   const pages: PageStack = createPageStack({
-    routes: options.routes ?? appRoutes,
-    entryRoute: ENTRY_ROUTE,
-    windowDefaults,
+    routes: options.routes ?? shell.routes,
+    entryRoute: shell.entryRoute,
+    windowDefaults: shell.windowDefaults,
   });
   await pages.router.reLaunch(buildUrl(path, query));
   // The test kit's router starts from this page, so going back from it or listing pages behaves.
   testKit().controls.router.stack = [{ route: path, query: { ...query } }];
   const wrapper = mount(RuntimeRoot, {
-    props: { pages, tabBar, overlay: options.overlay, statusBarHeight: 0 },
+    props: { pages, tabBar: shell.tabBar, overlay: options.overlay, statusBarHeight: 0 },
     global: options.global,
     attachTo: 'body',
   });

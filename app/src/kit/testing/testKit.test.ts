@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kit } from '@/kit';
 import { installTestKit, testKit } from './index.ts';
+import { sampleShell } from './sampleShell.ts';
+
+beforeEach(() => {
+  installTestKit({ shell: sampleShell });
+});
 
 describe('the in-memory kit', () => {
   afterEach(() => vi.useRealTimers());
@@ -135,5 +140,13 @@ describe('the in-memory kit', () => {
     await kit.router.reLaunch('/pages/login/login');
     kit.router.navigateBack();
     expect(kit.router.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index']);
+  });
+
+  it('opens the update popup of the app it was given when the update check finds a newer version', async () => {
+    const { controls } = installTestKit({ shell: sampleShell, hasUpdate: true });
+    expect(await kit.update.check()).toEqual({ hasUpdate: true });
+    expect(controls.router.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pages/updatePopup/updatePopup' },
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onHide, onShow } from '@/kit';
-import { tabBar } from '@/config/tabBar.ts';
+import { sampleShell } from '../testing/sampleShell.ts';
 import { startRuntime, type Runtime } from '../runtime/startRuntime.ts';
 import type { RouteRecord, RouteMeta, WindowSettings } from '../runtime/routeTypes.ts';
 import { createBrowserBridge, launchScene } from './browserBridge.ts';
@@ -34,7 +34,7 @@ async function launch(address: string, app = {}) {
     routes,
     entryRoute: 'pages/index/index',
     windowDefaults: {},
-    tabBar,
+    tabBar: sampleShell.tabBar,
     app,
     launch: { url: address, scene: launchScene(new URL(address, 'https://parlaro.test').search) },
     statusBarHeight: 0,

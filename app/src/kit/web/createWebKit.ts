@@ -1,5 +1,6 @@
 import { md5Hex } from '@parlaro/protocol';
 import type { Kit } from '../types.ts';
+import type { AppShell } from '../runtime/routeTypes.ts';
 import { runtimeMeasure, runtimePageChrome, runtimeRouter } from '../runtime/activeRuntime.ts';
 import { richText } from '../sanitizeHtml.ts';
 import { createWebClipboard } from './webClipboard.ts';
@@ -12,13 +13,15 @@ import { createWebUpdate } from './webUpdate.ts';
 import { createWebWeChat } from './webWeChat.ts';
 
 export interface WebKitOptions {
+  /** What the kit's services show of the app: its update popup page and its default avatar. */
+  shell: Pick<AppShell, 'updatePopupRoute' | 'defaultAvatar'>;
   /** The update service's version manifest; no check when absent. */
   updateManifestUrl?: string;
   appVersion?: string;
 }
 
 /** The kit as a phone browser has it. Navigation, page chrome and measuring come from the running page runtime. */
-export function createWebKit(options: WebKitOptions = {}): Kit {
+export function createWebKit(options: WebKitOptions): Kit {
   const storage = createWebStorage();
   return {
     router: runtimeRouter,
@@ -28,7 +31,7 @@ export function createWebKit(options: WebKitOptions = {}): Kit {
     ui: createWebUi(),
     clipboard: createWebClipboard(),
     pictures: createWebPictures(),
-    wechat: createWebWeChat(() => deviceId(storage)),
+    wechat: createWebWeChat(() => deviceId(storage), options.shell.defaultAvatar),
     richText,
     measure: runtimeMeasure,
     page: runtimePageChrome,
@@ -36,6 +39,7 @@ export function createWebKit(options: WebKitOptions = {}): Kit {
       manifestUrl: options.updateManifestUrl ?? import.meta.env.VITE_UPDATE_URL,
       appVersion: options.appVersion ?? import.meta.env.VITE_APP_VERSION,
       router: runtimeRouter,
+      popupRoute: options.shell.updatePopupRoute,
     }),
     digest: { md5: md5Hex },
   };

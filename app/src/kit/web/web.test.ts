@@ -1,12 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebClipboard } from './webClipboard.ts';
 import { createWebHttp } from './webHttp.ts';
 import { createWebStorage } from './webStorage.ts';
 import { deviceId, platformOf } from './webSystem.ts';
 import { createWebUpdate, isNewer } from './webUpdate.ts';
-import { testKit } from '../testing/index.ts';
+import { installTestKit, testKit } from '../testing/index.ts';
+import { sampleShell } from '../testing/sampleShell.ts';
 import { kit } from '@/kit';
 import { launchScene } from './browserBridge.ts';
+
+beforeEach(() => {
+  installTestKit({ shell: sampleShell });
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -215,6 +220,7 @@ describe('the update check', () => {
       manifestUrl: '/version.json',
       appVersion: '1.5.4',
       router: kit.router,
+      popupRoute: sampleShell.updatePopupRoute,
     }).check();
 
   it('opens the update popup with the newer version, and stays quiet on the same one', async () => {

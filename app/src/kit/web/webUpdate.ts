@@ -1,4 +1,3 @@
-import { UPDATE_POPUP_ROUTE } from '@/config/routes.ts';
 import type { Router, UpdateCheck } from '../types.ts';
 import { buildUrl } from '../runtime/url.ts';
 
@@ -27,6 +26,8 @@ export function createWebUpdate(options: {
   manifestUrl: string | undefined;
   appVersion: string;
   router: Router;
+  /** The app's update popup page. */
+  popupRoute: string;
 }): UpdateCheck {
   return {
     async check() {
@@ -45,7 +46,7 @@ export function createWebUpdate(options: {
           version: manifest.version,
           ...(manifest.notes ? { notes: manifest.notes } : {}),
         };
-        await options.router.navigateTo(buildUrl(UPDATE_POPUP_ROUTE, query));
+        await options.router.navigateTo(buildUrl(options.popupRoute, query));
         return { hasUpdate: true };
       } catch (error) {
         console.warn('The update check failed', error);

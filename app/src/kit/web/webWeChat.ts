@@ -1,11 +1,10 @@
 import { showConfirmDialog } from 'vant';
-import defaultAvatar from '@/static/static/image/default-avatar.svg';
 import type { ProfileGrant, WeChat } from '../types.ts';
 
 const WEB_SHARE = 'webShare';
 
-/** The profile a browser user agrees to: a nickname made from the device and our own avatar picture. */
-function localProfile(deviceId: string): ProfileGrant {
+/** The profile a browser user agrees to: a nickname made from the device and the app's avatar picture. */
+function localProfile(deviceId: string, defaultAvatar: string): ProfileGrant {
   const userInfo = {
     nickName: `用户${deviceId.replace(/-/g, '').slice(-4)}`,
     avatarUrl: defaultAvatar,
@@ -15,7 +14,7 @@ function localProfile(deviceId: string): ProfileGrant {
 }
 
 /** The WeChat services as far as a phone browser has them: no WeChat client, sharing via the Web Share API. */
-export function createWebWeChat(deviceId: () => string): WeChat {
+export function createWebWeChat(deviceId: () => string, defaultAvatar: string): WeChat {
   const canShare = () => typeof navigator.share === 'function';
   return {
     isAvailable: () => false,
@@ -41,7 +40,7 @@ export function createWebWeChat(deviceId: () => string): WeChat {
       } catch {
         throw { errMsg: 'getUserProfile:fail auth deny' };
       }
-      return localProfile(deviceId());
+      return localProfile(deviceId(), defaultAvatar);
     },
     async openCustomerServiceChat() {
       throw {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunk } from './chunk.ts';
+import { chunk } from '@/utils/chunk.ts';
 import { pickStartupFields } from './homeContent.ts';
 
 describe('cutting the stages into rows', () => {

@@ -1,5 +1,6 @@
 import { STAGES, type CategoryRecord, type DiversionRecord } from '@parlaro/protocol';
-import { chunk } from './chunk.ts';
+import { chunk } from '@/utils/chunk.ts';
+import type { InitReply } from '@/utils/initData.ts';
 
 /** A grid entry: a stage of the dialogue index, or a placeholder without subcategories. */
 export type GridEntry = Pick<CategoryRecord, 'id' | 'name'> & Partial<Pick<CategoryRecord, 'list'>>;
@@ -51,21 +52,20 @@ export interface HomeStartupFields {
   videoSample: VideoSample;
 }
 
-const startupFieldNames: (keyof HomeStartupFields)[] = [
-  'hotTags',
-  'blocked',
-  'diversion',
-  'showAll',
-  'updateArticleNum',
-  'articleSample',
-  'videoSample',
-];
-
 /** The fields of a start-up reply body that the home screen shows, each only when present. */
-export function pickStartupFields(body: Record<string, unknown>): Partial<HomeStartupFields> {
-  const picked: Record<string, unknown> = {};
-  for (const name of startupFieldNames) {
-    if (body[name] !== undefined && body[name] !== null) picked[name] = body[name];
-  }
-  return picked as Partial<HomeStartupFields>;
+export function pickStartupFields(body: InitReply): Partial<HomeStartupFields> {
+  const { hotTags, blocked, diversion, showAll, updateArticleNum, articleSample, videoSample } =
+    body;
+  const fields = {
+    hotTags,
+    blocked,
+    diversion,
+    showAll,
+    updateArticleNum,
+    articleSample,
+    videoSample,
+  };
+  return Object.fromEntries(
+    Object.entries(fields).filter(([, value]) => value !== undefined && value !== null),
+  );
 }

@@ -1,4 +1,4 @@
-import type { DialogueRecord, LineRecord } from '@parlaro/protocol';
+import { isLineList, type DialogueRecord, type LineRecord } from '@parlaro/protocol';
 
 /** A search result as the chat component draws it: its lines decoded once, on arrival. */
 export type SearchResult = Omit<DialogueRecord, 'content'> & { content: LineRecord[] };
@@ -10,8 +10,8 @@ export type SearchResult = Omit<DialogueRecord, 'content'> & { content: LineReco
 export function decodeSearchResults(records: DialogueRecord[] | undefined): SearchResult[] {
   return (records ?? []).map((record) => {
     const lines: unknown = JSON.parse(record.content);
-    if (!Array.isArray(lines)) throw new SyntaxError(`dialogue ${record.id} has no line list`);
-    return { ...record, content: lines as LineRecord[] };
+    if (!isLineList(lines)) throw new SyntaxError(`dialogue ${record.id} has no line list`);
+    return { ...record, content: lines };
   });
 }
 

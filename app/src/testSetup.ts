@@ -1,5 +1,8 @@
 import { afterEach, beforeEach } from 'vitest';
-import { installTestKit, unmountPages } from './index.ts';
+import { appShell } from '@/config/shell.ts';
+import { configureTestKit, installTestKit, unmountPages } from '@/kit/testing';
+
+configureTestKit(appShell);
 
 // Every test starts from a fresh device: empty storage and clipboard, no WeChat, no service.
 beforeEach(() => {
