@@ -11,6 +11,7 @@ export * from './api/cases.ts';
 export * from './api/topics.ts';
 export * from './api/phrases.ts';
 export * from './api/favourites.ts';
+export * from './api/video.ts';
 export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';

@@ -22,6 +22,7 @@ import { phrases } from './routes/phrases.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
+import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(complaints, ctx);
       await api.register(cases, ctx);
       await api.register(openingTopics, ctx);
+      await api.register(videos, ctx);
     },
     { prefix: API_BASE_PATH },
   );

@@ -30,6 +30,10 @@ import type {
   UploadUserProfileData,
   UserMineData,
   UserMineExtras,
+  GetEnshrineListData,
+  GetVideoListData,
+  VideoEnshrineData,
+  VideoLikeData,
 } from '@parlaro/protocol';
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
@@ -164,7 +168,7 @@ export const $api = {
   getCollectHoneyWord: () => get<unknown, GetCollectHoneyWordExtras>('/user/getCollectHoneyWord'),
   getCollectQuestion: () => get<unknown, GetCollectQuestionLists>('/user/getCollectQuestion'),
   favoriteList: (page: number) => get('/user/favoriteList', { page }),
-  getEnshrineList: (page?: number) => get('/video/getEnshrineList', { page }),
+  getEnshrineList: (page?: number) => get<GetEnshrineListData>('/video/getEnshrineList', { page }),
 
   // Dating encyclopedia
   schoolIndex: () => get('/school/index', {}, NO_LOGIN),
@@ -179,9 +183,9 @@ export const $api = {
   doShare: (articleNo: Id) => get('/school/share', { articleNo }, NO_LOGIN),
 
   // Short videos
-  getVideoData: () => get('/video/getVideoList'),
-  videoLike: (vid: Id) => get('/video/videoLike', { vid }),
-  videoEnshrine: (vid: Id) => get('/video/videoEnshrine', { vid }),
+  getVideoData: () => get<GetVideoListData>('/video/getVideoList'),
+  videoLike: (vid: Id) => get<VideoLikeData>('/video/videoLike', { vid }),
+  videoEnshrine: (vid: Id) => get<VideoEnshrineData>('/video/videoEnshrine', { vid }),
 
   // Account
   checkMobile: (params?: MobileParams) => get('/user/checkMobile', { ...params }),

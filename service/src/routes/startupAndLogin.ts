@@ -15,6 +15,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
+import { featuredVideo } from '../domain/videos.ts';
 import {
   findOrCreateDeviceUser,
   findUser,
@@ -72,7 +73,18 @@ export async function startupAndLogin(
     { config: { login: true }, schema: { response: { 200: AppInitReply } } },
     async (request) => {
       const record = startupRecord(ctx.media);
-      return { code: 0, msg: 'ok', userId: String(viewerOf(request).userId), ...record };
+      const { userId } = viewerOf(request);
+      const videoSample = await featuredVideo(ctx.db, userId, {
+        media: ctx.media,
+        keyPrefix: ctx.settings.videoKeyPrefix,
+      });
+      return {
+        code: 0,
+        msg: 'ok',
+        userId: String(userId),
+        ...record,
+        videoSample: videoSample ?? {},
+      };
     },
   );
 

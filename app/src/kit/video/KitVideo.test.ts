@@ -42,3 +42,28 @@ describe('the kit video player', () => {
     expect(await player.play()).toBe(true);
   });
 });
+
+describe('autoplay and memory', () => {
+  it('starts muted when the browser refuses sound without a tap, and says so', async () => {
+    const { wrapper, element, player } = mountVideo();
+    const refusals: boolean[] = [];
+    element.play = () => {
+      refusals.push(element.muted);
+      return element.muted
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    };
+    expect(await player.play()).toBe(true);
+    expect(refusals).toEqual([false, true]);
+    expect(wrapper.emitted('soundRefused')).toHaveLength(1);
+  });
+
+  it('lets go of its media when it leaves the page', () => {
+    const { wrapper, element } = mountVideo();
+    const load = vi.spyOn(element, 'load').mockImplementation(() => undefined);
+    vi.spyOn(element, 'pause').mockImplementation(() => undefined);
+    wrapper.unmount();
+    expect(element.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,6 @@
-// The video screens use the player component `@/kit/video/KitVideo.vue` (kept out of the kit's
-// index so that only those screens' chunks carry it) and these types through '@/kit'.
+// The video screens use the player `@/kit/video/KitVideo.vue` and the snapping list
+// `@/kit/video/KitSnapList.vue` (kept out of the kit's index so that only those screens' chunks
+// carry them) and these types through '@/kit'.
 
 /** Where a video stands: both in seconds (duration 0 until the file's length is known). */
 export interface VideoProgress {
@@ -14,4 +15,11 @@ export interface VideoPlayer {
   pause(): void;
   /** Jumps to a position in seconds, kept within the video. */
   seek(seconds: number): void;
+}
+
+/** One scroll of the snapping list: its offset, the height of one item, the finger still on it. */
+export interface SnapListScroll {
+  scrollTop: number;
+  itemHeight: number;
+  dragging: boolean;
 }

@@ -1,4 +1,4 @@
-import type { JokeRecord } from '@parlaro/protocol';
+import type { JokeRecord, VideoRecord } from '@parlaro/protocol';
 import type { ArticleSummary } from '@/component/articleRow/types.ts';
 import type { ChatDialogue } from '@/component/chat/types.ts';
 import { questionDialogue, type QuestionDialogue } from '@/component/honeyChat/questionDialogue.ts';
@@ -14,13 +14,6 @@ export const JOKES_TAB = 1;
 export const QUESTIONS_TAB = 2;
 export const VIDEOS_TAB = 3;
 export const ARTICLES_TAB = 4;
-
-/** A favourite video: the grid reads its cover and likes, the player the rest. */
-export interface VideoRecord {
-  firstImgUrl?: string;
-  likeCount?: number;
-  [field: string]: unknown;
-}
 
 export interface CollectLists {
   honeyWords: ChatDialogue[];
@@ -74,8 +67,7 @@ export async function fetchTabList(tab: number): Promise<Partial<CollectLists> |
       case VIDEOS_TAB: {
         const body = (await $api.getEnshrineList()).data;
         if (body.code !== 0) return undefined;
-        const data = body.data as { result?: unknown } | undefined;
-        return { videoList: listOf(data?.result) as VideoRecord[] };
+        return { videoList: body.data?.result ?? [] };
       }
       case ARTICLES_TAB: {
         const body = (await $api.favoriteList(1)).data;

@@ -3,6 +3,7 @@ import type { Db, Engine } from '../database.ts';
 import type { Migration } from './migration.ts';
 import { migration as phrases } from './0100-phrases.ts';
 import { migration as cases } from './0110-cases.ts';
+import { migration as video } from './0300-video.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -11,6 +12,7 @@ import { migration as cases } from './0110-cases.ts';
 export const migrations: Record<string, Migration> = {
   '0100-phrases': phrases,
   '0110-cases': cases,
+  '0300-video': video,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
