@@ -101,11 +101,14 @@ function multipart(req: UploadRequest): { boundary: string; body: Buffer } {
  * The real content service on a fresh SQLite file in a temporary folder, filled from the seed
  * content, answering in-process: app tests run against it through the in-memory kit.
  */
-export async function inProcessService(): Promise<InProcessService> {
+export async function inProcessService(
+  options: { now?: () => number } = {},
+): Promise<InProcessService> {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-app-'));
   const databaseFile = join(folder, 'parlaro.db');
   const app = await buildServer({
     settings: { databaseFile, appDistDir: join(folder, 'no-app') },
+    now: options.now,
   });
   return {
     app,

@@ -32,5 +32,7 @@ const runtime = startRuntime({
   setupApp: registerGlobalComponents,
   onNavigate: browser.onNavigate,
   onLeave: browser.onLeave,
+  onPageLoadFailed: () =>
+    kit.ui.showToast({ title: '页面打开失败，请检查网络后重试', icon: 'none', duration: 2000 }),
 });
 browser.attach(runtime);

@@ -10,3 +10,6 @@ export const COMPLAINT_REASONS = [
   '恶意营销',
   '隐私信息收集',
 ] as const;
+
+/** The longest texts the complaint form may send: its inputs stop there, the service refuses more. */
+export const COMPLAINT_LIMITS = { reason: 200, userPhone: 50 } as const;

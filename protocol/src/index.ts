@@ -17,4 +17,5 @@ export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';
 export { encipherVideoUrl, decipherVideoUrl } from './videoCipher.ts';
 export { STAGES } from './stages.ts';
-export { COMPLAINT_REASONS } from './complaints.ts';
+export { COMPLAINT_LIMITS, COMPLAINT_REASONS } from './complaints.ts';
+export { normaliseMobile } from './mobile.ts';

@@ -39,6 +39,12 @@ describe('serving the app', () => {
       ]);
     }
     expect((await app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
+    // A link checker or a proxy asks with HEAD first: it must see what GET would give.
+    const head = await app.inject({ method: 'HEAD', url: '/pages/search/search?x=1' });
+    expect([head.statusCode, head.headers['content-type']]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ]);
     writeFileSync(join(folder, 'dist', 'assets', 'rebuilt.js'), 'console.log(2)');
     expect((await app.inject({ url: '/assets/rebuilt.js' })).body).toBe('console.log(2)');
   });

@@ -119,7 +119,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.status(404).send(refuse('接口不存在'));
     }
     const isFile = /\.[a-z0-9]+$/i.test(path);
-    if (path.startsWith(MEDIA_PATH) || isFile || request.method !== 'GET') {
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (path.startsWith(MEDIA_PATH) || isFile || !reads) {
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件');
     }
     if (!hasApp) {

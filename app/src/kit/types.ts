@@ -110,6 +110,8 @@ export interface SystemInfo {
   model: string;
   /** Persistent random identifier of this device. */
   deviceId: string;
+  /** The address the app was loaded from (scheme, host and port), against which relative addresses resolve. */
+  origin: string;
   screenWidth: number;
   screenHeight: number;
   windowWidth: number;
@@ -181,6 +183,8 @@ export interface Clipboard {
   /** The clipboard text; the empty text when it cannot be read. */
   getData(): Promise<string>;
   setData(text: string): Promise<void>;
+  /** Whether `text` is what this app itself last put on the clipboard (spaces around aside). */
+  isOwnCopy(text: string): boolean;
 }
 
 export interface Pictures {
@@ -230,6 +234,8 @@ export interface Measure {
 
 export interface PageChrome {
   setNavigationBarTitle(title: string): void;
+  /** The visible page now shows what other query values name: its address follows, so a reload keeps it. */
+  replaceQuery(query: Query): void;
   pageScrollTo(options: { scrollTop: number; duration?: number }): void;
   stopPullDownRefresh(): void;
 }

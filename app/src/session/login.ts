@@ -22,11 +22,15 @@ interface LoginData {
   userInfo?: ProfileRecord;
   error?: string;
   message?: string;
+  /** The service's clock, sent with a refusal. */
+  serverTime?: number;
 }
 
 /** The one silent login in flight and the callers waiting for its outcome, in queue order. */
 const loginState = deviceScoped(() => ({
   inFlight: false,
+  /** How far the service's clock is ahead of this phone's, learnt from a refused login. */
+  clockOffsetMs: 0,
   successes: [] as LoginSuccess[],
   failures: [] as LoginFailure[],
 }));
@@ -63,11 +67,28 @@ function packageName(): string {
     : buildSettings.packageNames.other;
 }
 
-/** Sends the silent login and keeps its session; resolves with the reply's profile. */
+/**
+ * Sends the silent login and keeps its session; resolves with the reply's profile. A phone whose
+ * clock is off is refused for a stale timestamp: it tries once more on the service's clock.
+ */
 async function sendUnionLogin(): Promise<ProfileRecord> {
   sessionStore.clear();
+  let data = await postUnionLogin();
+  const state = loginState();
+  if (!data?.session && data?.error === 'STALE_TIMESTAMP' && Number.isFinite(data.serverTime)) {
+    state.clockOffsetMs = Number(data.serverTime) - Date.now();
+    data = await postUnionLogin();
+  }
+  if (!data?.session) throw missingSession(data);
+  const userInfo = data.userInfo ?? {};
+  store.changeUserInfo(userInfo);
+  sessionStore.set({ ...data.session, userInfo });
+  return userInfo;
+}
+
+async function postUnionLogin(): Promise<LoginData | undefined> {
   const deviceId = kit.system.getInfo().deviceId;
-  const timestamp = Date.now();
+  const timestamp = Date.now() + loginState().clockOffsetMs;
   const reply = await kit.http.request<Envelope<LoginData>>({
     url: loginAddresses.unionLoginUrl,
     method: 'POST',
@@ -78,12 +99,7 @@ async function sendUnionLogin(): Promise<ProfileRecord> {
     data: { deviceId, timestamp, sku: '', packageName: packageName() },
   });
   const body = reply.data;
-  const data = typeof body === 'object' && body !== null ? body.data : undefined;
-  if (!data?.session) throw missingSession(data);
-  const userInfo = data.userInfo ?? {};
-  store.changeUserInfo(userInfo);
-  sessionStore.set({ ...data.session, userInfo });
-  return userInfo;
+  return typeof body === 'object' && body !== null ? body.data : undefined;
 }
 
 /** One silent login; whatever goes wrong on the way, every waiting caller hears its outcome. */

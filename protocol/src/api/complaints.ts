@@ -1,15 +1,16 @@
 import { Type, type Static } from 'typebox';
+import { COMPLAINT_LIMITS } from '../complaints.ts';
 
 const text = (maxLength: number) => Type.String({ maxLength, default: '' });
 
 // complain: POST /complain
 export const ComplainBody = Type.Object({
   complainId: text(64),
-  reason: text(200),
+  reason: text(COMPLAINT_LIMITS.reason),
   page: text(200),
   val: text(200),
   content: Type.String({ maxLength: 200 }),
-  userPhone: text(50),
+  userPhone: text(COMPLAINT_LIMITS.userPhone),
 });
 export type ComplainBody = Static<typeof ComplainBody>;
 /** A stored complaint or report answers nothing beyond its code. */
@@ -22,7 +23,8 @@ export const ReportQuery = Type.Object({
   content: Type.String({ maxLength: 200 }),
   desc: text(200),
   val: text(200),
-  phone: Type.String({ pattern: '^[0-9]{0,11}$', default: '' }),
+  // Checked once written as digits: people paste numbers with +86, spaces and dashes.
+  phone: Type.String({ maxLength: 32, default: '' }),
   wechat: text(64),
   page: text(200),
 });

@@ -44,6 +44,8 @@ export const GetChatListExtras = { hasMore: Type.Optional(Type.Boolean()) };
 export type GetChatListExtras = Static<TObject<typeof GetChatListExtras>>;
 
 // search: GET /search/chat
+/** The longest text a search takes, in characters: the field stops there, the service refuses more. */
+export const SEARCH_MAX_LENGTH = 200;
 export const SearchQuery = Type.Object({
   content: Type.String({ default: '' }),
   page: Page,

@@ -28,7 +28,12 @@ export const UnionLoginSession = Type.Object({
 /** A login's session and profile, or, for a refused login, what was wrong. */
 export const UnionLoginData = Type.Union([
   Type.Object({ session: UnionLoginSession, userInfo: UserProfile }),
-  Type.Object({ error: Type.String(), message: Type.String() }),
+  // A refusal names its reason and the service's clock, so a phone whose clock is off can retry.
+  Type.Object({
+    error: Type.String(),
+    message: Type.String(),
+    serverTime: Type.Optional(Type.Integer()),
+  }),
 ]);
 export type UnionLoginData = Static<typeof UnionLoginData>;
 

@@ -4,7 +4,6 @@ import { DIALOGUE_COLUMNS, toDialogueRecord } from './dialogues.ts';
 import { meaningfulText, searchWords } from './segmenter.ts';
 
 export const SEARCH_PAGE_SIZE = 15;
-export const SEARCH_MAX_LENGTH = 200;
 
 /** Words of the other person weigh most: that is what the user pastes. */
 const THEIR_WEIGHT = 10;

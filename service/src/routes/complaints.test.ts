@@ -110,6 +110,21 @@ describe('report', () => {
     expect(rows('reports')).toEqual([]);
   });
 
+  it.each([
+    ['+86 138-0000-0000', { code: 0 }, '13800000000'],
+    ['', { code: 0 }, ''],
+    ['138000', { code: 0 }, '138000'],
+    ['+1 415 555 0100', { code: 1, msg: '手机号格式不正确，请填写11位手机号' }, undefined],
+  ])('takes the phone %j as people paste it, or says why not', async (phone, answer, stored) => {
+    const reply = await service.app.inject({
+      url: api('/user/complain'),
+      query: { content: '欺诈|', phone },
+      headers: { 'x-id': '-', 'x-skey': '-' },
+    });
+    expect(reply.json()).toMatchObject(answer);
+    expect(rows('reports').map((row) => row.phone)).toEqual(stored === undefined ? [] : [stored]);
+  });
+
   it('refuses a report without a known reason', async () => {
     const reply = await service.app.inject({
       url: api('/user/complain') + '?content=' + encodeURIComponent('|'),

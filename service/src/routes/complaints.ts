@@ -1,5 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ComplainBody, ComplainData, envelopeOf, ReportQuery } from '@parlaro/protocol';
+import {
+  ComplainBody,
+  ComplainData,
+  envelopeOf,
+  normaliseMobile,
+  ReportQuery,
+} from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { namesKnownReasons, storeComplaint, storeReport } from '../domain/complaints.ts';
@@ -30,7 +36,9 @@ export async function complaints(fastify: FastifyInstance, ctx: ServiceContext):
     const { named, session } = sessionOf(db, request, now());
     if (named && !session) return sessionExpired();
     if (!namesKnownReasons(request.query.content)) return refuse('请选择投诉原因');
-    storeReport(db, session?.userId ?? null, request.query, now());
+    const phone = normaliseMobile(request.query.phone);
+    if (!/^\d{0,11}$/.test(phone)) return refuse('手机号格式不正确，请填写11位手机号');
+    storeReport(db, session?.userId ?? null, { ...request.query, phone }, now());
     return ok(null);
   });
 }

@@ -8,12 +8,13 @@ import {
   GetIndexData,
   SearchData,
   SearchExtras,
+  SEARCH_MAX_LENGTH,
   SearchQuery,
 } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { dialogueIndex, dialoguesOf, subcategoryExists } from '../domain/dialogues.ts';
-import { recordSearch, SEARCH_MAX_LENGTH, searchDialogues } from '../domain/search.ts';
+import { recordSearch, searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';

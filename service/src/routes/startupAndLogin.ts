@@ -34,8 +34,9 @@ const REFUSALS = {
   CODE_REUSED: '登录请求已使用过，请重新登录',
 } as const;
 
-function refusedLogin(error: keyof typeof REFUSALS) {
-  return refuse(`登录失败：${REFUSALS[error]}`, { error, message: REFUSALS[error] });
+/** A refused login; it carries the service's clock, so a phone whose clock is off can log in again. */
+function refusedLogin(error: keyof typeof REFUSALS, serverTime: number) {
+  return refuse(`登录失败：${REFUSALS[error]}`, { error, message: REFUSALS[error], serverTime });
 }
 
 const unionLoginSchema = {
@@ -54,13 +55,13 @@ export async function startupAndLogin(
 
   app.post('/unionLogin', { schema: unionLoginSchema }, async (request) => {
     const appId = request.headers['x-app-id'];
-    if (appId !== APP_ID) return refusedLogin('BAD_APP');
-    const { deviceId, timestamp } = request.body;
     const at = now();
+    if (appId !== APP_ID) return refusedLogin('BAD_APP', at);
+    const { deviceId, timestamp } = request.body;
     const refusal = ctx.loginCodes.check(deviceId, timestamp, request.headers['x-code'], at);
     if (refusal) {
       request.log.info({ refusal }, 'silent login refused');
-      return refusedLogin(refusal);
+      return refusedLogin(refusal, at);
     }
     removeExpiredSessions(db, at);
     const user = findOrCreateDeviceUser(db, deviceId, at);

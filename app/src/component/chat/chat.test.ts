@@ -206,6 +206,19 @@ describe('chat: plain-text mode of scene 1129', () => {
     expect(wrapper.find('.bubble').exists()).toBe(false);
   });
 
+  it('scrolls the plain text in the list and asks for the next page at its bottom', async () => {
+    Object.assign(getApp().globalData, {
+      scene: 1129,
+      contact: { tutor: { sessionFrom: 'a', title: 'b' } },
+    });
+    const wrapper = mountChat({ list2: dialogues(15) });
+    expect(wrapper.find('.chat-list .plain-text').exists()).toBe(true);
+    await scrollListTo(wrapper, 300);
+    expect(wrapper.emitted('loadNextPage')).toBeUndefined();
+    await scrollListTo(wrapper, 600);
+    expect(wrapper.emitted('loadNextPage')).toHaveLength(1);
+  });
+
   it('waits for the start-up record when it is not in yet, and stops listening once closed', async () => {
     const { globalData } = getApp();
     globalData.scene = 1129;

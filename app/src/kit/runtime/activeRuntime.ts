@@ -29,6 +29,7 @@ export const runtimeRouter: Router = {
 
 export const runtimePageChrome: PageChrome = {
   setNavigationBarTitle: (title) => running().page.setNavigationBarTitle(title),
+  replaceQuery: (query) => running().page.replaceQuery(query),
   pageScrollTo: (options) => running().page.pageScrollTo(options),
   stopPullDownRefresh: () => running().page.stopPullDownRefresh(),
 };

@@ -29,7 +29,8 @@ export type PagePhase = 'created' | 'shown' | 'hidden' | 'unloaded';
 export interface PageContext {
   readonly id: number;
   readonly route: string;
-  readonly query: Query;
+  /** The query values the page stands for: those it was opened with, unless it replaced them. */
+  query: Query;
   phase: PagePhase;
   loaded: boolean;
   ready: boolean;

@@ -33,6 +33,7 @@ export function createPageChrome(pages: PageStack): PageChrome {
       const page = pages.top();
       if (page) page.context.title.value = title;
     },
+    replaceQuery: (query) => pages.replaceQuery(query),
     pageScrollTo({ scrollTop, duration = 300 }) {
       const element = pages.top()?.context.element.value;
       if (!element) return;

@@ -29,6 +29,8 @@ export interface PageStackOptions {
   /** Going back from a root page leaves the app. */
   onLeave?: () => void;
   onNavigate?: (event: NavigationEvent) => void;
+  /** A page's code could not be loaded (a lost connection): the app tells the user. */
+  onPageLoadFailed?: (route: string) => void;
 }
 
 export interface PageStack {
@@ -44,6 +46,8 @@ export interface PageStack {
   setForeground(foreground: boolean): void;
   /** Closes pages as the browser's back button asked, without telling `onNavigate` back. */
   backFromHistory(delta: number): void;
+  /** The visible page's query values are now these; `onNavigate` hears it as a redirect. */
+  replaceQuery(query: Query): void;
 }
 
 const fail = (operation: string, reason: string): TransportError => ({
@@ -56,6 +60,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
   const rendered = new WeakSet<PageEntry>();
   let foreground = true;
   let queue: Promise<unknown> = Promise.resolve();
+  /** The address being opened: a second tap on it meanwhile (a double tap) opens nothing more. */
+  let opening: { url: string; done: Promise<void> } | undefined;
 
   const findRoute = (route: string) => options.routes.find((record) => record.path === route);
   const top = () => stack[stack.length - 1];
@@ -91,6 +97,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       component = (await record.page()).default;
     } catch (error) {
       console.error(`[${record.path}] could not be loaded`, error);
+      options.onPageLoadFailed?.(record.path);
       throw fail(operation, `page "${record.path}" could not be loaded`);
     }
     const window = { ...options.windowDefaults, ...record.window };
@@ -160,15 +167,21 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   const router: Router = {
-    navigateTo: (url) =>
-      serial(async () => {
+    navigateTo: (url) => {
+      if (opening?.url === url) return opening.done;
+      const done = serial(async () => {
         const entry = await createEntry('navigateTo', url);
         if (entry.record.meta.isTabBar)
           throw fail('navigateTo', 'can not navigateTo a tabbar page');
         hide(top());
         place(entry);
         tell('push');
-      }),
+      }).finally(() => {
+        if (opening?.done === done) opening = undefined;
+      });
+      opening = { url, done };
+      return done;
+    },
     redirectTo: (url) =>
       serial(async () => {
         const entry = await createEntry('redirectTo', url);
@@ -221,5 +234,11 @@ export function createPageStack(options: PageStackOptions): PageStack {
       else hide(current);
     },
     backFromHistory: (delta) => void serial(async () => back(delta, true)),
+    replaceQuery(query) {
+      const current = top();
+      if (!current) return;
+      current.context.query = { ...query };
+      tell('redirect');
+    },
   };
 }

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small fixture pages */
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   onHide,
   onLoad,
@@ -54,14 +54,17 @@ const routes = [
 
 let pages: PageStack;
 let left: number;
+let notLoaded: string[];
 
 async function start(url = '/pages/home/home') {
   left = 0;
+  notLoaded = [];
   pages = createPageStack({
     routes,
     entryRoute: 'pages/home/home',
     windowDefaults: { navigationBarTitleText: 'Parlaro' },
     onLeave: () => left++,
+    onPageLoadFailed: (route) => notLoaded.push(route),
   });
   const wrapper = mount(RuntimeRoot, {
     props: { pages, tabBar: sampleShell.tabBar, statusBarHeight: 20 },
@@ -204,6 +207,31 @@ describe('the page stack', () => {
     } finally {
       routes.pop();
     }
+  });
+
+  it('tells the app when a page cannot be loaded, and leaves the stack as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    routes.push({ ...route('lost'), page: () => Promise.reject(new TypeError('Failed to fetch')) });
+    try {
+      await start();
+      await expect(pages.router.navigateTo('/pages/lost/lost')).rejects.toEqual({
+        errMsg: 'navigateTo:fail page "pages/lost/lost" could not be loaded',
+      });
+      expect(notLoaded).toEqual(['pages/lost/lost']);
+      expect(open()).toEqual(['home']);
+    } finally {
+      routes.pop();
+    }
+  });
+
+  it('opens a page once for a double tap, and again for a tap after it has opened', async () => {
+    await start();
+    const first = pages.router.navigateTo('/pages/search/search?from=index');
+    const again = pages.router.navigateTo('/pages/search/search?from=index');
+    await Promise.all([first, again]);
+    expect(open()).toEqual(['home', 'search']);
+    await pages.router.navigateTo('/pages/search/search?from=index');
+    expect(open()).toEqual(['home', 'search', 'search']);
   });
 
   it('hides the visible page in the background and shows it again in the foreground', async () => {

@@ -30,6 +30,8 @@ export interface StartRuntimeOptions extends Pick<
   setupApp?(app: App): void;
   onLeave?(): void;
   onNavigate?(event: NavigationEvent): void;
+  /** A page's code could not be loaded, so a tap opened nothing: the app tells the user. */
+  onPageLoadFailed?(route: string): void;
 }
 
 export interface Runtime {
@@ -54,6 +56,7 @@ export function startRuntime(options: StartRuntimeOptions): Runtime {
     windowDefaults: options.windowDefaults,
     onLeave: options.onLeave,
     onNavigate: options.onNavigate,
+    onPageLoadFailed: options.onPageLoadFailed,
   });
   const launch = parseUrl(options.launch.url);
   const hooks = options.app ?? {};

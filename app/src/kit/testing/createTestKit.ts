@@ -1,4 +1,5 @@
 import { md5Hex } from '@parlaro/protocol';
+import { rememberingOwnCopies } from '../ownCopies.ts';
 import type { Kit, Rect, SystemInfo } from '../types.ts';
 import type { AppShell } from '../runtime/routeTypes.ts';
 import { buildUrl } from '../runtime/url.ts';
@@ -102,13 +103,13 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     http: createTestHttp(http),
     system: { getInfo: () => structuredClone(controls.system) },
     ui,
-    clipboard: {
+    clipboard: rememberingOwnCopies({
       getData: async () => (controls.clipboard.refused ? '' : controls.clipboard.text),
       async setData(text) {
         if (controls.clipboard.refused) throw { errMsg: 'setClipboardData:fail permission denied' };
         controls.clipboard.text = text;
       },
-    },
+    }),
     pictures: {
       choose: async () => controls.pictures.chosen,
       async download(url) {
@@ -130,6 +131,10 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     },
     page: {
       setNavigationBarTitle: (title) => void controls.page.titles.push(title),
+      replaceQuery(query) {
+        const top = routerControls.stack.at(-1);
+        if (top) top.query = { ...query };
+      },
       pageScrollTo: (scroll) => void controls.page.scrolls.push(scroll),
       stopPullDownRefresh: () => void controls.page.pullDownStopped++,
     },

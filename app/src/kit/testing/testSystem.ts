@@ -10,6 +10,7 @@ export function testSystemInfo(overrides: Partial<SystemInfo> = {}): SystemInfo 
     brand: 'Apple',
     model: 'iPhone 14',
     deviceId: 'test-device-0001',
+    origin: 'https://app.parlaro.test',
     screenWidth: 390,
     screenHeight: 844,
     windowWidth: 390,

@@ -20,16 +20,17 @@ function route(name: string, meta: RouteMeta = {}, window: WindowSettings = {}):
 }
 const routes = [
   route('index', { isQuit: true, isTabBar: true }),
-  route('search'),
+  route('search', {}, { navigationBarTitleText: '搜索' }),
   route('detail'),
   route('popup', {}, { ignoreBackGesture: true, transparent: true }),
 ];
 
 let runtime: Runtime | undefined;
+let browser: ReturnType<typeof createBrowserBridge> | undefined;
 async function launch(address: string, app = {}) {
   window.history.replaceState(null, '', address);
   document.body.innerHTML = '<div id="app"></div>';
-  const browser = createBrowserBridge();
+  browser = createBrowserBridge();
   runtime = startRuntime({
     routes,
     entryRoute: 'pages/index/index',
@@ -56,6 +57,8 @@ async function browserBack() {
 }
 
 afterEach(() => {
+  browser?.detach();
+  browser = undefined;
   runtime?.app.unmount();
   runtime = undefined;
   log.length = 0;
@@ -112,6 +115,33 @@ describe('the browser in step with the page stack', () => {
       go.mockRestore();
     },
   );
+
+  it('names the visible page in the address when it shows other query values, without a new entry', async () => {
+    const pages = await launch('/pages/index/index');
+    await pages.router.navigateTo('/pages/detail/detail?id=1&pageId=101&from=index');
+    const entries = window.history.length;
+    pages.page.replaceQuery({ id: '2', pageId: '201', from: 'index' });
+    expect(address()).toBe('/pages/detail/detail?id=2&pageId=201&from=index');
+    expect(window.history.length).toBe(entries);
+    expect(pages.router.getCurrentPages().at(-1)?.query).toEqual({
+      id: '2',
+      pageId: '201',
+      from: 'index',
+    });
+  });
+
+  it('gives the document the title of the visible page', async () => {
+    document.title = 'Parlaro';
+    const pages = await launch('/pages/index/index');
+    await pages.router.navigateTo('/pages/search/search');
+    await flushPromises();
+    expect(document.title).toBe('搜索');
+    pages.page.setNavigationBarTitle('搜索结果');
+    await flushPromises();
+    expect(document.title).toBe('搜索结果');
+    pages.router.navigateBack();
+    await vi.waitFor(() => expect(document.title).toBe('Parlaro'));
+  });
 
   it('keeps a page that ignores the back gesture open when the back button is pressed', async () => {
     const pages = await launch('/pages/index/index');

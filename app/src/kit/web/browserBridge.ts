@@ -1,3 +1,4 @@
+import { watchEffect } from 'vue';
 import type { NavigationEvent } from '../runtime/pageStack.ts';
 import type { Runtime } from '../runtime/startRuntime.ts';
 import { buildUrl } from '../runtime/url.ts';
@@ -24,6 +25,7 @@ export function createBrowserBridge(target: Window = window) {
 
   /** Set once the launch pages are open; the entries of an earlier load are not the app's own. */
   let launched = false;
+  let stopTitles = () => {};
 
   function onNavigate(event: NavigationEvent): void {
     const url = buildUrl(event.top.route, event.top.query);
@@ -83,6 +85,18 @@ export function createBrowserBridge(target: Window = window) {
       void started.opened.then(markLaunched, markLaunched);
       target.addEventListener('popstate', onPopState);
       target.document.addEventListener('visibilitychange', onVisibility);
+      // The tab and the history list name the visible page, as its title bar does.
+      const firstTitle = target.document.title;
+      stopTitles = watchEffect(() => {
+        target.document.title = started.pages.top()?.context.title.value || firstTitle;
+      });
+    },
+    /** Stops following the page stack (a test's runtime that is done). */
+    detach(): void {
+      stopTitles();
+      target.removeEventListener('popstate', onPopState);
+      target.document.removeEventListener('visibilitychange', onVisibility);
+      runtime = undefined;
     },
   };
 }

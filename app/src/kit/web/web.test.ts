@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebClipboard } from './webClipboard.ts';
 import { createWebHttp } from './webHttp.ts';
+import { createWebPictures, PICK_SETTLE_MS, PICTURE_DOWNLOAD_TIMEOUT_MS } from './webPictures.ts';
 import { createWebStorage } from './webStorage.ts';
-import { deviceId, platformOf } from './webSystem.ts';
+import { deviceId, platformOf, randomUuid } from './webSystem.ts';
 import { createWebUpdate, isNewer } from './webUpdate.ts';
 import { installTestKit, testKit } from '../testing/index.ts';
 import { sampleShell } from '../testing/sampleShell.ts';
@@ -70,6 +71,19 @@ describe('browser storage', () => {
     const first = deviceId(storage);
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(deviceId(createWebStorage())).toBe(first);
+  });
+
+  it('makes a version-4 identifier also outside a secure context, where randomUUID is missing', () => {
+    const insecure = {
+      getRandomValues: <T extends ArrayBufferView>(array: T) => crypto.getRandomValues(array),
+    };
+    const made = new Set(Array.from({ length: 50 }, () => randomUuid(insecure)));
+    expect(made.size).toBe(50);
+    for (const id of made) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    const zeros = { getRandomValues: <T extends ArrayBufferView>(array: T) => array };
+    expect(randomUuid(zeros)).toBe('00000000-0000-4000-8000-000000000000');
   });
 });
 
@@ -248,5 +262,33 @@ describe('the update check', () => {
     arrange();
     expect(await check()).toEqual({ hasUpdate: false });
     expect(testKit().controls.router.navigations).toEqual([]);
+  });
+});
+
+describe('browser pictures', () => {
+  it('fails a download that has not arrived after 30000 ms', async () => {
+    vi.useFakeTimers();
+    stubFetch('hang');
+    const failed = createWebPictures()
+      .download('https://pictures.example/a.png')
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(PICTURE_DOWNLOAD_TIMEOUT_MS);
+    expect(await failed).toEqual({ errMsg: 'downloadFile:fail timeout' });
+  });
+
+  it('settles a pick as cancelled when the page gets its focus back and no file comes', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    let picked: string | undefined = 'pending';
+    void createWebPictures()
+      .choose()
+      .then((path) => (picked = path));
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(PICK_SETTLE_MS - 1);
+    expect(picked).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(picked).toBeUndefined();
+    expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { rememberingOwnCopies } from '../ownCopies.ts';
 import type { Clipboard } from '../types.ts';
 
 /** Writing through a hidden text area, for browsers without (or refusing) the clipboard API. */
@@ -20,7 +21,7 @@ function copyWithTextArea(text: string): boolean {
 }
 
 export function createWebClipboard(): Clipboard {
-  return {
+  return rememberingOwnCopies({
     async getData() {
       try {
         return (await navigator.clipboard?.readText?.()) ?? '';
@@ -40,5 +41,5 @@ export function createWebClipboard(): Clipboard {
       }
       if (!copyWithTextArea(text)) throw { errMsg: 'setClipboardData:fail the browser refused' };
     },
-  };
+  });
 }

@@ -1,5 +1,13 @@
 import type { Pictures } from '../types.ts';
 
+/** How long a remote picture may take to arrive. */
+export const PICTURE_DOWNLOAD_TIMEOUT_MS = 30_000;
+/**
+ * After the file dialog closes the page gets its focus back; a browser without the `cancel` event
+ * sends nothing more when the user cancelled, and the `change` of a chosen file comes within this.
+ */
+export const PICK_SETTLE_MS = 1000;
+
 /** Lets the user pick one picture through a file input; cancelling leaves the promise with undefined. */
 function chooseFile(): Promise<File | undefined> {
   return new Promise((resolve) => {
@@ -7,14 +15,25 @@ function chooseFile(): Promise<File | undefined> {
     input.type = 'file';
     input.accept = 'image/*';
     input.style.display = 'none';
+    let settled = false;
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
     const done = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(settleTimer);
+      window.removeEventListener('focus', onFocusBack);
       input.remove();
       resolve(file);
+    };
+    const onFocusBack = () => {
+      settleTimer = setTimeout(() => done(input.files?.[0]), PICK_SETTLE_MS);
     };
     input.addEventListener('change', () => done(input.files?.[0]), { once: true });
     input.addEventListener('cancel', () => done(undefined), { once: true });
     document.body.appendChild(input);
     input.click();
+    // Listened for only after the dialog opened, so the focus of the tap itself does not count.
+    setTimeout(() => window.addEventListener('focus', onFocusBack, { once: true }), 0);
   });
 }
 
@@ -63,10 +82,27 @@ export function createWebPictures(): Pictures {
       return file ? URL.createObjectURL(file) : undefined;
     },
     async download(url) {
-      const response = await fetch(url).catch(() => undefined);
-      if (!response?.ok)
-        throw { errMsg: `downloadFile:fail ${response ? response.status : 'network'}` };
-      return URL.createObjectURL(await response.blob());
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), PICTURE_DOWNLOAD_TIMEOUT_MS);
+      try {
+        const response = await fetch(url, { signal: controller.signal }).catch(() => undefined);
+        if (!response?.ok) {
+          const why = controller.signal.aborted
+            ? 'timeout'
+            : response
+              ? response.status
+              : 'network';
+          throw { errMsg: `downloadFile:fail ${why}` };
+        }
+        const blob = await response.blob().catch(() => {
+          throw {
+            errMsg: `downloadFile:fail ${controller.signal.aborted ? 'timeout' : 'network'}`,
+          };
+        });
+        return URL.createObjectURL(blob);
+      } finally {
+        clearTimeout(timer);
+      }
     },
     async saveToAlbum(filePath) {
       // A browser has no album: the phone gets the picture through its share sheet (where it can

@@ -5,11 +5,27 @@ const DEVICE_ID_KEY = 'parlaroDeviceId';
 const KIT_VERSION = '1.0.0';
 const TITLE_BAR_HEIGHT = 44;
 
+/**
+ * A random version-4 UUID. `crypto.randomUUID` exists only in secure contexts (HTTPS or
+ * localhost); a phone that opens the app over plain HTTP on the home network has only
+ * `getRandomValues`.
+ */
+export function randomUuid(
+  source: Pick<Crypto, 'getRandomValues'> & Partial<Crypto> = crypto,
+): string {
+  if (typeof source.randomUUID === 'function') return source.randomUUID();
+  const bytes = source.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** A random identifier of this browser, made once and kept in storage. */
 export function deviceId(storage: Storage): string {
   const kept = storage.getSync<string>(DEVICE_ID_KEY);
   if (typeof kept === 'string' && kept) return kept;
-  const made = crypto.randomUUID();
+  const made = randomUuid();
   try {
     storage.setSync(DEVICE_ID_KEY, made);
   } catch (error) {
@@ -75,6 +91,7 @@ export function createWebSystem(storage: Storage): { getInfo(): SystemInfo } {
         SDKVersion: KIT_VERSION,
         ...brandAndModel(userAgent),
         deviceId: id,
+        origin: window.location.origin,
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
         windowWidth,

@@ -103,16 +103,21 @@ describe('complaint screen', () => {
   });
 
   it.each([
-    ['refused', () => ({ statusCode: 200, header: {}, data: { code: 1, msg: '稍后再试' } })],
+    [
+      'refused',
+      () => ({ statusCode: 200, header: {}, data: { code: 1, msg: '稍后再试' } }),
+      '稍后再试',
+    ],
     [
       'failed',
       () => {
         throw { errMsg: 'request:fail offline' };
       },
+      '提交失败，请检查网络后重试',
     ],
   ])(
-    'a %s complaint takes the indicator down and leaves the form filled in',
-    async (_k, answer) => {
+    'a %s complaint takes the indicator down, leaves the form filled in and says why',
+    async (_k, answer, why) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const page = await openComplaint();
       testKit().controls.http.handler = async (req) =>
@@ -121,7 +126,9 @@ describe('complaint screen', () => {
       await page.wrapper.find('.complain-reason').setValue('骗我转账');
       await submit(page);
       expect(testKit().controls.ui.shown).toBeUndefined();
-      expect(testKit().controls.ui.modals).toEqual([]);
+      expect(testKit().controls.ui.modals.map((modal) => modal.options)).toEqual([
+        { title: '提示', content: why, showCancel: false },
+      ]);
       expect(testKit().controls.router.navigations).toEqual([]);
       expect(page.wrapper.findAll('.complaint-tick')).toHaveLength(1);
       expect((page.wrapper.find('.complain-reason').element as HTMLTextAreaElement).value).toBe(
@@ -129,4 +136,23 @@ describe('complaint screen', () => {
       );
     },
   );
+
+  it('stops the reason at the 200 characters and the contact at the 50 the service takes', async () => {
+    const page = await openComplaint();
+    const reason = page.wrapper.find('.complain-reason');
+    const contact = page.wrapper.find('.complaint-input');
+    expect([reason.attributes('maxlength'), contact.attributes('maxlength')]).toEqual([
+      '200',
+      '50',
+    ]);
+    await reason.setValue('哈'.repeat(37));
+    expect(page.wrapper.find('.complain-count').text()).toBe('37/200');
+
+    await tick(page, 0);
+    await contact.setValue('w'.repeat(50));
+    await submit(page);
+    expect(testKit().controls.ui.modals.map((modal) => modal.options)).toEqual([
+      { title: '提示', content: '投诉已提交', showCancel: false },
+    ]);
+  });
 });

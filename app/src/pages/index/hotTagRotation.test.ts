@@ -55,4 +55,13 @@ describe('hot-tag rotation', () => {
     expect(state.hotTagsIndex).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('stays stopped when a late start-up reply asks it to restart after the screen closed', () => {
+    const { state, rotation } = rotationOver(['a', 'b']);
+    rotation.stop();
+    rotation.restart();
+    vi.advanceTimersByTime(30000);
+    expect(state.hotTagsIndex).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

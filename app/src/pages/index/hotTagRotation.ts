@@ -19,6 +19,8 @@ export function createHotTagRotation(
 ) {
   let ticker: ReturnType<typeof setInterval> | undefined;
   let fadeOut: ReturnType<typeof setTimeout> | undefined;
+  // Once the screen has closed, a late start-up reply must not start the ticker again.
+  let stopped = false;
 
   function onFadeOutEnd(): void {
     fadeOut = undefined;
@@ -34,11 +36,13 @@ export function createHotTagRotation(
 
   /** Starts afresh; a fade already under way still completes, so no tag is left hidden. */
   function restart(): void {
+    if (stopped) return;
     clearInterval(ticker);
     ticker = setInterval(tick, HOT_TAG_INTERVAL_MS);
   }
 
   function stop(): void {
+    stopped = true;
     clearInterval(ticker);
     clearTimeout(fadeOut);
     ticker = undefined;

@@ -399,3 +399,39 @@ describe('sharing', () => {
     });
   });
 });
+
+describe('a first page that cannot be had', () => {
+  it('says so with a retry instead of a blank list, and the retry shows the stage', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let offline = true;
+    testKit().controls.http.handler = async (req: HttpRequest): Promise<HttpReply> => {
+      if (offline && req.url.endsWith('/getChatList')) throw { errMsg: 'request:fail offline' };
+      return service.current.handler(req);
+    };
+    const { page, stage } = await openFromHome();
+    expect(page.wrapper.find('[role="alert"]').text()).toContain('请检查网络后重试');
+    expect(page.wrapper.find('.index-detail-top').isVisible()).toBe(false);
+    expect(testKit().controls.ui.shown).toBeUndefined();
+
+    offline = false;
+    await page.wrapper.find('.index-detail-retry').trigger('click');
+    await flushPromises();
+    expect(page.wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(cardTexts(page).length).toBeGreaterThan(0);
+    expect(page.wrapper.find('.index-detail-stage').text()).toBe(stage.name);
+    expect(testKit().controls.ui.shown).toBeUndefined();
+  });
+
+  it('keeps the shown dialogues when a later page fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { page } = await openFromHome();
+    const shown = cardTexts(page);
+    testKit().controls.http.handler = () => {
+      throw { errMsg: 'request:fail offline' };
+    };
+    page.wrapper.findComponent(chat).vm.$emit('loadNextPage');
+    await flushPromises();
+    expect(cardTexts(page)).toEqual(shown);
+    expect(page.wrapper.find('[role="alert"]').exists()).toBe(false);
+  });
+});

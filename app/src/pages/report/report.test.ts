@@ -85,51 +85,82 @@ describe('report screen', () => {
     expect(testKit().controls.router.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' });
   });
 
-  it('thanks the user after 1500 ms when the reply is slow, and not again when it comes', async () => {
+  it('thanks the user only once the service has taken the report, however slow it is', async () => {
     let answer: () => void = () => {};
     const held = new Promise<void>((resolve) => (answer = resolve));
     testKit().controls.http.handler = async (req: HttpRequest): Promise<HttpReply> => {
       await held;
       return service.current.handler(req);
     };
-    testKit().controls.ui.modalAnswer = 'wait';
     const page = await openReport();
     await tick(page, 2);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await confirm(page);
-    await vi.advanceTimersByTimeAsync(1499);
+    await confirm(page);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(modals()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(modals()).toEqual([RECEIVED]);
-    expect(testKit().controls.ui.shown).toBeUndefined();
 
     vi.useRealTimers();
     answer();
     await settle();
     expect(reportsSent()).toHaveLength(1);
     expect(modals()).toEqual([RECEIVED]);
+    expect(testKit().controls.ui.shown).toBeUndefined();
   });
 
-  it('takes a failed transfer as received', async () => {
+  it.each([
+    [
+      'a failed transfer',
+      () => {
+        throw { errMsg: 'request:fail offline' };
+      },
+      '提交失败，请检查网络后重试',
+    ],
+    [
+      'a refusal',
+      async (): Promise<HttpReply> => ({
+        data: { code: 1, msg: '手机号格式不正确，请填写11位手机号' },
+        statusCode: 200,
+        header: {},
+      }),
+      '手机号格式不正确，请填写11位手机号',
+    ],
+  ])('keeps the form filled in and says why after %s', async (_case, handler, why) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    testKit().controls.http.handler = () => {
-      throw { errMsg: 'request:fail offline' };
-    };
+    testKit().controls.http.handler = handler;
     const page = await openReport();
     await tick(page, 5);
+    await page.wrapper.find('.complaint-input').setValue('13800138000');
     await confirm(page);
     await settle();
+    expect(modals()).toEqual([{ title: '提示', content: why, showCancel: false }]);
+    expect(testKit().controls.router.navigations).toEqual([]);
+    expect(page.wrapper.find('.complaint-row:nth-child(6)').classes()).toContain('selected');
+    expect((page.wrapper.find('.complaint-input').element as HTMLInputElement).value).toBe(
+      '13800138000',
+    );
+    expect(testKit().controls.ui.shown).toBeUndefined();
+  });
+
+  it('takes a number pasted with +86, spaces and dashes as its eleven digits', async () => {
+    const page = await openReport();
+    await tick(page, 0);
+    await page.wrapper.find('.complaint-input').setValue('+86 138-0013-8000');
+    expect((page.wrapper.find('.complaint-input').element as HTMLInputElement).value).toBe(
+      '13800138000',
+    );
+    await confirm(page);
+    await settle();
+    expect(reportsSent()[0]?.data).toMatchObject({ phone: '13800138000' });
     expect(modals()).toEqual([RECEIVED]);
   });
 
-  it('thanks again for a second report after the screen is shown anew', async () => {
+  it('thanks again for a second report', async () => {
     testKit().controls.ui.modalAnswer = 'wait';
     const page = await openReport();
     await tick(page, 0);
     await confirm(page);
     await settle();
-    await page.hide();
-    await page.show();
     await confirm(page);
     await settle();
     expect(modals()).toEqual([RECEIVED, RECEIVED]);

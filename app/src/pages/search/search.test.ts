@@ -86,6 +86,27 @@ describe('entry', () => {
     expect(texts(page, '.tag-guess')).toEqual(['今天好累']);
   });
 
+  it('never offers back a reply the user copied here, but offers what the user copies next', async () => {
+    testKit().controls.http.handler = fakeSearch(3);
+    const page = await openSearch();
+    await typeInto(page, '你好');
+    await submit(page);
+    const reply = page.wrapper.find('.chat .line-user .bubble');
+    await reply.trigger('click');
+    await flushPromises();
+    expect(testKit().controls.clipboard.text).toBe(reply.text());
+    await typeInto(page, '');
+
+    await page.hide();
+    await page.show();
+    expect(page.wrapper.find('.tag-guess').exists()).toBe(false);
+
+    await page.hide();
+    testKit().controls.clipboard.text = '你今天忙不忙';
+    await page.show();
+    expect(texts(page, '.tag-guess')).toEqual(['你今天忙不忙']);
+  });
+
   it('leaves the clipboard unread when opened from the cases tab', async () => {
     testKit().controls.clipboard.text = '你好';
     const page = await openSearch({ from: 'appindex' });
@@ -294,5 +315,60 @@ describe('sharing', () => {
       path: '/pages/index/index?source=friend',
       imageUrl: globalData.shareCard,
     });
+  });
+});
+
+describe('long, refused and slow searches', () => {
+  it('stops the field at 200 characters and searches a long pasted paragraph by its beginning', async () => {
+    const paragraph = '你好呀今天过得怎么样'.repeat(30);
+    testKit().controls.clipboard.text = paragraph;
+    const page = await openSearch({ from: 'index', type: 'tip' });
+    expect(page.wrapper.find('.search-input').attributes('maxlength')).toBe('200');
+    expect(sentContents()).toEqual([paragraph.slice(0, 200)]);
+    expect(testKit().controls.ui.toasts).toEqual([]);
+    expect(page.wrapper.find('.chat').exists()).toBe(true);
+  });
+
+  it('says why a search was refused or could not be sent', async () => {
+    const page = await openSearch();
+    testKit().controls.http.handler = async () => ({
+      data: { code: 1, msg: '搜索内容太长了，请控制在200字以内' },
+      statusCode: 200,
+      header: {},
+    });
+    await typeInto(page, '在吗');
+    await submit(page);
+    testKit().controls.http.handler = () => {
+      throw { errMsg: 'request:fail offline' };
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await submit(page);
+    expect(testKit().controls.ui.toasts.map((toast) => toast.title)).toEqual([
+      '搜索内容太长了，请控制在200字以内',
+      '网络不给力，请稍后再试',
+    ]);
+  });
+
+  it('shows the loading indicator only for a search slower than 500 ms', async () => {
+    let answer: () => void = () => {};
+    testKit().controls.http.handler = async (req) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return service.current.handler(req);
+    };
+    const page = await openSearch();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await typeInto(page, '晚安');
+    await submit(page);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(testKit().controls.ui.loadings).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(testKit().controls.ui.shown).toMatchObject({ kind: 'loading', title: '加载中' });
+    answer();
+    await vi.waitFor(() => expect(testKit().controls.ui.shown).toBeUndefined());
+
+    testKit().controls.http.handler = service.current.handler;
+    await submit(page);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(testKit().controls.ui.loadings).toHaveLength(1);
   });
 });

@@ -30,21 +30,29 @@ describe('web page screen', () => {
     expect(frameSrc(mounted)).toBe('http://stored.example/page');
   });
 
-  it.each([
-    'javascript:alert(1)',
-    'data:text/html,<script>1</script>',
-    'file:///etc/passwd',
-    '/pages/index/index',
-    '',
-  ])('shows nothing for %j', async (src) => {
-    testKit().controls.storage.set('webViewUrl', JSON.stringify('https://stored.example/page'));
-    const mounted = await mountPage('pages/webView/webView', { src });
-    expect(mounted.wrapper.find('iframe').exists()).toBe(false);
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', ''])(
+    'says that %j cannot be opened instead of showing a blank page',
+    async (src) => {
+      testKit().controls.storage.set('webViewUrl', JSON.stringify('https://stored.example/page'));
+      const mounted = await mountPage('pages/webView/webView', { src });
+      expect(mounted.wrapper.find('iframe').exists()).toBe(false);
+      expect(mounted.wrapper.find('[role="alert"]').text()).toBe('这个网址无法打开');
+    },
+  );
+
+  it("opens the service's relative addresses where the service answers", async () => {
+    const mounted = await mountPage('pages/webView/webView', { src: '/media/banner-1.svg' });
+    expect(frameSrc(mounted)).toBe('https://app.parlaro.test/media/banner-1.svg');
+    expect(mounted.wrapper.find('[role="alert"]').exists()).toBe(false);
   });
 
-  it('accepts only absolute http and https addresses', () => {
-    expect(webAddress(' https://a.example/x ')).toBe('https://a.example/x');
-    expect(webAddress('JavaScript:void(0)')).toBeUndefined();
-    expect(webAddress(42)).toBeUndefined();
+  it.each([
+    [' https://a.example/x ', 'https://a.example/x'],
+    ['media/a.svg', 'https://svc.example/media/a.svg'],
+    ['//other.example/x', 'https://other.example/x'],
+    ['JavaScript:void(0)', undefined],
+    [42, undefined],
+  ])('takes %j as %j', (text, address) => {
+    expect(webAddress(text, 'https://svc.example/')).toBe(address);
   });
 });

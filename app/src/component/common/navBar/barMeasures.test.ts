@@ -14,6 +14,7 @@ function device(overrides: Partial<SystemInfo>): SystemInfo {
     brand: 'Apple',
     model: 'iPhone',
     deviceId: 'device-1',
+    origin: 'https://app.parlaro.test',
     screenWidth: 375,
     screenHeight: 812,
     windowWidth: 375,
