@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { seriousViolations, smallTouchTargets } from './support/accessibility.ts';
 import { launchBrowser, phoneContext } from './support/browser.ts';
 
 let browser: Browser;
@@ -78,6 +79,28 @@ it.each(screens)(
     await expect
       .poll(() => page.locator('.van-toast:visible, .van-loading:visible').count())
       .toBe(0);
+    await context.close();
+  },
+);
+
+// Each screen with the service answering, what shows that it has drawn, and its icon controls.
+const drawnScreens: [route: string, drawn: string, icons: string[]][] = [
+  ['/pages/appIndex/appIndex', '.web-chat .article-title', []],
+  ['/pages/skillList/skillList?type=webChat&from=appindex', '.article-title', []],
+  ['/pages/girlChat/girlChat', '.honey-card', ['.honey-card .collect']],
+  ['/pages/collect/collect', '.empty-text', []],
+];
+
+it.each(drawnScreens)(
+  '%s has no serious accessibility fault and icon controls a finger can hit',
+  async (route, drawn, icons) => {
+    const context = await phoneContext(browser, inject('baseUrl'));
+    const page = await context.newPage();
+    await page.goto(route);
+    await page.locator(drawn).first().waitFor();
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallTouchTargets(page, icons)).toEqual([]);
     await context.close();
   },
 );
