@@ -1,12 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 
 /**
- * Lets the in-process service answer and the screen redraw: its queries run on the query
- * layer's own turns of the event loop, which flushing promises alone does not reach.
+ * Lets the in-process service finish what a tap set off: a request may pass through the silent
+ * login and several rounds of the database before its reply is drawn. Each round is a turn of the
+ * real event loop, also while a test fakes the timers.
  */
-export async function settle(turns = 10): Promise<void> {
-  for (let turn = 0; turn < turns; turn++) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+export async function settle(rounds = 10): Promise<void> {
+  for (let round = 0; round < rounds; round++) await flushPromises();
 }
