@@ -10,6 +10,8 @@ declare module 'vitest' {
 /** One content service, on a fresh database, serves every browser journey of the run. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const service = await startService();
+  const engine = process.env.PARLARO_TEST_PG_URL ? 'PostgreSQL' : 'SQLite';
+  console.log(`The journeys run against the service on ${engine}.`);
   project.provide('baseUrl', service.baseUrl);
   return () => service.stop();
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createScratchDatabase } from '../../service/src/testing/scratchPostgres.ts';
 
 export interface StartedService {
   baseUrl: string;
@@ -36,13 +37,24 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess): Promise<void> 
   throw new Error('the service did not start within 30 s');
 }
 
-/** Starts the real content service, serving the built app, on a free port and a fresh database. */
+/**
+ * Starts the real content service, serving the built app, on a free port and a fresh database:
+ * a new database on the PostgreSQL of PARLARO_TEST_PG_URL when it is set, else a SQLite file.
+ */
 export async function startService(): Promise<StartedService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'parlaro-e2e-'));
+  const serverUrl = process.env.PARLARO_TEST_PG_URL;
+  const scratch = serverUrl ? await createScratchDatabase(serverUrl) : undefined;
   const port = await freePort();
+  const { PARLARO_DATABASE_URL: _ignored, ...env } = process.env;
   // One process (no npx wrapper), so that stopping it stops the service itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), PARLARO_DB: join(dataDir, 'parlaro.db') },
+    env: {
+      ...env,
+      PORT: String(port),
+      PARLARO_DB: join(dataDir, 'parlaro.db'),
+      ...(scratch ? { PARLARO_DATABASE_URL: scratch.url } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -56,6 +68,7 @@ export async function startService(): Promise<StartedService> {
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
+      await scratch?.drop();
     },
   };
 }

@@ -1,5 +1,4 @@
 import type { Db, Engine } from './db/database.ts';
-import type { SqliteHandle } from './db/openDatabase.ts';
 import type { LoginCodeChecker } from './domain/loginCodes.ts';
 import type { Settings } from './settings.ts';
 
@@ -8,8 +7,6 @@ export interface ServiceContext {
   /** The query layer: every new domain module reads and writes through it. */
   db: Db;
   engine: Engine;
-  /** The embedded handle under `db`, for the modules not yet written on the query layer. */
-  sqlite: SqliteHandle;
   settings: Settings;
   now: () => number;
   loginCodes: LoginCodeChecker;

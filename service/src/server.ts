@@ -6,9 +6,9 @@ import fastifyStatic from '@fastify/static';
 import { API_BASE_PATH } from '@parlaro/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { sqliteQueryLayer } from './db/database.ts';
-import { migrateToLatest } from './db/migrations/index.ts';
-import { openDatabase, type SqliteHandle } from './db/openDatabase.ts';
+import { connectDatabase } from './db/connect.ts';
+import type { OpenDatabase } from './db/database.ts';
+import { oneAtATime } from './db/oneAtATime.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { refuse } from './http/envelope.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
@@ -35,8 +35,11 @@ export const MEDIA_PATH = '/media/';
 export interface ServerOptions {
   /** Settings over those of the environment. */
   settings?: Partial<Settings>;
-  /** An open database; otherwise the settings' file is opened (and closed with the server). */
-  db?: SqliteHandle;
+  /**
+   * An open database, its schema up to date, left open by the server; otherwise the settings'
+   * database is opened (and closed with the server).
+   */
+  database?: OpenDatabase;
   /** Folder of the stage files that fill an empty library. */
   seedDir?: string;
   /** The service's clock, in milliseconds. */
@@ -47,11 +50,20 @@ export interface ServerOptions {
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSettings(), ...options.settings };
-  const sqlite = options.db ?? openDatabase(settings.databaseFile);
-  loadSeed(sqlite, options.seedDir ?? SEED_DIALOGUES_DIR);
-  const db = sqliteQueryLayer(sqlite);
-  await migrateToLatest(db, 'sqlite');
+  const database = options.database ?? (await connectDatabase(settings));
+  try {
+    return await serve(options, settings, database);
+  } catch (error) {
+    if (!options.database) await database.close();
+    throw error;
+  }
+}
 
+async function serve(
+  options: ServerOptions,
+  settings: Settings,
+  { db, engine, close }: OpenDatabase,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
@@ -66,26 +78,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
     },
   });
-  if (!options.db) app.addHook('onClose', async () => sqlite.close());
+  if (!options.database) app.addHook('onClose', close);
 
   const ctx: ServiceContext = {
     db,
-    engine: 'sqlite',
-    sqlite,
+    engine,
     settings,
     now: options.now ?? Date.now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
   };
 
-  await seedAll(ctx);
+  await oneAtATime(db, engine, async (filling) => {
+    await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
+    await seedAll({ ...ctx, db: filling });
+  });
 
   installErrorHandling(app);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
 
   await app.register(
     async (api) => {
-      installSessionCheck(api, sqlite, ctx.now);
+      installSessionCheck(api, db, ctx.now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);
       await api.register(phrases, ctx);

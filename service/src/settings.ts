@@ -10,8 +10,12 @@ import {
 /** Every setting of the content service, read once from the environment. */
 export interface Settings {
   port: number;
-  /** The SQLite file. */
+  /** The SQLite file, used when no PostgreSQL is named. */
   databaseFile: string;
+  /** The PostgreSQL to run on (`postgres://user:pass@host:5432/parlaro`); SQLite when not given. */
+  databaseUrl: string | undefined;
+  /** Connections each service process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Salt of the silent-login code, shared with the app build. */
   loginSalt: string;
   /** Salt of the account password digest, shared with the app build. */
@@ -47,6 +51,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port,
     databaseFile: env.PARLARO_DB || resolve(repositoryRoot, 'data/parlaro.db'),
+    databaseUrl: env.PARLARO_DATABASE_URL || undefined,
+    databasePoolSize: numberFrom(env.PARLARO_DATABASE_POOL, 10),
     loginSalt: env.PARLARO_LOGIN_SALT || DEFAULT_LOGIN_SALT,
     passwordSalt: env.PARLARO_PASSWORD_SALT || DEFAULT_PASSWORD_SALT,
     loginWindowMs: numberFrom(env.PARLARO_LOGIN_WINDOW_MINUTES, 10) * MINUTE,
@@ -64,8 +70,22 @@ export function ensureDatabaseFolder(databaseFile: string): void {
   mkdirSync(dirname(resolve(databaseFile)), { recursive: true });
 }
 
-/** What may be logged of the settings: everything but the salts. */
+/** A database address without its password, for the log. */
+function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(not a valid address)';
+  }
+}
+
+/** What may be logged of the settings: everything but the salts and the database password. */
 export function describeSettings(settings: Settings): Record<string, unknown> {
   const { loginSalt: _login, passwordSalt: _password, videoKeyPrefix: _video, ...safe } = settings;
-  return safe;
+  return {
+    ...safe,
+    databaseUrl: settings.databaseUrl ? withoutPassword(settings.databaseUrl) : undefined,
+  };
 }

@@ -1,5 +1,4 @@
-import type Sqlite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 
 /** The typed, asynchronous query layer every domain module writes through. */
@@ -8,7 +7,10 @@ export type Db = Kysely<Database>;
 /** The database engine under the query layer. */
 export type Engine = 'sqlite' | 'postgres';
 
-/** A query layer over an open better-sqlite3 handle (the embedded default). */
-export function sqliteQueryLayer(handle: Sqlite.Database): Db {
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+/** An open query layer, the engine under it, and how to let go of it. */
+export interface OpenDatabase {
+  db: Db;
+  engine: Engine;
+  /** Closes the file or the connection pool. */
+  close: () => Promise<void>;
 }

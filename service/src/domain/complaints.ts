@@ -1,5 +1,5 @@
 import { COMPLAINT_REASONS } from '@parlaro/protocol';
-import type { SqliteHandle as Db } from '../db/openDatabase.ts';
+import type { Db } from '../db/database.ts';
 
 /**
  * Whether a "|"-joined list names at least one known reason and nothing else. The complaint form
@@ -22,20 +22,25 @@ export interface Complaint {
   userPhone: string;
 }
 
-export function storeComplaint(db: Db, userId: number, complaint: Complaint, now: number): void {
-  db.prepare(
-    `INSERT INTO complaints (user_id, complain_id, reason, page, val, content, user_phone, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    complaint.complainId,
-    complaint.reason,
-    complaint.page,
-    complaint.val,
-    complaint.content,
-    complaint.userPhone,
-    now,
-  );
+export async function storeComplaint(
+  db: Db,
+  userId: number,
+  complaint: Complaint,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('complaints')
+    .values({
+      user_id: userId,
+      complain_id: complaint.complainId,
+      reason: complaint.reason,
+      page: complaint.page,
+      val: complaint.val,
+      content: complaint.content,
+      user_phone: complaint.userPhone,
+      created_at: now,
+    })
+    .execute();
 }
 
 export interface Report {
@@ -48,19 +53,24 @@ export interface Report {
   page: string;
 }
 
-export function storeReport(db: Db, userId: number | null, report: Report, now: number): void {
-  db.prepare(
-    `INSERT INTO reports (user_id, content, description, val, phone, wechat, page, ver, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    report.content,
-    report.desc,
-    report.val,
-    report.phone,
-    report.wechat,
-    report.page,
-    report.ver,
-    now,
-  );
+export async function storeReport(
+  db: Db,
+  userId: number | null,
+  report: Report,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('reports')
+    .values({
+      user_id: userId,
+      content: report.content,
+      description: report.desc,
+      val: report.val,
+      phone: report.phone,
+      wechat: report.wechat,
+      page: report.page,
+      ver: report.ver,
+      created_at: now,
+    })
+    .execute();
 }

@@ -1,4 +1,4 @@
-import type { SqliteHandle as Db } from '../db/openDatabase.ts';
+import type { Db } from '../db/database.ts';
 
 export interface SourceReport {
   timestamp?: string;
@@ -11,21 +11,20 @@ export interface SourceReport {
   report?: string;
 }
 
-export function recordSourceReport(db: Db, report: SourceReport, now: number): void {
+export async function recordSourceReport(db: Db, report: SourceReport, now: number): Promise<void> {
   const clientTime = Number(report.timestamp);
-  db.prepare(
-    `INSERT INTO source_reports
-       (action, user_id, entrance_router, target_router, ver, platform, report, client_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    report.action,
-    report.userId ?? '',
-    report.entranceRouter ?? '',
-    report.targetRouter ?? '',
-    report.ver ?? '',
-    report.platform ?? '',
-    report.report ?? '',
-    Number.isFinite(clientTime) ? clientTime : null,
-    now,
-  );
+  await db
+    .insertInto('source_reports')
+    .values({
+      action: report.action,
+      user_id: report.userId ?? '',
+      entrance_router: report.entranceRouter ?? '',
+      target_router: report.targetRouter ?? '',
+      ver: report.ver ?? '',
+      platform: report.platform ?? '',
+      report: report.report ?? '',
+      client_time: Number.isSafeInteger(clientTime) ? clientTime : null,
+      created_at: now,
+    })
+    .execute();
 }

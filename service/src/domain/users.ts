@@ -1,5 +1,5 @@
 import type { ProfileRecord } from '@parlaro/protocol';
-import type { SqliteHandle as Db } from '../db/openDatabase.ts';
+import type { Db } from '../db/database.ts';
 
 export interface UserRow {
   id: number;
@@ -11,19 +11,37 @@ export interface UserRow {
   profile_json: string | null;
 }
 
+const USER_COLUMNS = [
+  'id',
+  'device_id',
+  'nick_name',
+  'avatar_url',
+  'gender',
+  'mobile',
+  'profile_json',
+] as const;
+
 /** The user of a device; a device seen for the first time gets a new user. */
-export function findOrCreateDeviceUser(db: Db, deviceId: string, now: number): UserRow {
-  return db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO users (device_id, created_at) VALUES (?, ?)').run(
-      deviceId,
-      now,
-    );
-    return db.prepare('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow;
-  })();
+export async function findOrCreateDeviceUser(
+  db: Db,
+  deviceId: string,
+  now: number,
+): Promise<UserRow> {
+  // Two first logins of one device at once, in two processes, make one user.
+  await db
+    .insertInto('users')
+    .values({ device_id: deviceId, created_at: now })
+    .onConflict((conflict) => conflict.column('device_id').doNothing())
+    .execute();
+  return db
+    .selectFrom('users')
+    .select(USER_COLUMNS)
+    .where('device_id', '=', deviceId)
+    .executeTakeFirstOrThrow();
 }
 
-export function findUser(db: Db, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export async function findUser(db: Db, userId: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').select(USER_COLUMNS).where('id', '=', userId).executeTakeFirst();
 }
 
 /** The stored profile as the app keeps it. */
@@ -51,26 +69,33 @@ export interface GrantedProfile {
   raw: Record<string, unknown>;
 }
 
-export function saveGrantedProfile(
+export async function saveGrantedProfile(
   db: Db,
   userId: number,
   profile: GrantedProfile,
   now: number,
-): void {
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE users SET nick_name = ?, avatar_url = ?, gender = ?, profile_json = ? WHERE id = ?',
-    ).run(profile.nickName, profile.avatarUrl, profile.gender, JSON.stringify(profile.raw), userId);
-    db.prepare('INSERT INTO profile_answers (user_id, granted, created_at) VALUES (?, 1, ?)').run(
-      userId,
-      now,
-    );
-  })();
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({
+        nick_name: profile.nickName,
+        avatar_url: profile.avatarUrl,
+        gender: profile.gender,
+        profile_json: JSON.stringify(profile.raw),
+      })
+      .where('id', '=', userId)
+      .execute();
+    await trx
+      .insertInto('profile_answers')
+      .values({ user_id: userId, granted: 1, created_at: now })
+      .execute();
+  });
 }
 
-export function recordRefusedProfile(db: Db, userId: number, now: number): void {
-  db.prepare('INSERT INTO profile_answers (user_id, granted, created_at) VALUES (?, 0, ?)').run(
-    userId,
-    now,
-  );
+export async function recordRefusedProfile(db: Db, userId: number, now: number): Promise<void> {
+  await db
+    .insertInto('profile_answers')
+    .values({ user_id: userId, granted: 0, created_at: now })
+    .execute();
 }

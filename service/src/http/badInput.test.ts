@@ -1,101 +1,113 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+import { describeEachEngine } from '../testing/engines.ts';
 
-let service: TestService;
-let headers: Record<string, string>;
-beforeAll(async () => {
-  service = await startTestService();
-  headers = await sessionHeaders(service);
-});
-afterAll(() => service.close());
-
-const json = { 'content-type': 'application/json' };
-
-it.each<[string, InjectOptions]>([
-  ['bad JSON', { method: 'POST', url: api('/unionLogin'), headers: json, payload: '{"deviceId":' }],
-  ['an empty JSON body', { method: 'POST', url: api('/complain'), headers: json, payload: '' }],
-  [
-    'a JSON list instead of a record',
-    { method: 'POST', url: api('/unionLogin'), headers: json, payload: '[1,2]' },
-  ],
-  [
-    'a timestamp of the wrong type',
-    {
-      method: 'POST',
-      url: api('/unionLogin'),
-      headers: { ...json, 'x-code': 'a' },
-      payload: { deviceId: 'd', timestamp: 'soon' },
-    },
-  ],
-  [
-    'a missing field',
-    {
-      method: 'POST',
-      url: api('/unionLogin'),
-      headers: { ...json, 'x-code': 'a' },
-      payload: { timestamp: 1 },
-    },
-  ],
-  ['an unknown path', { method: 'GET', url: api('/no/such/thing') }],
-  ['an address with broken percent-encoding', { method: 'GET', url: api('/search/chat%E4') }],
-  ['an unknown path by POST', { method: 'POST', url: api('/nothing'), headers: json, payload: {} }],
-  [
-    'a body over the limit',
-    {
-      method: 'POST',
-      url: api('/complain'),
-      headers: json,
-      payload: JSON.stringify({ content: 'x'.repeat(300_000) }),
-    },
-  ],
-  [
-    'a body of an unknown type',
-    {
-      method: 'POST',
-      url: api('/complain'),
-      headers: { 'content-type': 'application/x-thing' },
-      payload: 'x',
-    },
-  ],
-  ['a page that is not a number', { method: 'GET', url: api('/search/chat?content=hi&page=two') }],
-  [
-    'a form report without its action',
-    {
-      method: 'POST',
-      url: api('/stat'),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'userId=1',
-    },
-  ],
-])('%s answers an envelope with a non-zero code and no stack trace', async (_case, request) => {
-  const response = await service.app.inject({
-    ...request,
-    headers: { ...headers, ...request.headers },
+describeEachEngine('bad input', (engine) => {
+  let service: TestService;
+  let headers: Record<string, string>;
+  beforeAll(async () => {
+    service = await startTestService([], { engine });
+    headers = await sessionHeaders(service);
   });
-  expect(response.statusCode).toBeLessThan(500);
-  const body = response.json();
-  expect(body.code).not.toBe(0);
-  expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
-  expect(response.body).not.toMatch(/at .*\.(ts|js):\d+/);
-});
+  afterAll(() => service.close());
 
-it('answers a profile with nested extra fields as bad input, not as a failure of the service', async () => {
-  const deep = `{"nickName":"小鹿","extra":${'['.repeat(5000)}${']'.repeat(5000)}}`;
-  for (const payload of [deep, '{"nickName":"小鹿","city":{"name":"杭州"}}']) {
+  const json = { 'content-type': 'application/json' };
+
+  it.each<[string, InjectOptions]>([
+    [
+      'bad JSON',
+      { method: 'POST', url: api('/unionLogin'), headers: json, payload: '{"deviceId":' },
+    ],
+    ['an empty JSON body', { method: 'POST', url: api('/complain'), headers: json, payload: '' }],
+    [
+      'a JSON list instead of a record',
+      { method: 'POST', url: api('/unionLogin'), headers: json, payload: '[1,2]' },
+    ],
+    [
+      'a timestamp of the wrong type',
+      {
+        method: 'POST',
+        url: api('/unionLogin'),
+        headers: { ...json, 'x-code': 'a' },
+        payload: { deviceId: 'd', timestamp: 'soon' },
+      },
+    ],
+    [
+      'a missing field',
+      {
+        method: 'POST',
+        url: api('/unionLogin'),
+        headers: { ...json, 'x-code': 'a' },
+        payload: { timestamp: 1 },
+      },
+    ],
+    ['an unknown path', { method: 'GET', url: api('/no/such/thing') }],
+    ['an address with broken percent-encoding', { method: 'GET', url: api('/search/chat%E4') }],
+    [
+      'an unknown path by POST',
+      { method: 'POST', url: api('/nothing'), headers: json, payload: {} },
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: api('/complain'),
+        headers: json,
+        payload: JSON.stringify({ content: 'x'.repeat(300_000) }),
+      },
+    ],
+    [
+      'a body of an unknown type',
+      {
+        method: 'POST',
+        url: api('/complain'),
+        headers: { 'content-type': 'application/x-thing' },
+        payload: 'x',
+      },
+    ],
+    [
+      'a page that is not a number',
+      { method: 'GET', url: api('/search/chat?content=hi&page=two') },
+    ],
+    [
+      'a form report without its action',
+      {
+        method: 'POST',
+        url: api('/stat'),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'userId=1',
+      },
+    ],
+  ])('%s answers an envelope with a non-zero code and no stack trace', async (_case, request) => {
     const response = await service.app.inject({
-      method: 'POST',
-      url: api('/uploadUserProfile'),
-      headers: { ...headers, ...json },
-      payload,
+      ...request,
+      headers: { ...headers, ...request.headers },
     });
-    expect(response.statusCode).toBe(400);
-    expect(response.json().msg).toMatch(/^请求内容中 (extra|city) 的格式不正确$/);
-  }
-  const mine = await service.app.inject({ url: api('/user/mine'), headers });
-  expect(mine.json().data.nickName).toBe('');
-});
+    expect(response.statusCode).toBeLessThan(500);
+    const body = response.json();
+    expect(body.code).not.toBe(0);
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(response.body).not.toMatch(/at .*\.(ts|js):\d+/);
+  });
 
-it('still serves after the bad requests', async () => {
-  expect((await service.app.inject({ url: api('/init'), headers })).json().code).toBe(0);
+  it('answers a profile with nested extra fields as bad input, not as a failure of the service', async () => {
+    const deep = `{"nickName":"小鹿","extra":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    for (const payload of [deep, '{"nickName":"小鹿","city":{"name":"杭州"}}']) {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: api('/uploadUserProfile'),
+        headers: { ...headers, ...json },
+        payload,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().msg).toMatch(/^请求内容中 (extra|city) 的格式不正确$/);
+    }
+    const mine = await service.app.inject({ url: api('/user/mine'), headers });
+    expect(mine.json().data.nickName).toBe('');
+  });
+
+  it('still serves after the bad requests', async () => {
+    expect((await service.app.inject({ url: api('/init'), headers })).json().code).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SqliteHandle as Db } from '../db/openDatabase.ts';
+import type { Db } from '../db/database.ts';
 import { findLiveSession, type LiveSession } from '../domain/sessions.ts';
 import { sessionExpired } from './envelope.ts';
 
@@ -21,15 +21,15 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 }
 
 /** The live session that a pair of identity headers names, if any. */
-export function sessionOf(
+export async function sessionOf(
   db: Db,
   request: FastifyRequest,
   now: number,
-): { named: boolean; session: LiveSession | undefined } {
+): Promise<{ named: boolean; session: LiveSession | undefined }> {
   const id = headerText(request, 'x-id');
   const skey = headerText(request, 'x-skey');
   if (!id || !skey) return { named: Boolean(id || skey), session: undefined };
-  return { named: true, session: findLiveSession(db, id, skey, now) };
+  return { named: true, session: await findLiveSession(db, id, skey, now) };
 }
 
 /**
@@ -41,7 +41,7 @@ export function installSessionCheck(app: FastifyInstance, db: Db, now: () => num
   // Before the body is read and validated: a request without a session is told so first, and the
   // app logs in again instead of reporting its input as wrong.
   app.addHook('onRequest', async (request, reply) => {
-    request.viewer = sessionOf(db, request, now()).session;
+    request.viewer = (await sessionOf(db, request, now())).session;
     if (request.routeOptions.config.login && !request.viewer) {
       return reply.send(sessionExpired());
     }

@@ -17,14 +17,14 @@ const storedReply = { 200: envelopeOf(ComplainData) };
 /** The complaint form of the app and the report screen. */
 export async function complaints(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db, now } = ctx;
+  const { db, now } = ctx;
 
   app.post(
     '/complain',
     { config: { login: true }, schema: { body: ComplainBody, response: storedReply } },
     async (request) => {
       if (!namesKnownReasons(request.body.content)) return refuse('请选择投诉类型');
-      storeComplaint(db, viewerOf(request).userId, request.body, now());
+      await storeComplaint(db, viewerOf(request).userId, request.body, now());
       return ok(null);
     },
   );
@@ -33,12 +33,12 @@ export async function complaints(fastify: FastifyInstance, ctx: ServiceContext):
   // session is taken, one that names a session that is not live is refused.
   const reportSchema = { querystring: ReportQuery, response: storedReply };
   app.get('/user/complain', { schema: reportSchema }, async (request) => {
-    const { named, session } = sessionOf(db, request, now());
+    const { named, session } = await sessionOf(db, request, now());
     if (named && !session) return sessionExpired();
     if (!namesKnownReasons(request.query.content)) return refuse('请选择投诉原因');
     const phone = normaliseMobile(request.query.phone);
     if (!/^\d{0,11}$/.test(phone)) return refuse('手机号格式不正确，请填写11位手机号');
-    storeReport(db, session?.userId ?? null, { ...request.query, phone }, now());
+    await storeReport(db, session?.userId ?? null, { ...request.query, phone }, now());
     return ok(null);
   });
 }

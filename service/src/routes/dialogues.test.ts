@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
+import type { Db } from '../db/database.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+import { describeEachEngine } from '../testing/engines.ts';
 
 const fixture = [
   stage(1, '开场搭讪', [
@@ -12,97 +12,105 @@ const fixture = [
   stage(4, '感情升温', [{ name: '想念', dialogues: [dialogue('想你', '2:想你了', '1:我也是')] }]),
 ];
 
-let service: TestService;
-let headers: Record<string, string>;
-beforeEach(async () => {
-  service = await startTestService(fixture);
-  headers = await sessionHeaders(service);
-});
-afterEach(() => service.close());
+describeEachEngine('dialogues', (engine) => {
+  let service: TestService;
+  let headers: Record<string, string>;
+  beforeEach(async () => {
+    service = await startTestService(fixture, { engine });
+    headers = await sessionHeaders(service);
+  });
+  afterEach(() => service.close());
 
-const get = async (path: string) => (await service.app.inject({ url: api(path), headers })).json();
+  const get = async (path: string) =>
+    (await service.app.inject({ url: api(path), headers })).json();
 
-describe('dialogue index', () => {
-  it('lists the six stages in order, with the subcategories of the stage files that exist', async () => {
-    const reply = await get('/index');
-    expect(reply.code).toBe(0);
-    expect(reply.data.map((c: { name: string }) => c.name)).toEqual([
-      '开场搭讪',
-      '幽默话术',
-      '初聊互动',
-      '感情升温',
-      '邀约技巧',
-      '见面约会',
-    ]);
-    expect(reply.data[0].list.map((s: { catName: string }) => s.catName)).toEqual([
-      '朋友圈',
-      '兴趣',
-    ]);
-    expect(reply.data[1].list).toEqual([]);
-    expect(reply.data[0].icon).toMatch(/stage-1\.svg$/);
+  describe('dialogue index', () => {
+    it('lists the six stages in order, with the subcategories of the stage files that exist', async () => {
+      const reply = await get('/index');
+      expect(reply.code).toBe(0);
+      expect(reply.data.map((c: { name: string }) => c.name)).toEqual([
+        '开场搭讪',
+        '幽默话术',
+        '初聊互动',
+        '感情升温',
+        '邀约技巧',
+        '见面约会',
+      ]);
+      expect(reply.data[0].list.map((s: { catName: string }) => s.catName)).toEqual([
+        '朋友圈',
+        '兴趣',
+      ]);
+      expect(reply.data[1].list).toEqual([]);
+      expect(reply.data[0].icon).toMatch(/stage-1\.svg$/);
+    });
+
+    it('keeps the subcategory ids on a restart and on a fresh fill, and never doubles the library', async () => {
+      const stored = async (db: Db) => {
+        const ids = await db
+          .selectFrom('subcategories')
+          .select('id')
+          .orderBy('stage_id')
+          .orderBy('position')
+          .execute();
+        const { dialogues } = await db
+          .selectFrom('dialogues')
+          .select((eb) => eb.fn.countAll<number>().as('dialogues'))
+          .executeTakeFirstOrThrow();
+        return { ids: ids.map((row) => row.id), dialogues: Number(dialogues) };
+      };
+      const served = (await get('/index')).data.flatMap((c: { list: { catId: number }[] }) =>
+        c.list.map((s) => s.catId),
+      );
+      expect(await stored(service.db)).toEqual({ ids: served, dialogues: 25 });
+      await service.stop();
+      const restarted = await startTestService([], { sharing: service });
+      const fresh = await startTestService(fixture, { engine });
+      try {
+        for (const again of [restarted, fresh]) {
+          expect(await stored(again.db)).toEqual({ ids: served, dialogues: 25 });
+        }
+      } finally {
+        await restarted.stop();
+        await fresh.close();
+      }
+    });
   });
 
-  it('keeps the subcategory ids on a restart and on a fresh fill, and never doubles the library', async () => {
-    const stored = (databaseFile: string) => {
-      const db = new Database(databaseFile, { readonly: true });
-      const ids = db
-        .prepare('SELECT id FROM subcategories ORDER BY stage_id, position')
-        .pluck()
-        .all();
-      const dialogues = db.prepare('SELECT count(*) FROM dialogues').pluck().get();
-      db.close();
-      return { ids, dialogues };
-    };
-    const served = (await get('/index')).data.flatMap((c: { list: { catId: number }[] }) =>
-      c.list.map((s) => s.catId),
-    );
-    expect(stored(service.databaseFile)).toEqual({ ids: served, dialogues: 25 });
-    for (const databaseFile of [service.databaseFile, `${service.folder}/fresh.db`]) {
-      const again = await buildServer({
-        settings: { databaseFile, appDistDir: `${service.folder}/none` },
-        seedDir: `${service.folder}/seed`,
-      });
-      await again.close();
-      expect(stored(databaseFile)).toEqual({ ids: served, dialogues: 25 });
-    }
-  });
-});
+  describe('dialogue list', () => {
+    it('pages a subcategory by 10 with hasMore, in the order of the seed', async () => {
+      const catId = (await get('/index')).data[0].list[0].catId;
+      const pages = [];
+      for (const page of [1, 2, 3])
+        pages.push(await get(`/getChatList?catId=${catId}&page=${page}&isFirst=true`));
+      expect(pages.map((p) => [p.code, p.data.length, p.hasMore])).toEqual([
+        [0, 10, true],
+        [0, 10, true],
+        [0, 3, false],
+      ]);
+      expect(pages[0].data[0].chatName).toBe('第1段');
+      expect(pages[2].data[2].chatName).toBe('第23段');
+    });
 
-describe('dialogue list', () => {
-  it('pages a subcategory by 10 with hasMore, in the order of the seed', async () => {
-    const catId = (await get('/index')).data[0].list[0].catId;
-    const pages = [];
-    for (const page of [1, 2, 3])
-      pages.push(await get(`/getChatList?catId=${catId}&page=${page}&isFirst=true`));
-    expect(pages.map((p) => [p.code, p.data.length, p.hasMore])).toEqual([
-      [0, 10, true],
-      [0, 10, true],
-      [0, 3, false],
-    ]);
-    expect(pages[0].data[0].chatName).toBe('第1段');
-    expect(pages[2].data[2].chatName).toBe('第23段');
-  });
+    it('marks the dialogues the user has collected', async () => {
+      const catId = (await get('/index')).data[0].list[1].catId;
+      const [cat] = (await get(`/getChatList?catId=${catId}&page=1`)).data;
+      const userId = Number((await get('/user/mine')).userId);
+      await service.db
+        .insertInto('collections')
+        .values({ user_id: userId, res_type: cat.resType, res_id: cat.id, created_at: 0 })
+        .execute();
+      expect((await get(`/getChatList?catId=${catId}&page=1`)).data[0].collected).toBe(true);
+    });
 
-  it('marks the dialogues the user has collected', async () => {
-    const catId = (await get('/index')).data[0].list[1].catId;
-    const [cat] = (await get(`/getChatList?catId=${catId}&page=1`)).data;
-    const db = new Database(service.databaseFile);
-    const userId = Number((await get('/user/mine')).userId);
-    db.prepare(
-      'INSERT INTO collections (user_id, res_type, res_id, created_at) VALUES (?, ?, ?, 0)',
-    ).run(userId, cat.resType, cat.id);
-    db.close();
-    expect((await get(`/getChatList?catId=${catId}&page=1`)).data[0].collected).toBe(true);
-  });
-
-  it.each([
-    ['an unknown subcategory', '/getChatList?catId=999&page=1'],
-    ['a subcategory that is not a number', '/getChatList?catId=abc&page=1'],
-    ['no subcategory', '/getChatList?page=1'],
-    ['page 0', '/getChatList?catId=101&page=0'],
-  ])('refuses %s', async (_case, path) => {
-    const reply = await get(path);
-    expect(reply.code).toBeGreaterThan(0);
-    expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
+    it.each([
+      ['an unknown subcategory', '/getChatList?catId=999&page=1'],
+      ['a subcategory that is not a number', '/getChatList?catId=abc&page=1'],
+      ['no subcategory', '/getChatList?page=1'],
+      ['page 0', '/getChatList?catId=101&page=0'],
+    ])('refuses %s', async (_case, path) => {
+      const reply = await get(path);
+      expect(reply.code).toBeGreaterThan(0);
+      expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
+    });
   });
 });

@@ -31,12 +31,12 @@ export async function dialoguesAndSearch(
   ctx: ServiceContext,
 ): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db, now } = ctx;
+  const { db, engine, now } = ctx;
 
   app.get(
     '/index',
     { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
-    async () => ok(dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`))),
+    async () => ok(await dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`))),
   );
 
   app.get(
@@ -50,8 +50,14 @@ export async function dialoguesAndSearch(
     },
     async (request) => {
       const { catId, page } = request.query;
-      if (!subcategoryExists(db, catId)) return refuse('没有找到这个栏目');
-      const result = dialoguesOf(db, catId, page, CHAT_LIST_PAGE_SIZE, viewerOf(request).userId);
+      if (!(await subcategoryExists(db, catId))) return refuse('没有找到这个栏目');
+      const result = await dialoguesOf(
+        db,
+        catId,
+        page,
+        CHAT_LIST_PAGE_SIZE,
+        viewerOf(request).userId,
+      );
       return ok(result.records, { hasMore: result.hasMore });
     },
   );
@@ -68,8 +74,8 @@ export async function dialoguesAndSearch(
       return refuse(`搜索内容太长了，请控制在${SEARCH_MAX_LENGTH}字以内`);
     }
     const userId = request.viewer?.userId ?? null;
-    const result = searchDialogues(db, text, page, userId ?? 0);
-    recordSearch(db, { userId, content: text, source, platform, page }, result.total, now());
+    const result = await searchDialogues(db, engine, text, page, userId ?? 0);
+    await recordSearch(db, { userId, content: text, source, platform, page }, result.total, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,

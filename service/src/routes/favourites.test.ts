@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
@@ -28,11 +27,12 @@ describeEachEngine('favourites of love lines and jokes', (engine) => {
 
   const firstHoneyWord = async () => (await get('/getHoneyWordList?page=1')).data.data[0];
   const firstJoke = async () => (await get('/getJoke?page=1')).jokes[0];
-  const keptRows = () => {
-    const db = new Database(service.databaseFile, { readonly: true });
-    const count = db.prepare('SELECT count(*) FROM collections').pluck().get();
-    db.close();
-    return count;
+  const keptRows = async () => {
+    const { kept } = await service.db
+      .selectFrom('collections')
+      .select((eb) => eb.fn.countAll<number>().as('kept'))
+      .executeTakeFirstOrThrow();
+    return Number(kept);
   };
 
   it('a kept love line is collected on every list that shows it, and only for its keeper', async () => {
@@ -50,11 +50,11 @@ describeEachEngine('favourites of love lines and jokes', (engine) => {
     const joke = await firstJoke();
     for (let i = 0; i < 2; i++)
       expect((await collect({ resId: joke.id, resType: 2, collect: 1 })).code).toBe(0);
-    expect(keptRows()).toBe(1);
+    expect(await keptRows()).toBe(1);
     expect((await get('/user/getCollectJoke')).jokes).toEqual([{ ...joke, collected: true }]);
     for (let i = 0; i < 2; i++)
       expect((await collect({ resId: joke.id, resType: 2, collect: 0 })).code).toBe(0);
-    expect(keptRows()).toBe(0);
+    expect(await keptRows()).toBe(0);
     expect((await get('/user/getCollectJoke')).jokes).toEqual([]);
     expect((await firstJoke()).collected).toBe(false);
   });
@@ -91,7 +91,7 @@ describeEachEngine('favourites of love lines and jokes', (engine) => {
     const reply = await collect(payload);
     expect(reply.code).not.toBe(0);
     expect(reply.msg).toBeTruthy();
-    expect(keptRows()).toBe(0);
+    expect(await keptRows()).toBe(0);
   });
 
   it('without a session every favourites operation answers -1', async () => {

@@ -11,7 +11,7 @@ const authTypeReply = { 200: envelopeOf(AuthTypeData, AuthTypeExtras) };
 /** The profile the user granted, or the refusal, and the authorisation mode for the user. */
 export async function profile(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db, now, settings } = ctx;
+  const { db, now, settings } = ctx;
   const answer = () => ok({ authType: settings.authType }, { authType: settings.authType });
 
   app.post(
@@ -23,14 +23,19 @@ export async function profile(fastify: FastifyInstance, ctx: ServiceContext): Pr
     async (request) => {
       const { nickName, avatarUrl, gender, ...rest } = request.body;
       const raw = { ...rest, nickName, avatarUrl, gender };
-      saveGrantedProfile(db, viewerOf(request).userId, { nickName, avatarUrl, gender, raw }, now());
+      await saveGrantedProfile(
+        db,
+        viewerOf(request).userId,
+        { nickName, avatarUrl, gender, raw },
+        now(),
+      );
       return answer();
     },
   );
 
   const rejectSchema = { response: authTypeReply };
   app.get('/rejectAuth', { config: { login: true }, schema: rejectSchema }, async (request) => {
-    recordRefusedProfile(db, viewerOf(request).userId, now());
+    await recordRefusedProfile(db, viewerOf(request).userId, now());
     return answer();
   });
 }

@@ -1,150 +1,154 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+import { describeEachEngine } from '../testing/engines.ts';
 
-let service: TestService;
+describeEachEngine('search', (engine) => {
+  let service: TestService;
 
-beforeAll(async () => {
-  service = await startTestService([
-    stage(1, '开场搭讪', [
-      {
-        name: '日常',
-        dialogues: [
-          dialogue('你说累', '2:好累啊', '1:我今天加班到很晚，有点累', '2:早点休息'),
-          dialogue('她说累', '2:今天加班好累', '1:辛苦啦，给你点杯热奶茶'),
-          dialogue('天气', '2:外面下雨了', '1:记得带伞'),
-          dialogue('嗯', '2:嗯', '1:一个“嗯”字，我读出了三种心情'),
-          dialogue('百分号', '2:电量只剩5%了', '1:那我长话短说'),
-          dialogue('打招呼', '2:你好你好', '1:你好呀'),
-          dialogue('自我介绍', '2:你好，我叫小栀', '1:你好小栀，是栀子花的栀吗'),
-        ],
-      },
-      { name: '晚安', dialogues: manyDialogues(20, '晚安') },
-    ]),
-  ]);
-});
-afterAll(() => service.close());
-
-async function search(content: string, page = 1, headers: Record<string, string> = {}) {
-  const query = new URLSearchParams({
-    content,
-    page: String(page),
-    platform: 'ios',
-    source: 'test',
+  beforeAll(async () => {
+    service = await startTestService(
+      [
+        stage(1, '开场搭讪', [
+          {
+            name: '日常',
+            dialogues: [
+              dialogue('你说累', '2:好累啊', '1:我今天加班到很晚，有点累', '2:早点休息'),
+              dialogue('她说累', '2:今天加班好累', '1:辛苦啦，给你点杯热奶茶'),
+              dialogue('天气', '2:外面下雨了', '1:记得带伞'),
+              dialogue('嗯', '2:嗯', '1:一个“嗯”字，我读出了三种心情'),
+              dialogue('百分号', '2:电量只剩5%了', '1:那我长话短说'),
+              dialogue('打招呼', '2:你好你好', '1:你好呀'),
+              dialogue('自我介绍', '2:你好，我叫小栀', '1:你好小栀，是栀子花的栀吗'),
+            ],
+          },
+          { name: '晚安', dialogues: manyDialogues(20, '晚安') },
+        ]),
+      ],
+      { engine },
+    );
   });
-  const response = await service.app.inject({ url: `${api('/search/chat')}?${query}`, headers });
-  expect(response.statusCode).toBeLessThan(500);
-  return response.json();
-}
+  afterAll(() => service.close());
 
-const titles = (reply: { data: { chatName: string }[] }) => reply.data.map((d) => d.chatName);
-
-describe('search', () => {
-  it('ranks the dialogue in which the other person says the words above one where the user does', async () => {
-    const reply = await search('今天好累');
-    expect(reply.code).toBe(0);
-    expect(titles(reply).slice(0, 2)).toEqual(['她说累', '你说累']);
-    expect(reply.searchSize).toBe(2);
-    expect(reply.searchNoResultHint).toBe('');
-  });
-
-  it.each(['你好，我叫小栀', '你好我叫小栀', '你好 我叫小栀！'])(
-    'puts the dialogue in which the other person says the pasted %j first, punctuation or not',
-    async (content) => {
-      expect(titles(await search(content))[0]).toBe('自我介绍');
-    },
-  );
-
-  it('does not let common characters such as 你 and 了 swamp the matches of a pasted message', async () => {
-    const reply = await search('下雨了，你带伞了吗？');
-    expect(titles(reply)).toEqual(['天气']);
-    expect(reply.searchSize).toBe(1);
-  });
-
-  it('answers dialogue records with their lines as JSON text', async () => {
-    const [first] = (await search('下雨')).data;
-    expect(first).toMatchObject({
-      chatName: '天气',
-      collected: false,
-      resType: expect.any(Number),
+  async function search(content: string, page = 1, headers: Record<string, string> = {}) {
+    const query = new URLSearchParams({
+      content,
+      page: String(page),
+      platform: 'ios',
+      source: 'test',
     });
-    expect(JSON.parse(first.content)).toEqual([
-      { ans_sex: 2, content: '外面下雨了' },
-      { ans_sex: 1, content: '记得带伞' },
-    ]);
-  });
+    const response = await service.app.inject({ url: `${api('/search/chat')}?${query}`, headers });
+    expect(response.statusCode).toBeLessThan(500);
+    return response.json();
+  }
 
-  it.each([
-    ['one character', '嗯', '嗯'],
-    ['one character inside a word', '雨', '天气'],
-    ['two characters', '好累', '你说累'],
-    ['punctuation, emoji and spaces around the words', ' 今天…好累！！😭 ', '她说累'],
-    ['a wildcard character of SQL', '5%', '百分号'],
-  ])('finds %s', async (_case, content, expected) => {
-    expect(titles(await search(content))).toContain(expected);
-  });
+  const titles = (reply: { data: { chatName: string }[] }) => reply.data.map((d) => d.chatName);
 
-  it.each([
-    '"晚安',
-    'NOT 晚安',
-    '晚安 OR',
-    'NEAR(晚安',
-    '晚安*',
-    "晚安'); DROP TABLE dialogues; --",
-  ])('treats full-text syntax in %j as plain text', async (content) => {
-    const reply = await search(content);
-    expect(reply.code).toBe(0);
-    expect(reply.searchSize).toBe(20);
-  });
+  describe('search', () => {
+    it('ranks the dialogue in which the other person says the words above one where the user does', async () => {
+      const reply = await search('今天好累');
+      expect(reply.code).toBe(0);
+      expect(titles(reply).slice(0, 2)).toEqual(['她说累', '你说累']);
+      expect(reply.searchSize).toBe(2);
+      expect(reply.searchNoResultHint).toBe('');
+    });
 
-  it('gives no results and the hint with written-out line breaks for text without words', async () => {
-    for (const content of ['？？？', '😭😭', '没有这种话题呢']) {
+    it.each(['你好，我叫小栀', '你好我叫小栀', '你好 我叫小栀！'])(
+      'puts the dialogue in which the other person says the pasted %j first, punctuation or not',
+      async (content) => {
+        expect(titles(await search(content))[0]).toBe('自我介绍');
+      },
+    );
+
+    it('does not let common characters such as 你 and 了 swamp the matches of a pasted message', async () => {
+      const reply = await search('下雨了，你带伞了吗？');
+      expect(titles(reply)).toEqual(['天气']);
+      expect(reply.searchSize).toBe(1);
+    });
+
+    it('answers dialogue records with their lines as JSON text', async () => {
+      const [first] = (await search('下雨')).data;
+      expect(first).toMatchObject({
+        chatName: '天气',
+        collected: false,
+        resType: expect.any(Number),
+      });
+      expect(JSON.parse(first.content)).toEqual([
+        { ans_sex: 2, content: '外面下雨了' },
+        { ans_sex: 1, content: '记得带伞' },
+      ]);
+    });
+
+    it.each([
+      ['one character', '嗯', '嗯'],
+      ['one character inside a word', '雨', '天气'],
+      ['two characters', '好累', '你说累'],
+      ['punctuation, emoji and spaces around the words', ' 今天…好累！！😭 ', '她说累'],
+      ['a wildcard character of SQL', '5%', '百分号'],
+    ])('finds %s', async (_case, content, expected) => {
+      expect(titles(await search(content))).toContain(expected);
+    });
+
+    it.each([
+      '"晚安',
+      'NOT 晚安',
+      '晚安 OR',
+      'NEAR(晚安',
+      '晚安*',
+      "晚安'); DROP TABLE dialogues; --",
+    ])('treats full-text syntax in %j as plain text', async (content) => {
       const reply = await search(content);
-      expect(reply).toMatchObject({ code: 0, data: [], searchSize: 0, hasMore: false });
-      expect(reply.searchNoResultHint).toContain('\\n');
-    }
-  });
+      expect(reply.code).toBe(0);
+      expect(reply.searchSize).toBe(20);
+    });
 
-  it.each([
-    ['an empty text', ''],
-    ['only spaces', '   '],
-    ['201 characters', '好'.repeat(201)],
-  ])('refuses %s with a message', async (_case, content) => {
-    const reply = await search(content);
-    expect(reply.code).not.toBe(0);
-    expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
-  });
+    it('gives no results and the hint with written-out line breaks for text without words', async () => {
+      for (const content of ['？？？', '😭😭', '没有这种话题呢']) {
+        const reply = await search(content);
+        expect(reply).toMatchObject({ code: 0, data: [], searchSize: 0, hasMore: false });
+        expect(reply.searchNoResultHint).toContain('\\n');
+      }
+    });
 
-  it('accepts 200 characters', async () => {
-    expect((await search('晚安'.repeat(100))).code).toBe(0);
-  });
+    it.each([
+      ['an empty text', ''],
+      ['only spaces', '   '],
+      ['201 characters', '好'.repeat(201)],
+    ])('refuses %s with a message', async (_case, content) => {
+      const reply = await search(content);
+      expect(reply.code).not.toBe(0);
+      expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
+    });
 
-  it('pages by 15 with hasMore and the total', async () => {
-    const first = await search('晚安', 1);
-    const second = await search('晚安', 2);
-    expect([first.data.length, first.hasMore, first.searchSize]).toEqual([15, true, 20]);
-    expect([second.data.length, second.hasMore]).toEqual([5, false]);
-    const ids = [...first.data, ...second.data].map((d: { id: number }) => d.id);
-    expect(new Set(ids).size).toBe(20);
-  });
+    it('accepts 200 characters', async () => {
+      expect((await search('晚安'.repeat(100))).code).toBe(0);
+    });
 
-  it('records each search with its source, and who searched when the session is valid', async () => {
-    const headers = await sessionHeaders(service, 'searcher');
-    await search('记录一下', 1, headers);
-    await search('匿名搜索');
-    const db = new Database(service.databaseFile, { readonly: true });
-    const rows = db
-      .prepare(
-        "SELECT content, source, platform, user_id FROM searches WHERE content IN ('记录一下', '匿名搜索') ORDER BY id",
-      )
-      .all() as { content: string; source: string; platform: string; user_id: number | null }[];
-    db.close();
-    expect(
-      rows.map((row) => [row.content, row.source, row.platform, row.user_id !== null]),
-    ).toEqual([
-      ['记录一下', 'test', 'ios', true],
-      ['匿名搜索', 'test', 'ios', false],
-    ]);
+    it('pages by 15 with hasMore and the total', async () => {
+      const first = await search('晚安', 1);
+      const second = await search('晚安', 2);
+      expect([first.data.length, first.hasMore, first.searchSize]).toEqual([15, true, 20]);
+      expect([second.data.length, second.hasMore]).toEqual([5, false]);
+      const ids = [...first.data, ...second.data].map((d: { id: number }) => d.id);
+      expect(new Set(ids).size).toBe(20);
+    });
+
+    it('records each search with its source, and who searched when the session is valid', async () => {
+      const headers = await sessionHeaders(service, 'searcher');
+      await search('记录一下', 1, headers);
+      await search('匿名搜索');
+      const rows = await service.db
+        .selectFrom('searches')
+        .select(['content', 'source', 'platform', 'user_id'])
+        .where('content', 'in', ['记录一下', '匿名搜索'])
+        .orderBy('id')
+        .execute();
+      expect(
+        rows.map((row) => [row.content, row.source, row.platform, row.user_id !== null]),
+      ).toEqual([
+        ['记录一下', 'test', 'ios', true],
+        ['匿名搜索', 'test', 'ios', false],
+      ]);
+    });
   });
 });

@@ -1,152 +1,155 @@
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { maskMobile } from '../domain/users.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+import { describeEachEngine } from '../testing/engines.ts';
 
-let service: TestService;
-let headers: Record<string, string>;
-beforeEach(async () => {
-  service = await startTestService();
-  headers = await sessionHeaders(service);
-});
-afterEach(() => service.close());
+describeEachEngine('start-up and login', (engine) => {
+  let service: TestService;
+  let headers: Record<string, string>;
+  beforeEach(async () => {
+    service = await startTestService([], { engine });
+    headers = await sessionHeaders(service);
+  });
+  afterEach(() => service.close());
 
-const get = async (path: string) => (await service.app.inject({ url: api(path), headers })).json();
+  const get = async (path: string) =>
+    (await service.app.inject({ url: api(path), headers })).json();
 
-describe('start-up record', () => {
-  it('has every field beside code, for the user of the session', async () => {
-    const init = await get('/init?platform=ios&scene=1001');
-    const mine = await get('/user/mine?from=');
-    expect(init).toMatchObject({
-      code: 0,
-      userId: mine.userId,
-      blocked: false,
-      isBeta: expect.any(Boolean),
-      showAll: expect.any(Boolean),
-      iosShowBanner: expect.any(Boolean),
-      diversion: { isOpen: false, imageUrl: expect.any(String), forwardUrl: expect.any(String) },
-      updateArticleNum: expect.any(Number),
-      share: {
-        title: expect.any(String),
-        shareCard: expect.stringMatching(/^http:\/\/media\.test\/media\//),
-      },
-      search: { searchHint: '在这里粘贴她的话，搜索情话' },
-      hotTags: [...HOT_TAGS],
-    });
-    for (const entry of ['tutor', 'indexTutor', 'indexBottom', 'needTeacher']) {
-      expect(init.contact[entry]).toEqual({
-        sessionFrom: expect.any(String),
-        title: expect.any(String),
+  describe('start-up record', () => {
+    it('has every field beside code, for the user of the session', async () => {
+      const init = await get('/init?platform=ios&scene=1001');
+      const mine = await get('/user/mine?from=');
+      expect(init).toMatchObject({
+        code: 0,
+        userId: mine.userId,
+        blocked: false,
+        isBeta: expect.any(Boolean),
+        showAll: expect.any(Boolean),
+        iosShowBanner: expect.any(Boolean),
+        diversion: { isOpen: false, imageUrl: expect.any(String), forwardUrl: expect.any(String) },
+        updateArticleNum: expect.any(Number),
+        share: {
+          title: expect.any(String),
+          shareCard: expect.stringMatching(/^http:\/\/media\.test\/media\//),
+        },
+        search: { searchHint: '在这里粘贴她的话，搜索情话' },
+        hotTags: [...HOT_TAGS],
       });
-    }
-    expect(init.share.seoShareInfo['搜索']).toEqual({
-      title: expect.any(String),
-      img: expect.any(String),
+      for (const entry of ['tutor', 'indexTutor', 'indexBottom', 'needTeacher']) {
+        expect(init.contact[entry]).toEqual({
+          sessionFrom: expect.any(String),
+          title: expect.any(String),
+        });
+      }
+      expect(init.share.seoShareInfo['搜索']).toEqual({
+        title: expect.any(String),
+        img: expect.any(String),
+      });
+      expect(Array.isArray(init.banner) && Array.isArray(init.topicCategory)).toBe(true);
     });
-    expect(Array.isArray(init.banner) && Array.isArray(init.topicCategory)).toBe(true);
+
+    it('serves the share card picture it names', async () => {
+      const { share } = await get('/init');
+      const path = new URL(share.shareCard).pathname;
+      const picture = await service.app.inject({ url: path });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toContain('image/svg+xml');
+    });
   });
 
-  it('serves the share card picture it names', async () => {
-    const { share } = await get('/init');
-    const path = new URL(share.shareCard).pathname;
-    const picture = await service.app.inject({ url: path });
-    expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toContain('image/svg+xml');
-  });
-});
+  describe('user record', () => {
+    it('puts userId and isAuth beside code and the record inside data', async () => {
+      const before = await get('/user/mine');
+      expect(before).toMatchObject({
+        code: 0,
+        isAuth: false,
+        data: { visitor: true, isAuth: false, mobile: '' },
+      });
+      expect(before.data.userId).toBe(before.userId);
 
-describe('user record', () => {
-  it('puts userId and isAuth beside code and the record inside data', async () => {
-    const before = await get('/user/mine');
-    expect(before).toMatchObject({
-      code: 0,
-      isAuth: false,
-      data: { visitor: true, isAuth: false, mobile: '' },
+      const upload = await service.app.inject({
+        method: 'POST',
+        url: api('/uploadUserProfile'),
+        headers,
+        payload: {
+          nickName: '小鹿',
+          avatarUrl: 'https://pic.example/a.png',
+          gender: 2,
+          city: '杭州',
+        },
+      });
+      expect(upload.json()).toMatchObject({ code: 0, data: { authType: 3 } });
+      const after = await get('/user/mine');
+      expect(after).toMatchObject({
+        isAuth: true,
+        data: { nickName: '小鹿', avatarUrl: 'https://pic.example/a.png' },
+      });
     });
-    expect(before.data.userId).toBe(before.userId);
 
-    const upload = await service.app.inject({
-      method: 'POST',
-      url: api('/uploadUserProfile'),
-      headers,
-      payload: {
-        nickName: '小鹿',
-        avatarUrl: 'https://pic.example/a.png',
-        gender: 2,
-        city: '杭州',
+    it('reports a refused profile and answers the authorisation mode', async () => {
+      expect(await get('/rejectAuth')).toMatchObject({ code: 0, data: { authType: 3 } });
+      const answers = await service.db.selectFrom('profile_answers').select('granted').execute();
+      expect(answers).toEqual([{ granted: 0 }]);
+    });
+
+    it.each([
+      [null, ''],
+      ['13812345678', '138****5678'],
+      ['1234', '**34'],
+    ])('masks the mobile number %s as %j', (mobile, masked) => {
+      expect(maskMobile(mobile)).toBe(masked);
+    });
+  });
+
+  describe('source report', () => {
+    it('stores the form fields', async () => {
+      const form = new URLSearchParams({
+        timestamp: '1767000000000',
+        action: 'IndexView',
+        userId: '7',
+        entranceRouter: 'pages/index/index',
+        targetRouter: 'pages/indexDetail/indexDetail',
+        ver: '1.5.4',
+        platform: 'android',
+        report: JSON.stringify({ type: '0', duration: '', entrance: '', style: '', contentId: '' }),
+      });
+      const reply = await service.app.inject({
+        method: 'POST',
+        url: api('/stat'),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form.toString(),
+      });
+      expect(reply.json().code).toBe(0);
+      const row = await service.db
+        .selectFrom('source_reports')
+        .selectAll()
+        .executeTakeFirstOrThrow();
+      expect(row).toMatchObject({
+        action: 'IndexView',
+        user_id: '7',
+        target_router: 'pages/indexDetail/indexDetail',
+        client_time: 1767000000000,
+      });
+      expect(JSON.parse(String(row.report)).type).toBe('0');
+    });
+  });
+
+  describe('agreement documents', () => {
+    it.each([
+      ['user_protocol', '用户协议'],
+      ['user_protocol2', '隐私政策'],
+    ])('%s is the %s as HTML', async (fileType, title) => {
+      const reply = await get(`/v3/protocol?fileType=${fileType}`);
+      expect(reply.code).toBe(0);
+      expect(reply.data.content).toContain(`<h2>Parlaro ${title}</h2>`);
+    });
+
+    it.each(['user_protocol3', 'toString', '__proto__'])(
+      'refuses the unknown document %s',
+      async (fileType) => {
+        expect((await get(`/v3/protocol?fileType=${fileType}`)).code).toBeGreaterThan(0);
       },
-    });
-    expect(upload.json()).toMatchObject({ code: 0, data: { authType: 3 } });
-    const after = await get('/user/mine');
-    expect(after).toMatchObject({
-      isAuth: true,
-      data: { nickName: '小鹿', avatarUrl: 'https://pic.example/a.png' },
-    });
+    );
   });
-
-  it('reports a refused profile and answers the authorisation mode', async () => {
-    expect(await get('/rejectAuth')).toMatchObject({ code: 0, data: { authType: 3 } });
-    const db = new Database(service.databaseFile, { readonly: true });
-    expect(db.prepare('SELECT granted FROM profile_answers').pluck().all()).toEqual([0]);
-    db.close();
-  });
-
-  it.each([
-    [null, ''],
-    ['13812345678', '138****5678'],
-    ['1234', '**34'],
-  ])('masks the mobile number %s as %j', (mobile, masked) => {
-    expect(maskMobile(mobile)).toBe(masked);
-  });
-});
-
-describe('source report', () => {
-  it('stores the form fields', async () => {
-    const form = new URLSearchParams({
-      timestamp: '1767000000000',
-      action: 'IndexView',
-      userId: '7',
-      entranceRouter: 'pages/index/index',
-      targetRouter: 'pages/indexDetail/indexDetail',
-      ver: '1.5.4',
-      platform: 'android',
-      report: JSON.stringify({ type: '0', duration: '', entrance: '', style: '', contentId: '' }),
-    });
-    const reply = await service.app.inject({
-      method: 'POST',
-      url: api('/stat'),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form.toString(),
-    });
-    expect(reply.json().code).toBe(0);
-    const db = new Database(service.databaseFile, { readonly: true });
-    const row = db.prepare('SELECT * FROM source_reports').get() as Record<string, unknown>;
-    db.close();
-    expect(row).toMatchObject({
-      action: 'IndexView',
-      user_id: '7',
-      target_router: 'pages/indexDetail/indexDetail',
-      client_time: 1767000000000,
-    });
-    expect(JSON.parse(String(row.report)).type).toBe('0');
-  });
-});
-
-describe('agreement documents', () => {
-  it.each([
-    ['user_protocol', '用户协议'],
-    ['user_protocol2', '隐私政策'],
-  ])('%s is the %s as HTML', async (fileType, title) => {
-    const reply = await get(`/v3/protocol?fileType=${fileType}`);
-    expect(reply.code).toBe(0);
-    expect(reply.data.content).toContain(`<h2>Parlaro ${title}</h2>`);
-  });
-
-  it.each(['user_protocol3', 'toString', '__proto__'])(
-    'refuses the unknown document %s',
-    async (fileType) => {
-      expect((await get(`/v3/protocol?fileType=${fileType}`)).code).toBeGreaterThan(0);
-    },
-  );
 });

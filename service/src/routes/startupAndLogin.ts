@@ -51,21 +51,27 @@ export async function startupAndLogin(
   ctx: ServiceContext,
 ): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db, settings, now } = ctx;
+  const { db, settings, now } = ctx;
 
   app.post('/unionLogin', { schema: unionLoginSchema }, async (request) => {
     const appId = request.headers['x-app-id'];
     const at = now();
     if (appId !== APP_ID) return refusedLogin('BAD_APP', at);
     const { deviceId, timestamp } = request.body;
-    const refusal = ctx.loginCodes.check(deviceId, timestamp, request.headers['x-code'], at);
+    const refusal = await ctx.loginCodes.check(
+      db,
+      deviceId,
+      timestamp,
+      request.headers['x-code'],
+      at,
+    );
     if (refusal) {
       request.log.info({ refusal }, 'silent login refused');
       return refusedLogin(refusal, at);
     }
-    removeExpiredSessions(db, at);
-    const user = findOrCreateDeviceUser(db, deviceId, at);
-    const session = createSession(db, user.id, at, settings.sessionLifetimeMs);
+    await removeExpiredSessions(db, at);
+    const user = await findOrCreateDeviceUser(db, deviceId, at);
+    const session = await createSession(db, user.id, at, settings.sessionLifetimeMs);
     return ok({ session, userInfo: profileOf(user) });
   });
 
@@ -91,7 +97,7 @@ export async function startupAndLogin(
 
   const userMineSchema = { response: { 200: envelopeOf(UserMineData, UserMineExtras) } };
   app.get('/user/mine', { config: { login: true }, schema: userMineSchema }, async (request) => {
-    const user = findUser(db, viewerOf(request).userId);
+    const user = await findUser(db, viewerOf(request).userId);
     if (!user) return refuse('用户不存在');
     const { isBeta } = startupRecord(ctx.media);
     const userId = String(user.id);
@@ -113,7 +119,7 @@ export async function startupAndLogin(
 
   const statSchema = { body: StatBody, response: { 200: envelopeOf(StatData) } };
   app.post('/stat', { schema: statSchema }, async (request) => {
-    recordSourceReport(db, request.body, now());
+    await recordSourceReport(db, request.body, now());
     return ok(null);
   });
 }

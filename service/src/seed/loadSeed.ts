@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { STAGES, type LineRecord } from '@parlaro/protocol';
-import type { SqliteHandle as Db } from '../db/openDatabase.ts';
-import { addDialogue } from '../domain/dialogues.ts';
+import type { Db, Engine } from '../db/database.ts';
+import { addDialogues } from '../domain/addDialogues.ts';
 
 export interface SeedDialogue {
   chatName: string;
@@ -42,26 +42,38 @@ function isValidLine(line: LineRecord): boolean {
  * subcategories from its file the first time the file is found, so a file added later is taken on
  * the next start and a stage already filled is never doubled.
  */
-export function loadSeed(db: Db, folder: string): void {
-  const insertStage = db.prepare('INSERT OR IGNORE INTO stages (id, name) VALUES (?, ?)');
-  const stageIsFilled = db.prepare('SELECT 1 FROM subcategories WHERE stage_id = ? LIMIT 1');
-  const insertSubcategory = db.prepare(
-    'INSERT INTO subcategories (id, stage_id, name, position) VALUES (?, ?, ?, ?)',
-  );
+export async function loadSeed(db: Db, engine: Engine, folder: string): Promise<void> {
   for (const stage of STAGES) {
-    insertStage.run(stage.id, stage.name);
-    if (stageIsFilled.get(stage.id)) continue;
+    await db
+      .insertInto('stages')
+      .values({ id: stage.id, name: stage.name })
+      .onConflict((conflict) => conflict.column('id').doNothing())
+      .execute();
     const seed = readStageFile(folder, stage.id);
     if (!seed) continue;
-    db.transaction(() => {
-      seed.subcategories.forEach((subcategory, position) => {
+    await db.transaction().execute(async (trx) => {
+      const filled = await trx
+        .selectFrom('subcategories')
+        .select('id')
+        .where('stage_id', '=', stage.id)
+        .limit(1)
+        .executeTakeFirst();
+      if (filled) return;
+      for (const [position, subcategory] of seed.subcategories.entries()) {
         const catId = catIdOf(stage.id, position);
-        insertSubcategory.run(catId, stage.id, subcategory.name, position);
-        subcategory.dialogues.forEach((dialogue, index) => {
-          const lines = dialogue.lines.filter(isValidLine);
-          if (lines.length > 0) addDialogue(db, catId, dialogue.chatName, lines, index);
-        });
-      });
-    })();
+        await trx
+          .insertInto('subcategories')
+          .values({ id: catId, stage_id: stage.id, name: subcategory.name, position })
+          .execute();
+        const dialogues = subcategory.dialogues
+          .map((dialogue, index) => ({
+            chatName: dialogue.chatName,
+            lines: dialogue.lines.filter(isValidLine),
+            position: index,
+          }))
+          .filter((dialogue) => dialogue.lines.length > 0);
+        await addDialogues(trx, engine, catId, dialogues);
+      }
+    });
   }
 }

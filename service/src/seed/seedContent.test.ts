@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { API_BASE_PATH } from '@parlaro/protocol';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, SEED_DIALOGUES_DIR } from '../server.ts';
+import { SEED_DIALOGUES_DIR } from '../server.ts';
+import { describeEachEngine } from '../testing/engines.ts';
+import { seedStages } from '../testing/seedStages.ts';
+import { startTestService, type TestService } from '../testing/testServer.ts';
 import { STAGES } from '@parlaro/protocol';
 import type { SeedStage } from './loadSeed.ts';
 import { HOT_TAGS } from './startupRecord.ts';
@@ -34,22 +35,15 @@ describe.each(stageFiles)('seed file %s', (file) => {
   });
 });
 
-describe('the seeded library', () => {
-  let folder: string;
-  let app: FastifyInstance;
+describeEachEngine('the seeded library', (engine) => {
+  let service: TestService;
   beforeAll(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'parlaro-seed-'));
-    app = await buildServer({
-      settings: { databaseFile: join(folder, 'p.db'), appDistDir: folder },
-    });
+    service = await startTestService(seedStages(), { engine });
   });
-  afterAll(async () => {
-    await app.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  afterAll(() => service.close());
 
   it.each([...HOT_TAGS])('finds dialogues for the hot tag %s', async (tag) => {
-    const reply = await app
+    const reply = await service.app
       .inject({ url: `${API_BASE_PATH}/search/chat?content=${encodeURIComponent(tag)}&page=1` })
       .then((response) => response.json());
     expect(reply.searchSize).toBeGreaterThan(0);

@@ -6,7 +6,16 @@ export function testEngines(): Engine[] {
   return process.env.PARLARO_TEST_PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 }
 
-/** One `describe` per engine, named after it. */
+/**
+ * One `describe` per engine, named after it. Without PARLARO_TEST_PG_URL the PostgreSQL suite is
+ * listed as skipped, saying why.
+ */
 export function describeEachEngine(name: string, suite: (engine: Engine) => void): void {
-  for (const engine of testEngines()) describe(`${name} (${engine})`, () => suite(engine));
+  describe(`${name} (sqlite)`, () => suite('sqlite'));
+  if (process.env.PARLARO_TEST_PG_URL) {
+    describe(`${name} (postgres)`, () => suite('postgres'));
+  } else {
+    describe.skip(`${name} (postgres: skipped, PARLARO_TEST_PG_URL is not set)`, () =>
+      suite('postgres'));
+  }
 }

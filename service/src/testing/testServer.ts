@@ -3,54 +3,102 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE_PATH, APP_ID, loginCode, type SessionRecord } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { Engine } from '../db/database.ts';
+import { connectDatabase } from '../db/connect.ts';
+import type { Db, Engine, OpenDatabase } from '../db/database.ts';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
+import { createScratchDatabase } from './scratchPostgres.ts';
 
 export const TEST_SALT = 'testSalt01';
 
 export interface TestService {
   app: FastifyInstance;
+  engine: Engine;
+  /** The service's database, for a test to look at what was stored. */
+  db: Db;
   folder: string;
-  databaseFile: string;
+  /** Where the database lives: a SQLite file, or a PostgreSQL database. */
+  location: TestDatabase;
   /** Moves the service's clock. */
   clock: { now: number };
+  /** Stops the service and keeps its database, as a restart would. */
+  stop: () => Promise<void>;
+  /** Stops the service and removes its database (unless it was another service's). */
   close: () => Promise<void>;
 }
 
 export interface TestServiceOptions {
   /** The engine under the query layer; SQLite when not given. */
   engine?: Engine;
+  /** Serve from the database of this service (as a second process, or after a restart). */
+  sharing?: TestService;
 }
 
-/** The real service on a fresh database (a SQLite file in a temporary folder), with the given stage files. */
+/** Where a test database lives, and how to remove it. */
+export interface TestDatabase {
+  databaseFile: string;
+  databaseUrl: string | undefined;
+  remove: () => Promise<void>;
+}
+
+/**
+ * A fresh, empty database for a test: a SQLite file in the folder, or a new database on the
+ * test PostgreSQL, so that test files running at the same time never meet.
+ */
+export async function freshTestDatabase(engine: Engine, folder: string): Promise<TestDatabase> {
+  const databaseFile = join(folder, 'db', 'parlaro.db');
+  if (engine === 'sqlite') {
+    return { databaseFile, databaseUrl: undefined, remove: async () => undefined };
+  }
+  const server = process.env.PARLARO_TEST_PG_URL;
+  if (!server) throw new Error('PostgreSQL tests need PARLARO_TEST_PG_URL');
+  const scratch = await createScratchDatabase(server);
+  return { databaseFile, databaseUrl: scratch.url, remove: scratch.drop };
+}
+
+/** The real service on a fresh database (or another service's), with the given stage files. */
 export async function startTestService(
   stages: SeedStage[] = [],
-  // The engine is chosen by `describeEachEngine`; only SQLite is wired so far.
-  _options: TestServiceOptions = {},
+  options: TestServiceOptions = {},
 ): Promise<TestService> {
-  const folder = mkdtempSync(join(tmpdir(), 'parlaro-service-'));
+  const engine = options.sharing?.engine ?? options.engine ?? 'sqlite';
+  const folder = options.sharing?.folder ?? mkdtempSync(join(tmpdir(), 'parlaro-service-'));
   const seedDir = join(folder, 'seed');
-  writeStages(seedDir, stages);
-  const databaseFile = join(folder, 'db', 'parlaro.db');
-  const clock = { now: Date.UTC(2026, 0, 10, 8) };
+  if (!options.sharing) writeStages(seedDir, stages);
+  const location = options.sharing?.location ?? (await freshTestDatabase(engine, folder));
+  const clock = { now: options.sharing?.clock.now ?? Date.UTC(2026, 0, 10, 8) };
+  const database = await connectDatabase(location);
   const app = await buildServer({
     settings: {
-      databaseFile,
+      databaseFile: location.databaseFile,
+      databaseUrl: location.databaseUrl,
       loginSalt: TEST_SALT,
       mediaBaseUrl: 'http://media.test/media',
       appDistDir: join(folder, 'no-app'),
     },
+    database,
     seedDir,
     now: () => clock.now,
   });
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await app.close();
+    await database.close();
+  };
   return {
     app,
+    engine,
+    db: database.db,
     folder,
-    databaseFile,
+    location,
     clock,
+    stop,
     close: async () => {
-      await app.close();
+      await stop();
+      if (options.sharing) return;
+      await location.remove();
       rmSync(folder, { recursive: true, force: true });
     },
   };
@@ -98,4 +146,20 @@ export async function sessionHeaders(service: TestService, deviceId = 'device-1'
   const session = reply.data?.session;
   if (!session) throw new Error(`login failed: ${reply.msg}`);
   return { 'x-id': session.uuid, 'x-skey': session.skey, 'x-app-id': APP_ID };
+}
+
+/** A fresh database of the engine, its schema up to date, without a service; `close` removes it. */
+export async function openTestDatabase(engine: Engine): Promise<OpenDatabase & { folder: string }> {
+  const folder = mkdtempSync(join(tmpdir(), 'parlaro-db-'));
+  const location = await freshTestDatabase(engine, folder);
+  const database = await connectDatabase(location);
+  return {
+    ...database,
+    folder,
+    close: async () => {
+      await database.close();
+      await location.remove();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }

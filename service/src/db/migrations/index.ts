@@ -1,5 +1,7 @@
 import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Db, Engine } from '../database.ts';
+import { migration as core } from './0001-core.ts';
+import { migration as usedLoginCodes } from './0002-used-login-codes.ts';
 import type { Migration } from './migration.ts';
 import { migration as phrases } from './0100-phrases.ts';
 import { migration as cases } from './0110-cases.ts';
@@ -10,6 +12,8 @@ import { migration as video } from './0300-video.ts';
  * next. Numbers are kept in groups (0001–0099 the core library, 0100 on the phrase collections, …).
  */
 export const migrations: Record<string, Migration> = {
+  '0001-core': core,
+  '0002-used-login-codes': usedLoginCodes,
   '0100-phrases': phrases,
   '0110-cases': cases,
   '0300-video': video,

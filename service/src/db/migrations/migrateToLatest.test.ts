@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { sql } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { sqliteQueryLayer, type Db } from '../database.ts';
+import type { Db } from '../database.ts';
+import type { Database } from '../schema.ts';
 import { withId } from '../portable.ts';
 import { migrateToLatest } from './index.ts';
 import type { Migration } from './migration.ts';
@@ -15,7 +16,7 @@ let db: Db;
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'parlaro-migrate-'));
   handle = new Sqlite(join(folder, 'test.db'));
-  db = sqliteQueryLayer(handle);
+  db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
 });
 afterEach(() => {
   handle.close();

@@ -36,6 +36,12 @@ export interface CoreTables {
     their_plain: Generated<string>;
     other_text: string;
     position: number;
+    word_count: Generated<number>;
+  };
+  /** Login codes already accepted, kept until their timestamp has left the window. */
+  used_login_codes: {
+    code: string;
+    expires_at: number;
   };
   /** Favourites of every kind: a record of `res_type` with the id `res_id`. */
   collections: {

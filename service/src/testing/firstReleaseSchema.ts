@@ -1,10 +1,9 @@
 /**
- * Numbered schema changes. Each runs once, in order, inside a transaction; the number reached is
- * kept in `PRAGMA user_version`. Never edit a migration that has shipped: add the next one.
+ * The schema of SQLite libraries made by the first releases, before the numbered migrations
+ * (their `PRAGMA user_version` was 1 with this schema, 2 once the other person's plain lines
+ * were added): what the upgrade test starts from.
  */
-export const migrations: readonly string[] = [
-  // 1: users, sessions, the dialogue library and its search index, reports of the app.
-  `
+export const FIRST_RELEASE_SCHEMA = `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     device_id TEXT NOT NULL UNIQUE,
@@ -108,10 +107,4 @@ export const migrations: readonly string[] = [
     ver TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
-  `,
-  // 2: the other person's lines without punctuation and spaces, to find the pasted text in them.
-  `
-  ALTER TABLE dialogues ADD COLUMN their_plain TEXT NOT NULL DEFAULT '';
-  UPDATE dialogues SET their_plain = meaningful_lines(their_text);
-  `,
-];
+  `;

@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../server.ts';
+import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
+import { freshTestDatabase, writeStages, type TestDatabase } from '../testing/testServer.ts';
+import { connectDatabase } from './connect.ts';
+
+// Several service processes started together on one new PostgreSQL, as after a deploy.
+describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on PostgreSQL', () => {
+  let folder: string;
+  let location: TestDatabase;
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'parlaro-together-'));
+    location = await freshTestDatabase('postgres', folder);
+    writeStages(join(folder, 'seed'), [
+      stage(1, '开场搭讪', [
+        { name: '日常', dialogues: manyDialogues(30, '你好') },
+        { name: '兴趣', dialogues: [dialogue('猫', '2:你也养猫吗')] },
+      ]),
+      stage(2, '幽默话术', [{ name: '冷笑话', dialogues: manyDialogues(12, '哈哈') }]),
+    ]);
+  });
+  afterAll(async () => {
+    await location.remove();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('brings the schema up once and fills every library once', async () => {
+    const start = async () => {
+      const database = await connectDatabase(location);
+      try {
+        const app = await buildServer({
+          settings: { ...location, appDistDir: join(folder, 'no-app') },
+          database,
+          seedDir: join(folder, 'seed'),
+        });
+        return { app, database };
+      } catch (error) {
+        await database.close();
+        throw error;
+      }
+    };
+    const [first, ...others] = await Promise.all([start(), start(), start(), start()]);
+    const started = [first, ...others];
+    try {
+      const { db } = first.database;
+      const { dialogues } = await db
+        .selectFrom('dialogues')
+        .select((eb) => eb.fn.countAll<number>().as('dialogues'))
+        .executeTakeFirstOrThrow();
+      expect(Number(dialogues)).toBe(43);
+      const { videos } = await db
+        .selectFrom('videos')
+        .select((eb) => eb.fn.countAll<number>().as('videos'))
+        .executeTakeFirstOrThrow();
+      expect(Number(videos)).toBe(12);
+    } finally {
+      for (const { app, database } of started) {
+        await app.close();
+        await database.close();
+      }
+    }
+  });
+});

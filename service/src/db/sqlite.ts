@@ -1,0 +1,17 @@
+import Sqlite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { ensureDatabaseFolder } from '../settings.ts';
+import type { OpenDatabase } from './database.ts';
+import type { Database } from './schema.ts';
+
+/** Opens (and creates) a SQLite file in WAL mode with foreign keys, under the query layer. */
+export function openSqlite(file: string): OpenDatabase {
+  ensureDatabaseFolder(file);
+  const handle = new Sqlite(file);
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+  // Destroying the layer closes the handle.
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}

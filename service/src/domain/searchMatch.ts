@@ -1,0 +1,44 @@
+import type { DialogueRow } from './dialogueRecords.ts';
+
+/** What a search gives before its rows become records. */
+export interface Hits {
+  rows: DialogueRow[];
+  total: number;
+}
+
+/** One way of matching a text's words: all of them, or any of them. */
+export interface WordMatch {
+  words: string[];
+  all: boolean;
+}
+
+/** What the engine-specific word search is asked. */
+export interface WordQuery {
+  text: string;
+  words: string[];
+  viewer: number;
+  offset: number;
+  limit: number;
+}
+
+/**
+ * The ways to match a text's words, from the narrowest: all of its words of two or more
+ * characters, then any of them, then any word at all. Single characters such as 你 or 了 would
+ * otherwise match nearly every dialogue and swamp the count. The first that finds anything wins.
+ */
+export function wordMatches(words: string[]): WordMatch[] {
+  if (words.length === 0) return [];
+  const longer = words.filter((word) => [...word].length > 1);
+  const significant = longer.length > 0 ? longer : words;
+  const candidates = [
+    { words: significant, all: true },
+    { words: significant, all: false },
+    { words, all: false },
+  ];
+  // One word matched "all" or "any" is the same match; so are the last two without short words.
+  const key = (match: WordMatch) =>
+    `${match.words.length > 1 && match.all}:${match.words.join(' ')}`;
+  return candidates.filter(
+    (match, index) => candidates.findIndex((other) => key(other) === key(match)) === index,
+  );
+}
