@@ -15,7 +15,9 @@ const Page = Type.Integer({ minimum: 1, maximum: 10000, default: 1 });
 const ArticleNo = Type.String({ maxLength: 64 });
 
 // getAppIndex: GET /v2/index — its lists stand beside `code`.
-export const GetAppIndexQuery = Type.Object({ platform: Type.Optional(Type.String()) });
+export const GetAppIndexQuery = Type.Object({
+  platform: Type.Optional(Type.String({ maxLength: 32 })),
+});
 export const GetAppIndexLists = Type.Object({
   webChat: Type.Optional(Type.Array(CaseArticle)),
   bestChoose: Type.Optional(Type.Array(CaseArticle)),
@@ -26,7 +28,10 @@ export const GetAppIndexExtras = GetAppIndexLists.properties;
 // getWebChat: POST /v3/webChat — articles not among `exceptIds`.
 export const GetWebChatBody = Type.Object({
   page: Page,
-  exceptIds: Type.Array(Type.Union([ArticleNo, Type.Integer()]), { maxItems: 1000, default: [] }),
+  exceptIds: Type.Array(
+    Type.Union([ArticleNo, Type.Integer({ minimum: 0, maximum: 2147483647 })]),
+    { maxItems: 1000, default: [] },
+  ),
 });
 export const GetWebChatData = Type.Array(CaseArticle);
 export type GetWebChatData = Static<typeof GetWebChatData>;
@@ -38,6 +43,8 @@ export const GetBestChooseData = Type.Array(CaseArticle);
 export type GetBestChooseData = Static<typeof GetBestChooseData>;
 
 // getSeoData: GET /seo
-export const GetSeoQuery = Type.Object({ index: Type.Integer({ minimum: 0, default: 0 }) });
+export const GetSeoQuery = Type.Object({
+  index: Type.Integer({ minimum: 0, maximum: 1000, default: 0 }),
+});
 export const GetSeoData = Type.Object({ content: Type.String() });
 export type GetSeoData = Static<typeof GetSeoData>;
