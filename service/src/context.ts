@@ -12,4 +12,6 @@ export interface ServiceContext {
   loginCodes: LoginCodeChecker;
   /** Address of one of the service's own pictures. */
   media: (file: string) => string;
+  /** The folder of the situation files; the seed's when not given. */
+  situationsDir?: string;
 }

@@ -49,6 +49,8 @@ export interface ServerOptions {
   database?: OpenDatabase;
   /** Folder of the stage files that fill an empty library. */
   seedDir?: string;
+  /** Folder of the situation files; the seed's when not given. */
+  situationsDir?: string;
   /** The service's clock, in milliseconds. */
   now?: () => number;
   /** The service's log (`serviceLogger`); none when not given. */
@@ -112,6 +114,7 @@ async function serve(
     now: options.now ?? Date.now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
+    situationsDir: options.situationsDir,
   };
 
   await oneAtATime(db, engine, async (filling) => {

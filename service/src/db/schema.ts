@@ -1,7 +1,9 @@
 import type { CoreTables } from './tables/core.ts';
 import type { HardeningTables } from './tables/hardening.ts';
 import type { PhrasesTables } from './tables/phrases.ts';
+import type { SituationsTables } from './tables/situations.ts';
 import type { VideoTables } from './tables/video.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
-export interface Database extends CoreTables, PhrasesTables, VideoTables, HardeningTables {}
+export interface Database
+  extends CoreTables, PhrasesTables, VideoTables, HardeningTables, SituationsTables {}

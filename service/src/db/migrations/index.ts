@@ -6,6 +6,7 @@ import type { Migration } from './migration.ts';
 import { migration as phrases } from './0100-phrases.ts';
 import { migration as video } from './0300-video.ts';
 import { migration as hardening } from './0500-hardening.ts';
+import { migration as situations } from './0600-situations.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0100-phrases': phrases,
   '0300-video': video,
   '0500-hardening': hardening,
+  '0600-situations': situations,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
