@@ -5,7 +5,7 @@ import { dialogueColumns, toDialogueRecord, type DialogueRow } from './dialogueR
 import type { Hits, WordQuery } from './searchMatch.ts';
 import { postgresWordSearch } from './searchPostgres.ts';
 import { sqliteWordSearch } from './searchSqlite.ts';
-import { FILLER_WORDS, meaningfulText, searchWords } from './segmenter.ts';
+import { meaningfulText, searchWords, significantWords } from './segmenter.ts';
 import { situationIndexOf, type SituationMatch } from './situationIndex.ts';
 
 export const SEARCH_PAGE_SIZE = 15;
@@ -36,9 +36,7 @@ function holds(column: 'd.their_plain' | 'd.other_text', pattern: string) {
 
 /** One or two characters: looked up as text, dialogues where the other person says it first. */
 async function textSearch(db: Db, query: WordQuery): Promise<Hits> {
-  if ([...query.text].every((character) => FILLER_WORDS.has(character))) {
-    return { rows: [], total: 0 };
-  }
+  if (significantWords(query.words).length === 0) return { rows: [], total: 0 };
   const pattern = likePattern(query.text);
   const base = db
     .selectFrom('dialogues as d')

@@ -22,7 +22,7 @@ const NEGATED_START = /^[不没别未]/u;
  * another says nothing about it.
  */
 export const FILLER_WORDS = new Set([
-  ...'了的你我他她它吗呢啊吧呀啦哦嘛是在有这那就都也和很好个么着过得地又还被把给让对上下去来说要会能想做',
+  ...'了的你我他她它吗呢啊吧呀啦哦嘛是在有这那就都也和很好个么着过得地又还被把给让对上下去来说要会能做',
   ...[
     '我们',
     '你们',

@@ -20,7 +20,7 @@ export function featuresOf(text: string): TextFeatures {
   const features = new Set<string>();
   for (const word of words) {
     features.add(word);
-    if (NEGATED.test(word) || [...word].length < 2) continue;
+    if (NEGATED.test(word)) continue;
     for (const character of word) {
       if (!FILLER_WORDS.has(character)) features.add(`#${character}`);
     }
@@ -64,6 +64,14 @@ export function canBeContained(phrasing: TextFeatures): boolean {
   return [...phrasing.plain].length > 1 && phrasing.features.size > 0;
 }
 
+/** Whether every word of the part is a word of the whole: 你好 is not inside 你好温柔 (你, 好温柔). */
+function wordsWithin(part: TextFeatures, whole: TextFeatures): boolean {
+  for (const feature of part.features) {
+    if (!feature.startsWith('#') && !whole.features.has(feature)) return false;
+  }
+  return true;
+}
+
 /**
  * How well one phrasing answers the query: the whole text the same above all, then one inside
  * the other (the longer the shared part, the better), then the weighted share of features.
@@ -76,11 +84,19 @@ export function phrasingScore(
   if (query.plain === phrasing.plain && query.plain !== '') return 10;
   const queryLength = [...query.plain].length;
   const phrasingLength = [...phrasing.plain].length;
-  if (canBeContained(phrasing) && saysWithoutNegation(query.plain, phrasing.plain)) {
-    return 2 + phrasingLength / queryLength;
+  if (
+    canBeContained(phrasing) &&
+    saysWithoutNegation(query.plain, phrasing.plain) &&
+    wordsWithin(phrasing, query)
+  ) {
+    return 1 + phrasingLength / queryLength;
   }
-  if (canBeContained(query) && saysWithoutNegation(phrasing.plain, query.plain)) {
-    return 1.5 + queryLength / phrasingLength;
+  if (
+    canBeContained(query) &&
+    saysWithoutNegation(phrasing.plain, query.plain) &&
+    wordsWithin(query, phrasing)
+  ) {
+    return 0.8 + queryLength / phrasingLength;
   }
   return overlap(query.features, phrasing.features, weight);
 }
