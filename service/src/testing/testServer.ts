@@ -73,8 +73,8 @@ export async function startTestService(
   const folder = options.sharing?.folder ?? mkdtempSync(join(tmpdir(), 'parlaro-service-'));
   const seedDir = join(folder, 'seed');
   const situationsDir = join(folder, 'situations');
-  if (!options.sharing) {
-    writeStages(seedDir, stages);
+  if (!options.sharing) writeStages(seedDir, stages);
+  if (!options.sharing || options.situations) {
     mkdirSync(situationsDir, { recursive: true });
     writeFileSync(
       join(situationsDir, 'situations.json'),
