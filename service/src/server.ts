@@ -30,6 +30,7 @@ import { protocolDocuments } from './routes/protocolDocuments.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
+import { situationIndexOf } from './domain/situationIndex.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -121,6 +122,8 @@ async function serve(
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
   });
+  // The situations' index is built now, so the first search does not wait for it.
+  await situationIndexOf(db);
   schedulePurges(app, ctx);
 
   recordRoutes(app);
