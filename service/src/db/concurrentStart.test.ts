@@ -6,6 +6,7 @@ import { buildServer } from '../server.ts';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
 import { freshTestDatabase, writeStages, type TestDatabase } from '../testing/testServer.ts';
 import { connectDatabase } from './connect.ts';
+import { readSituationFiles, SEED_SITUATIONS_DIR } from '../seed/situations.ts';
 
 // Several service processes started together on one new PostgreSQL, as after a deploy.
 describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on PostgreSQL', () => {
@@ -50,7 +51,14 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
         .selectFrom('dialogues')
         .select((eb) => eb.fn.countAll<number>().as('dialogues'))
         .executeTakeFirstOrThrow();
-      expect(Number(dialogues)).toBe(43);
+      const situations = readSituationFiles(SEED_SITUATIONS_DIR);
+      const written = situations.reduce((sum, situation) => sum + situation.dialogues.length, 0);
+      expect(Number(dialogues)).toBe(43 + written);
+      const { keys } = await db
+        .selectFrom('situations')
+        .select((eb) => eb.fn.countAll<number>().as('keys'))
+        .executeTakeFirstOrThrow();
+      expect(Number(keys)).toBe(situations.length);
       const { videos } = await db
         .selectFrom('videos')
         .select((eb) => eb.fn.countAll<number>().as('videos'))

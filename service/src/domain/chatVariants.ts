@@ -1,9 +1,11 @@
+import { dirname, resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /** The editors' table of spellings and slang, read as the text each stands for. */
-export const VARIANTS_FILE = fileURLToPath(
-  new URL('../../seed/search/variants.json', import.meta.url),
+export const VARIANTS_FILE = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../seed/search/variants.json',
 );
 
 interface VariantEntry {

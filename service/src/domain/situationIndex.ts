@@ -14,7 +14,7 @@ export const MIN_SITUATION_SCORE = 0.3;
 const CLOSE_TO_BEST = 0.75;
 const MAX_SITUATIONS = 3;
 /** The situation's phrasings together count a little beside its best phrasing. */
-const BREADTH_WEIGHT = 0.2;
+const BREADTH_WEIGHT = 1.2;
 
 interface IndexedSituation {
   id: number;

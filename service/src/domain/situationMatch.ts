@@ -1,9 +1,11 @@
 import { FILLER_WORDS, meaningfulText, searchWords, significantWords } from './segmenter.ts';
 
 /** A character alone counts for less than a word: it is shared by many unrelated texts. */
-const CHARACTER_WEIGHT = 0.4;
+const CHARACTER_WEIGHT = 1.3;
 const NEGATED = /^[不没别未无]/u;
 const NEGATION_BEFORE = /(?:不|没|别|没有|未)$/u;
+/** 好累, 超棒, 太忙: the word after the intensifier is the word that matters. */
+const INTENSIFIED = /^[好超太很真巨贼挺]([\p{Script=Han}])$/u;
 
 /** What a text is made of for matching: its plain form and its features (words and characters). */
 export interface TextFeatures {
@@ -21,6 +23,8 @@ export function featuresOf(text: string): TextFeatures {
   for (const word of words) {
     features.add(word);
     if (NEGATED.test(word)) continue;
+    const intensified = INTENSIFIED.exec(word)?.[1];
+    if (intensified) features.add(intensified);
     for (const character of word) {
       if (!FILLER_WORDS.has(character)) features.add(`#${character}`);
     }

@@ -2,13 +2,13 @@
 // fresh SQLite database filled from the seed content.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { connectDatabase } from '../db/connect.ts';
 import { buildServer } from '../server.ts';
 import { evaluateSearch, readEvaluationSets } from './evaluate.ts';
 
-const EVAL_DIR = fileURLToPath(new URL('../../eval', import.meta.url));
+const EVAL_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../eval');
 
 const folder = mkdtempSync(join(tmpdir(), 'parlaro-eval-'));
 try {

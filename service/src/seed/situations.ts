@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LineRecord } from '@parlaro/protocol';
 import type { ServiceContext } from '../context.ts';
@@ -8,7 +8,10 @@ import { addDialogues } from '../domain/addDialogues.ts';
 import { forgetSituationIndex } from '../domain/situationIndex.ts';
 import { catIdOf } from './loadSeed.ts';
 
-export const SEED_SITUATIONS_DIR = fileURLToPath(new URL('../../seed/situations', import.meta.url));
+export const SEED_SITUATIONS_DIR = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../seed/situations',
+);
 
 export interface SeedSituation {
   key: string;
