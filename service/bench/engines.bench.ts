@@ -8,15 +8,21 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { API_BASE_PATH, APP_ID, loginCode } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { connectDatabase } from '../src/db/connect.ts';
 import type { Engine, OpenDatabase } from '../src/db/database.ts';
 import { searchDialogues } from '../src/domain/search.ts';
 import { generateCorpus, writeCorpus } from '../src/seed/generate.ts';
-import { buildServer } from '../src/server.ts';
+import { buildServer, SEED_DIALOGUES_DIR } from '../src/server.ts';
 import { repositoryRoot } from '../src/settings.ts';
 import { createScratchDatabase } from '../src/testing/scratchPostgres.ts';
 
-const count = Number(process.argv[2] ?? 100_000);
+// `--search` measures the search only; the count `seed` benches the seed content instead.
+const args = process.argv.slice(2);
+const searchOnly = args.includes('--search');
+const size = args.find((arg) => !arg.startsWith('--')) ?? '100000';
+const onSeed = size === 'seed';
+const count = onSeed ? 0 : Number(size);
 const SALT = 'bench-salt';
 const SEARCH_ROUNDS = 40;
 const ROUTE_SECONDS = 3;
@@ -31,6 +37,10 @@ const QUERIES = [
   '周末有空一起去看电影吗？',
   '下雨了，你带伞了吗',
   '我心情不太好，不想说话，感觉什么都不顺',
+  '我不开心',
+  '在幹嘛',
+  '我要去洗澡了',
+  '哈哈哈哈哈',
 ];
 
 const percentile = (sorted: number[], p: number) =>
@@ -55,28 +65,60 @@ function postgresServer(): { url: string; release: () => void } | undefined {
   }
 }
 
+/** The plain scan a search without an index would be: the other person's lines holding the text. */
+async function likeScan(database: OpenDatabase, query: string, page: number): Promise<number> {
+  const pattern = `%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const base = database.db
+    .selectFrom('dialogues')
+    .where(sql<boolean>`their_text LIKE ${pattern} ESCAPE '\\'`);
+  const counted = await base
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  await base
+    .select(['id', 'chat_name', 'lines_json'])
+    .orderBy('id')
+    .limit(15)
+    .offset((page - 1) * 15)
+    .execute();
+  return Number(counted.total);
+}
+
+/** p50 and p99 of a call, repeated over the rounds, with what its last round found. */
+async function timed(call: (page: number) => Promise<number>) {
+  const times: number[] = [];
+  let found = 0;
+  for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
+    const started = performance.now();
+    found = await call(1 + (round % 3));
+    times.push(performance.now() - started);
+  }
+  return { times: times.sort((a, b) => a - b), found };
+}
+
+const figures = (times: number[]) =>
+  `p50 ${ms(percentile(times, 0.5))}  p99 ${ms(percentile(times, 0.99))}`;
+
 async function searchLatency(database: OpenDatabase): Promise<void> {
   const all: number[] = [];
+  const scans: number[] = [];
+  console.log(
+    `  ${'query'.padEnd(29)}  search found, latency${' '.repeat(19)}LIKE scan found, latency`,
+  );
   for (const query of QUERIES) {
-    const times: number[] = [];
-    let total = 0;
-    for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
-      const started = performance.now();
-      const page = 1 + (round % 3);
-      total = (await searchDialogues(database.db, database.engine, query, page, 0)).total;
-      times.push(performance.now() - started);
-    }
-    times.sort((a, b) => a - b);
-    all.push(...times);
+    const search = await timed(
+      async (page) => (await searchDialogues(database.db, database.engine, query, page, 0)).total,
+    );
+    const scan = await timed((page) => likeScan(database, query, page));
+    all.push(...search.times);
+    scans.push(...scan.times);
     console.log(
-      `  search ${query.padEnd(22)} ${String(total).padStart(7)} found` +
-        `  p50 ${ms(percentile(times, 0.5))}  p99 ${ms(percentile(times, 0.99))}`,
+      `  ${query.padEnd(22)} ${String(search.found).padStart(7)}  ${figures(search.times)}` +
+        `  ${String(scan.found).padStart(7)}  ${figures(scan.times)}`,
     );
   }
   all.sort((a, b) => a - b);
-  console.log(
-    `  search, all of them${' '.repeat(37)}p50 ${ms(percentile(all, 0.5))}  p99 ${ms(percentile(all, 0.99))}`,
-  );
+  scans.sort((a, b) => a - b);
+  console.log(`  all of them${' '.repeat(19)}${figures(all)}${' '.repeat(9)}${figures(scans)}`);
 }
 
 async function sessionHeaders(app: FastifyInstance): Promise<Record<string, string>> {
@@ -112,7 +154,7 @@ async function throughput(app: FastifyInstance, name: string, url: (n: number) =
 }
 
 async function bench(engine: Engine, seedDir: string, folder: string, pgUrl?: string) {
-  console.log(`\n${engine}, ${count} dialogues`);
+  console.log(`\n${engine}, ${onSeed ? 'the seed content' : `${count} dialogues`}`);
   const scratch = pgUrl ? await createScratchDatabase(pgUrl) : undefined;
   const location = { databaseFile: join(folder, `${engine}.db`), databaseUrl: scratch?.url };
   const database = await connectDatabase(location);
@@ -125,6 +167,10 @@ async function bench(engine: Engine, seedDir: string, folder: string, pgUrl?: st
     });
     console.log(`  filled in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     await searchLatency(database);
+    if (searchOnly) {
+      await app.close();
+      return;
+    }
     const catIds = [101, 102, 201, 301, 404, 603];
     await throughput(app, '/index', () => '/index');
     await throughput(app, '/getChatList', (n) => {
@@ -148,8 +194,8 @@ async function bench(engine: Engine, seedDir: string, folder: string, pgUrl?: st
 const folder = mkdtempSync(join(tmpdir(), 'parlaro-bench-'));
 const postgres = postgresServer();
 try {
-  const seedDir = join(folder, 'seed');
-  writeCorpus(seedDir, generateCorpus(count));
+  const seedDir = onSeed ? SEED_DIALOGUES_DIR : join(folder, 'seed');
+  if (!onSeed) writeCorpus(seedDir, generateCorpus(count));
   await bench('sqlite', seedDir, folder);
   if (postgres) await bench('postgres', seedDir, folder, postgres.url);
 } finally {

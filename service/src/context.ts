@@ -15,4 +15,6 @@ export interface ServiceContext {
   smsSender: SmsSender;
   /** Address of one of the service's own pictures. */
   media: (file: string) => string;
+  /** The folder of the situation files; the seed's when not given. */
+  situationsDir?: string;
 }

@@ -40,6 +40,7 @@ import { school } from './routes/school.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
+import { situationIndexOf } from './domain/situationIndex.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -60,6 +61,8 @@ export interface ServerOptions {
   database?: OpenDatabase;
   /** Folder of the stage files that fill an empty library. */
   seedDir?: string;
+  /** Folder of the situation files; the seed's when not given. */
+  situationsDir?: string;
   /** The service's clock, in milliseconds. */
   now?: () => number;
   /** The service's log (`serviceLogger`); none when not given. */
@@ -126,12 +129,15 @@ async function serve(
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
     smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
+    situationsDir: options.situationsDir,
   };
 
   await oneAtATime(db, engine, async (filling) => {
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
   });
+  // The situations' index is built now, so the first search does not wait for it.
+  await situationIndexOf(db);
   schedulePurges(app, ctx);
 
   recordRoutes(app);

@@ -162,7 +162,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimits: rateLimitsFrom(env),
     newDevicesPerAddressPerHour: numberFrom(env.PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR, 300),
     reportRetentionMs: numberFrom(env.PARLARO_REPORT_RETENTION_DAYS, 180) * DAY,
-    searchCountRetentionMs: numberFrom(env.PARLARO_SEARCH_COUNT_RETENTION_DAYS, 90) * DAY,
+    searchCountRetentionMs: numberFrom(env.PARLARO_SEARCH_COUNT_RETENTION_DAYS, 30) * DAY,
     contentHosts: listFrom(env.PARLARO_CONTENT_HOSTS),
     servedOverTls: env.PARLARO_TLS === 'true',
     smsSender: env.PARLARO_SMS_SENDER || 'log',

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,6 +21,28 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
       ]),
       stage(2, '幽默话术', [{ name: '冷笑话', dialogues: manyDialogues(12, '哈哈') }]),
     ]);
+    mkdirSync(join(folder, 'situations'));
+    const situation = (key: string, phrasing: string) => ({
+      key,
+      name: key,
+      stage: 1,
+      subcategory: '日常',
+      phrasings: [phrasing],
+      dialogues: [
+        {
+          tone: 'warm',
+          chatName: key,
+          lines: [
+            { ans_sex: 2, content: phrasing },
+            { ans_sex: 1, content: `${key} 的回答` },
+          ],
+        },
+      ],
+    });
+    writeFileSync(
+      join(folder, 'situations', 'few.json'),
+      JSON.stringify({ situations: [situation('tired', '好累'), situation('home', '到家了')] }),
+    );
   });
   afterAll(async () => {
     await location.remove();
@@ -35,6 +57,7 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
           settings: { ...location, appDistDir: join(folder, 'no-app') },
           database,
           seedDir: join(folder, 'seed'),
+          situationsDir: join(folder, 'situations'),
         });
         return { app, database };
       } catch (error) {
@@ -50,7 +73,12 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
         .selectFrom('dialogues')
         .select((eb) => eb.fn.countAll<number>().as('dialogues'))
         .executeTakeFirstOrThrow();
-      expect(Number(dialogues)).toBe(43);
+      expect(Number(dialogues)).toBe(43 + 2);
+      const { keys } = await db
+        .selectFrom('situations')
+        .select((eb) => eb.fn.countAll<number>().as('keys'))
+        .executeTakeFirstOrThrow();
+      expect(Number(keys)).toBe(2);
       const { videos } = await db
         .selectFrom('videos')
         .select((eb) => eb.fn.countAll<number>().as('videos'))

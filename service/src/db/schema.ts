@@ -4,6 +4,7 @@ import type { CoreTables } from './tables/core.ts';
 import type { HardeningTables } from './tables/hardening.ts';
 import type { PhrasesTables } from './tables/phrases.ts';
 import type { SchoolTables } from './tables/school.ts';
+import type { SituationsTables } from './tables/situations.ts';
 import type { VideoTables } from './tables/video.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
@@ -15,4 +16,5 @@ export interface Database
     SchoolTables,
     VideoTables,
     AccountTables,
-    HardeningTables {}
+    HardeningTables,
+    SituationsTables {}

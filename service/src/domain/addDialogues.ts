@@ -39,14 +39,18 @@ function prepare(catId: number, { chatName, lines, position }: NewDialogue) {
   return { row, theirWords, otherWords };
 }
 
-/** Adds dialogues to a subcategory, and their words to the search index of the engine. */
+/**
+ * Adds dialogues to a subcategory, and their words to the search index of the engine; answers
+ * their ids, in the order given.
+ */
 export async function addDialogues(
   db: Db,
   engine: Engine,
   catId: number,
   dialogues: NewDialogue[],
-): Promise<void> {
+): Promise<number[]> {
   const prepared = dialogues.map((dialogue) => prepare(catId, dialogue));
+  const ids: number[] = [];
   if (engine === 'postgres') {
     for (let start = 0; start < prepared.length; start += BATCH) {
       const rows = prepared.slice(start, start + BATCH).map(({ row, theirWords, otherWords }) => ({
@@ -55,9 +59,15 @@ export async function addDialogues(
           || setweight(to_tsvector('simple', ${otherWords.join(' ')}), 'D')`,
         word_weights: sql<string>`CAST(${JSON.stringify(wordWeights(theirWords, otherWords))} AS jsonb)`,
       }));
-      await db.withTables<WordColumn>().insertInto('dialogues').values(rows).execute();
+      const added = await db
+        .withTables<WordColumn>()
+        .insertInto('dialogues')
+        .values(rows)
+        .returning('id')
+        .execute();
+      ids.push(...added.map((row) => row.id));
     }
-    return;
+    return ids;
   }
   for (const { row, theirWords, otherWords } of prepared) {
     const { id } = await db
@@ -67,5 +77,7 @@ export async function addDialogues(
       .executeTakeFirstOrThrow();
     await sql`INSERT INTO dialogue_words (rowid, their_words, other_words)
       VALUES (${id}, ${theirWords.join(' ')}, ${otherWords.join(' ')})`.execute(db);
+    ids.push(id);
   }
+  return ids;
 }

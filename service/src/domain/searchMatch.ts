@@ -1,3 +1,4 @@
+import { significantWords } from './segmenter.ts';
 import type { DialogueRow } from './dialogueRecords.ts';
 
 /** What a search gives before its rows become records. */
@@ -19,21 +20,24 @@ export interface WordQuery {
   viewer: number;
   offset: number;
   limit: number;
+  /** Dialogues already shown before the word matches (those of the situations found). */
+  exclude: number[];
 }
 
 /**
  * The ways to match a text's words, from the narrowest: all of its words of two or more
- * characters, then any of them, then any word at all. Single characters such as 你 or 了 would
- * otherwise match nearly every dialogue and swamp the count. The first that finds anything wins.
+ * characters, then any of them, then any significant word. Fillers such as 你 or 了 never make a
+ * match: they would find nearly every dialogue. The first that finds anything wins.
  */
 export function wordMatches(words: string[]): WordMatch[] {
-  if (words.length === 0) return [];
-  const longer = words.filter((word) => [...word].length > 1);
-  const significant = longer.length > 0 ? longer : words;
+  const significant = significantWords(words);
+  if (significant.length === 0) return [];
+  const longer = significant.filter((word) => [...word].length > 1);
+  const narrowest = longer.length > 0 ? longer : significant;
   const candidates = [
-    { words: significant, all: true },
+    { words: narrowest, all: true },
+    { words: narrowest, all: false },
     { words: significant, all: false },
-    { words, all: false },
   ];
   // One word matched "all" or "any" is the same match; so are the last two without short words.
   const key = (match: WordMatch) =>

@@ -90,6 +90,7 @@ export async function postgresWordSearch(db: Db, query: WordQuery): Promise<Hits
       .selectFrom('dialogues as d')
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .where(matches)
+      .$if(query.exclude.length > 0, (qb) => qb.where('d.id', 'not in', query.exclude))
       .executeTakeFirstOrThrow();
     const total = Number(counted.total);
     if (total === 0) continue;
@@ -98,6 +99,7 @@ export async function postgresWordSearch(db: Db, query: WordQuery): Promise<Hits
       .selectFrom('dialogues as d')
       .select(dialogueColumns(query.viewer))
       .where(matches)
+      .$if(query.exclude.length > 0, (qb) => qb.where('d.id', 'not in', query.exclude))
       .orderBy(sql`strpos(d.their_plain, ${query.text}) = 0`)
       .orderBy(bm25(figures), 'desc')
       .orderBy('d.id')

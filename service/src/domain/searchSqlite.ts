@@ -34,6 +34,7 @@ export async function sqliteWordSearch(db: Db, query: WordQuery): Promise<Hits> 
       .selectFrom('dialogue_words')
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .where(matches(expression))
+      .$if(query.exclude.length > 0, (qb) => qb.where('rowid', 'not in', query.exclude))
       .executeTakeFirstOrThrow();
     const total = Number(counted.total);
     if (total === 0) continue;
@@ -42,6 +43,7 @@ export async function sqliteWordSearch(db: Db, query: WordQuery): Promise<Hits> 
       .innerJoin('dialogues as d', 'd.id', 'dialogue_words.rowid')
       .select(dialogueColumns(query.viewer))
       .where(matches(expression))
+      .$if(query.exclude.length > 0, (qb) => qb.where('d.id', 'not in', query.exclude))
       .orderBy(sql`instr(d.their_plain, ${query.text}) = 0`)
       .orderBy(sql`bm25(dialogue_words, ${THEIR_WEIGHT}, ${OTHER_WEIGHT})`)
       .orderBy('d.id')

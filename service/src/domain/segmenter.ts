@@ -1,5 +1,6 @@
 import { Jieba } from '@node-rs/jieba';
 import { dict } from '@node-rs/jieba/dict.js';
+import { normaliseText } from './normalise.ts';
 
 let jieba: Jieba | undefined;
 
@@ -12,9 +13,49 @@ function segmenter(): Jieba {
 const MEANINGFUL = /[\p{L}\p{N}]/u;
 const NOT_MEANINGFUL = /[^\p{L}\p{N}]+/gu;
 
-/** The text without punctuation, emoji, spaces and other symbols, lower-cased. */
+/** Words that turn the next one into its opposite: 不 + 开心 is a word of its own. */
+const NEGATORS = new Set(['不', '没', '没有', '别', '不要', '不是', '不用', '未', '无']);
+const NEGATED_START = /^[不没别未]/u;
+
+/**
+ * Particles, pronouns and the commonest single characters: a text that shares only these with
+ * another says nothing about it.
+ */
+export const FILLER_WORDS = new Set([
+  ...'了的你我他她它吗呢啊吧呀啦哦嘛是在有这那就都也和很好个么着过得地又还被把给让对上下去来说要会能做',
+  ...[
+    '我们',
+    '你们',
+    '他们',
+    '她们',
+    '就是',
+    '一个',
+    '这个',
+    '那个',
+    '什么',
+    '怎么',
+    '还是',
+    '然后',
+  ],
+  ...[
+    '今天',
+    '现在',
+    '有点',
+    '真的',
+    '觉得',
+    '一下',
+    '我要',
+    '可以',
+    '没有',
+    '不是',
+    '因为',
+    '所以',
+  ],
+]);
+
+/** The text normalised, without punctuation, emoji, spaces and other symbols. */
 export function meaningfulText(text: string): string {
-  return text.replace(NOT_MEANINGFUL, '').toLowerCase();
+  return normaliseText(text).replace(NOT_MEANINGFUL, '');
 }
 
 /** Each line of a text as `meaningfulText`, the lines still apart. */
@@ -22,18 +63,44 @@ export function meaningfulLines(text: string): string {
   return text.split('\n').map(meaningfulText).join('\n');
 }
 
+/** The segmenter's words of one piece, a negation joined to the word it turns round. */
+function negationAwareWords(piece: string): string[] {
+  const words = segmenter().cut(piece, true);
+  const joined: string[] = [];
+  for (let index = 0; index < words.length; index += 1) {
+    const word = words[index] as string;
+    const next = words[index + 1];
+    if (NEGATORS.has(word) && next !== undefined && !FILLER_WORDS.has(next)) {
+      joined.push(word + next);
+      index += 1;
+    } else joined.push(word);
+  }
+  return joined;
+}
+
 /**
- * The words of a text for the search index and for queries: the segmenter's search mode (whole
- * words plus the shorter words inside long ones), without punctuation and symbols.
+ * The words of a text for the search index and for queries, after normalisation: the whole
+ * words plus the shorter words inside long ones, except inside a negated word (不开心 never
+ * yields 开心), without punctuation and symbols.
  */
 export function searchWords(text: string): string[] {
-  const pieces = text
-    .toLowerCase()
+  const pieces = normaliseText(text)
     .split(NOT_MEANINGFUL)
     .filter((piece) => piece !== '');
-  return pieces.flatMap((piece) =>
-    segmenter()
-      .cutForSearch(piece, true)
-      .filter((word) => MEANINGFUL.test(word)),
-  );
+  return pieces
+    .flatMap((piece) =>
+      negationAwareWords(piece).flatMap((word) => {
+        if (NEGATED_START.test(word) || [...word].length < 3) return [word];
+        const inner = segmenter()
+          .cutForSearch(word, true)
+          .filter((part) => part !== word);
+        return [...inner, word];
+      }),
+    )
+    .filter((word) => MEANINGFUL.test(word));
+}
+
+/** The words that can make a match: none of the fillers. */
+export function significantWords(words: string[]): string[] {
+  return words.filter((word) => !FILLER_WORDS.has(word));
 }

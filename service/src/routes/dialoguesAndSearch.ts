@@ -89,7 +89,7 @@ export async function dialoguesAndSearch(
     }
     const result = await searchDialogues(db, engine, text, page, request.viewer?.userId ?? 0);
     // One count per search, not per page of it; the editors' list never learns who searched.
-    if (page === 1) await countSearch(db, text, result.total, now());
+    if (page === 1) await countSearch(db, text, result.strength, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,

@@ -147,8 +147,9 @@ describeEachEngine('search', (engine) => {
         .execute();
       const day = Math.floor(service.clock.now / 86_400_000) * 86_400_000;
       expect(rows).toEqual([
-        { day, content: '晚安记录', searches: 2, empty_results: 0 },
-        { day, content: 'qqzzxyw', searches: 1, empty_results: 1 },
+        // Found only by shared words: no situation of the library answers it.
+        { day, content: '晚安记录', searches: 2, empty_results: 0, weak_results: 2 },
+        { day, content: 'qqzzxyw', searches: 1, empty_results: 1, weak_results: 0 },
       ]);
     });
   });

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { seedCases } from './cases.ts';
 import { seedPhrases } from './phrases.ts';
 import { seedSchool } from './school.ts';
+import { seedSituations } from './situations.ts';
 import { seedVideo } from './video.ts';
 import { seedFaqs } from './faqs.ts';
 
@@ -16,6 +17,7 @@ export const seeders: Seeder[] = [
   (db, ctx) => seedSchool(db, ctx),
   (db, ctx) => seedVideo(db, ctx),
   seedFaqs,
+  seedSituations,
 ];
 
 export async function seedAll(ctx: ServiceContext): Promise<void> {

@@ -7,6 +7,7 @@ import { connectDatabase } from '../db/connect.ts';
 import type { Db, Engine, OpenDatabase } from '../db/database.ts';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
+import type { SeedSituation } from '../seed/situations.ts';
 import type { Settings } from '../settings.ts';
 import type { SmsMessage } from '../sms/smsSender.ts';
 import { createScratchDatabase } from './scratchPostgres.ts';
@@ -40,6 +41,8 @@ export interface TestServiceOptions {
   sharing?: TestService;
   /** The service's log; none when not given. */
   logger?: FastifyBaseLogger;
+  /** Situations to fill the library with (none when not given: tests name their own). */
+  situations?: SeedSituation[];
 }
 
 /** Where a test database lives, and how to remove it. */
@@ -72,7 +75,15 @@ export async function startTestService(
   const engine = options.sharing?.engine ?? options.engine ?? 'sqlite';
   const folder = options.sharing?.folder ?? mkdtempSync(join(tmpdir(), 'parlaro-service-'));
   const seedDir = join(folder, 'seed');
+  const situationsDir = join(folder, 'situations');
   if (!options.sharing) writeStages(seedDir, stages);
+  if (!options.sharing || options.situations) {
+    mkdirSync(situationsDir, { recursive: true });
+    writeFileSync(
+      join(situationsDir, 'situations.json'),
+      JSON.stringify({ situations: options.situations ?? [] }),
+    );
+  }
   const location = options.sharing?.location ?? (await freshTestDatabase(engine, folder));
   const clock = { now: options.sharing?.clock.now ?? Date.UTC(2026, 0, 10, 8) };
   const database = await connectDatabase(location);
@@ -89,6 +100,7 @@ export async function startTestService(
     },
     database,
     seedDir,
+    situationsDir,
     now: () => clock.now,
     logger: options.logger,
     smsSender: async (message) => void outbox.push(message),

@@ -39,7 +39,7 @@ it.each([1, 2] as const)(
         { device_id: 'device-1' },
       ]);
       const dialogue = await db.selectFrom('dialogues').select('their_plain').executeTakeFirst();
-      expect(dialogue?.their_plain).toBe(version === 1 ? '你好我叫小栀\nhi' : '');
+      expect(dialogue?.their_plain).toBe(version === 1 ? '你好我叫小栀\n你好' : '');
       expect(await db.selectFrom('used_login_codes').selectAll().execute()).toEqual([]);
     } finally {
       await close();

@@ -30,7 +30,7 @@ describeEachEngine('the searches become counts', (engine) => {
   });
 
   it('counts the stored searches by day and text, then drops them with their user ids', async () => {
-    const { '0500-hardening': _hardening, ...before } = migrations;
+    const { '0500-hardening': _hardening, '0600-situations': _situations, ...before } = migrations;
     await migrateToLatest(opened.db, engine, before);
     // The table is gone from the typed schema: it is written here as the earlier release did.
     const untyped = opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
@@ -57,7 +57,7 @@ describeEachEngine('the searches become counts', (engine) => {
     await migrateToLatest(opened.db, engine);
     const counts = await opened.db
       .selectFrom('search_counts')
-      .selectAll()
+      .select(['day', 'content', 'searches', 'empty_results'])
       .orderBy('day')
       .orderBy('searches', 'desc')
       .execute();

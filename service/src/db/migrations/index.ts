@@ -9,6 +9,7 @@ import { migration as school } from './0200-school.ts';
 import { migration as video } from './0300-video.ts';
 import { migration as account } from './0400-account.ts';
 import { migration as hardening } from './0500-hardening.ts';
+import { migration as situations } from './0600-situations.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0300-video': video,
   '0400-account': account,
   '0500-hardening': hardening,
+  '0600-situations': situations,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

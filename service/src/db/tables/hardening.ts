@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** What a public service keeps to protect itself, none of it tied to a user. */
 export interface HardeningTables {
   /** How often a text was searched on a day (and found nothing), for the editors' hot list. */
@@ -6,6 +8,8 @@ export interface HardeningTables {
     content: string;
     searches: number;
     empty_results: number;
+    /** Of them, how many found only dialogues that share a word, no situation. */
+    weak_results: Generated<number>;
   };
   /** First logins of new devices per client address (a digest of it) and hour. */
   new_device_counts: {

@@ -1,0 +1,139 @@
+import type { Db } from '../db/database.ts';
+import {
+  featuresOf,
+  overlap,
+  phrasingScore,
+  weightOf,
+  type FeatureWeight,
+  type TextFeatures,
+} from './situationMatch.ts';
+
+/** Below this, a situation shares too little with the message to be its answer. */
+export const MIN_SITUATION_SCORE = 0.3;
+/** Situations this close to the best are offered beside it. */
+const CLOSE_TO_BEST = 0.75;
+const MAX_SITUATIONS = 3;
+/** The situation's phrasings together count a little beside its best phrasing. */
+const BREADTH_WEIGHT = 1.2;
+
+interface IndexedSituation {
+  id: number;
+  key: string;
+  phrasings: TextFeatures[];
+  /** Every feature of its phrasings. */
+  features: Set<string>;
+  dialogueIds: number[];
+}
+
+export interface SituationMatch {
+  key: string;
+  score: number;
+  dialogueIds: number[];
+}
+
+export interface SituationIndex {
+  match(text: string): SituationMatch[];
+  /** The situation of each dialogue written for one. */
+  situationOf(dialogueId: number): string | undefined;
+}
+
+/** The index of the situations' phrasings, in memory: situations are seed content. */
+export function buildSituationIndex(
+  situations: { id: number; key: string; phrasings: string[]; dialogueIds: number[] }[],
+): SituationIndex {
+  const indexed: IndexedSituation[] = situations.map((situation) => {
+    const phrasings = situation.phrasings.map(featuresOf);
+    const features = new Set(phrasings.flatMap((phrasing) => [...phrasing.features]));
+    return {
+      id: situation.id,
+      key: situation.key,
+      phrasings,
+      features,
+      dialogueIds: situation.dialogueIds,
+    };
+  });
+  const counts = new Map<string, number>();
+  for (const situation of indexed) {
+    for (const feature of situation.features) counts.set(feature, (counts.get(feature) ?? 0) + 1);
+  }
+  const total = Math.max(indexed.length, 1);
+  const idf = new Map(
+    [...counts].map(([feature, count]) => [feature, Math.log(1 + total / count)]),
+  );
+  const weight: FeatureWeight = weightOf(idf, Math.log(1 + total));
+  const owners = new Map(
+    indexed.flatMap((situation) => situation.dialogueIds.map((id) => [id, situation.key] as const)),
+  );
+
+  return {
+    situationOf: (dialogueId) => owners.get(dialogueId),
+    match(text) {
+      const query = featuresOf(text);
+      if (query.plain === '') return [];
+      const scored = indexed
+        .map((situation) => {
+          const best = Math.max(
+            ...situation.phrasings.map((phrasing) => phrasingScore(query, phrasing, weight)),
+          );
+          const breadth = overlap(query.features, situation.features, weight);
+          return {
+            key: situation.key,
+            score: best + BREADTH_WEIGHT * breadth,
+            dialogueIds: situation.dialogueIds,
+          };
+        })
+        .filter((match) => match.score >= MIN_SITUATION_SCORE)
+        .sort((a, b) => b.score - a.score);
+      const best = scored[0]?.score ?? 0;
+      return scored.filter((match) => match.score >= best * CLOSE_TO_BEST).slice(0, MAX_SITUATIONS);
+    },
+  };
+}
+
+const built = new WeakMap<Db, Promise<SituationIndex>>();
+
+async function loadSituationIndex(db: Db): Promise<SituationIndex> {
+  const situations = await db
+    .selectFrom('situations')
+    .select(['id', 'key'])
+    .orderBy('id')
+    .execute();
+  const phrasings = await db
+    .selectFrom('situation_phrasings')
+    .select(['situation_id', 'text'])
+    .orderBy('situation_id')
+    .orderBy('position')
+    .execute();
+  const dialogues = await db
+    .selectFrom('situation_dialogues')
+    .select(['situation_id', 'dialogue_id'])
+    .orderBy('situation_id')
+    .orderBy('position')
+    .execute();
+  return buildSituationIndex(
+    situations.map((situation) => ({
+      id: situation.id,
+      key: situation.key,
+      phrasings: phrasings.filter((p) => p.situation_id === situation.id).map((p) => p.text),
+      dialogueIds: dialogues
+        .filter((d) => d.situation_id === situation.id)
+        .map((d) => d.dialogue_id),
+    })),
+  );
+}
+
+/** The database's situation index, built on first use and kept until the situations change. */
+export function situationIndexOf(db: Db): Promise<SituationIndex> {
+  let index = built.get(db);
+  if (!index) {
+    index = loadSituationIndex(db);
+    built.set(db, index);
+    index.catch(() => built.delete(db));
+  }
+  return index;
+}
+
+/** The situations changed: the next search builds the index again. */
+export function forgetSituationIndex(db: Db): void {
+  built.delete(db);
+}

@@ -1,0 +1,106 @@
+import { FILLER_WORDS, meaningfulText, searchWords, significantWords } from './segmenter.ts';
+
+/** A character alone counts for less than a word: it is shared by many unrelated texts. */
+const CHARACTER_WEIGHT = 1.3;
+const NEGATED = /^[不没别未无]/u;
+const NEGATION_BEFORE = /(?:不|没|别|没有|未)$/u;
+/** 好累, 超棒, 太忙: the word after the intensifier is the word that matters. */
+const INTENSIFIED = /^[好超太很真巨贼挺]([\p{Script=Han}])$/u;
+
+/** What a text is made of for matching: its plain form and its features (words and characters). */
+export interface TextFeatures {
+  plain: string;
+  features: Set<string>;
+}
+
+/**
+ * A text's features: its significant words, and the characters of the words that are not
+ * negated (不开心 gives the word 不开心, never 开 or 心), fillers left out.
+ */
+export function featuresOf(text: string): TextFeatures {
+  const words = significantWords(searchWords(text));
+  const features = new Set<string>();
+  for (const word of words) {
+    features.add(word);
+    if (NEGATED.test(word)) continue;
+    const intensified = INTENSIFIED.exec(word)?.[1];
+    if (intensified) features.add(intensified);
+    for (const character of word) {
+      if (!FILLER_WORDS.has(character)) features.add(`#${character}`);
+    }
+  }
+  return { plain: meaningfulText(text), features };
+}
+
+/** A feature's weight: rarer across the situations weighs more, a character less than a word. */
+export type FeatureWeight = (feature: string) => number;
+
+export function weightOf(idf: Map<string, number>, fallback: number): FeatureWeight {
+  return (feature) =>
+    (idf.get(feature) ?? fallback) * (feature.startsWith('#') ? CHARACTER_WEIGHT : 1);
+}
+
+/** Cosine of the two feature sets, each feature weighted. */
+export function overlap(query: Set<string>, phrasing: Set<string>, weight: FeatureWeight): number {
+  let shared = 0;
+  let queryNorm = 0;
+  let phrasingNorm = 0;
+  for (const feature of query) {
+    const value = weight(feature) ** 2;
+    queryNorm += value;
+    if (phrasing.has(feature)) shared += value;
+  }
+  if (shared === 0) return 0;
+  for (const feature of phrasing) phrasingNorm += weight(feature) ** 2;
+  return shared / Math.sqrt(queryNorm * phrasingNorm);
+}
+
+/** Whether the text says the phrase somewhere without a negation just before it. */
+function saysWithoutNegation(text: string, phrase: string): boolean {
+  for (let at = text.indexOf(phrase); at !== -1; at = text.indexOf(phrase, at + 1)) {
+    if (!NEGATION_BEFORE.test(text.slice(0, at))) return true;
+  }
+  return false;
+}
+
+/** A phrasing of more than one character that is not all fillers can be found inside a text. */
+export function canBeContained(phrasing: TextFeatures): boolean {
+  return [...phrasing.plain].length > 1 && phrasing.features.size > 0;
+}
+
+/** Whether every word of the part is a word of the whole: 你好 is not inside 你好温柔 (你, 好温柔). */
+function wordsWithin(part: TextFeatures, whole: TextFeatures): boolean {
+  for (const feature of part.features) {
+    if (!feature.startsWith('#') && !whole.features.has(feature)) return false;
+  }
+  return true;
+}
+
+/**
+ * How well one phrasing answers the query: the whole text the same above all, then one inside
+ * the other (the longer the shared part, the better), then the weighted share of features.
+ */
+export function phrasingScore(
+  query: TextFeatures,
+  phrasing: TextFeatures,
+  weight: FeatureWeight,
+): number {
+  if (query.plain === phrasing.plain && query.plain !== '') return 10;
+  const queryLength = [...query.plain].length;
+  const phrasingLength = [...phrasing.plain].length;
+  if (
+    canBeContained(phrasing) &&
+    saysWithoutNegation(query.plain, phrasing.plain) &&
+    wordsWithin(phrasing, query)
+  ) {
+    return 1 + phrasingLength / queryLength;
+  }
+  if (
+    canBeContained(query) &&
+    saysWithoutNegation(phrasing.plain, query.plain) &&
+    wordsWithin(query, phrasing)
+  ) {
+    return 0.8 + queryLength / phrasingLength;
+  }
+  return overlap(query.features, phrasing.features, weight);
+}
