@@ -39,7 +39,7 @@ export default {
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
-  ignorePatterns: ['dist', 'data', 'reports', 'e2e', '**/.vitest-report*.json'],
+  ignorePatterns: ['dist', 'data', 'reports', 'e2e', '.stryker-tmp*', '**/.vitest-report*.json'],
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
 };
