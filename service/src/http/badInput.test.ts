@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
@@ -125,5 +126,20 @@ describeEachEngine('bad input', (engine) => {
 
   it('still serves after the bad requests', async () => {
     expect((await service.app.inject({ url: api('/init'), headers })).json().code).toBe(0);
+  });
+});
+
+describeEachEngine('an unexpected failure', (engine) => {
+  it('answers a generic message, never the failure’s own text', async () => {
+    const service = await startTestService([], { engine });
+    const headers = await sessionHeaders(service);
+    try {
+      await service.db.destroy(); // the database goes away under the running service
+      const response = await service.app.inject({ url: api('/init'), headers });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ code: 1, msg: '服务暂时不可用，请稍后再试' });
+    } finally {
+      await service.close().catch(() => rmSync(service.folder, { recursive: true, force: true }));
+    }
   });
 });
