@@ -18,27 +18,25 @@ export interface SearchResult {
   hasMore: boolean;
 }
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Whether the column holds the pattern, letters in any case; `\\` escapes `%` and `_`. */
-function holds(column: 'd.their_text' | 'd.other_text', pattern: string) {
-  return sql<boolean>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
+/**
+ * Whether the column holds the text, letters in any case. The text is `meaningfulText`: letters
+ * and digits only, so it never carries a wildcard (`%`, `_`) or an escape character of `LIKE`.
+ */
+function holds(column: 'd.their_text' | 'd.other_text', text: string) {
+  return sql<boolean>`lower(${sql.ref(column)}) LIKE ${`%${text}%`}`;
 }
 
 /** One or two characters: looked up as text, dialogues where the other person says it first. */
 async function textSearch(db: Db, text: string, viewer: number, offset: number): Promise<Hits> {
-  const pattern = likePattern(text);
   const base = db
     .selectFrom('dialogues as d')
-    .where((eb) => eb.or([holds('d.their_text', pattern), holds('d.other_text', pattern)]));
+    .where((eb) => eb.or([holds('d.their_text', text), holds('d.other_text', text)]));
   const counted = await base
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .executeTakeFirstOrThrow();
   const rows = await base
     .select(dialogueColumns(viewer))
-    .orderBy(sql`CASE WHEN ${holds('d.their_text', pattern)} THEN 0 ELSE 1 END`)
+    .orderBy(sql`CASE WHEN ${holds('d.their_text', text)} THEN 0 ELSE 1 END`)
     .orderBy('d.id')
     .limit(SEARCH_PAGE_SIZE)
     .offset(offset)
