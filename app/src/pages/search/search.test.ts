@@ -127,6 +127,17 @@ describe('entry', () => {
     });
   });
 
+  it('searches the clipboard at once only on the first show, not again on return', async () => {
+    testKit().controls.clipboard.text = '晚安';
+    const page = await openSearch({ from: 'index', type: 'tip' });
+    await page.hide();
+    testKit().controls.clipboard.text = '在干嘛';
+    await page.show();
+    await flushPromises();
+    expect(sentContents()).toEqual(['晚安']);
+    expect((page.wrapper.find('.search-input').element as HTMLInputElement).value).toBe('晚安');
+  });
+
   it('searches the clipboard at once from the quick-search bar; "粘贴" then pastes what is there now', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     testKit().controls.clipboard.text = ' 晚安 ';
