@@ -1,9 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 // The config is bundled on its own: the shared default is read from its source file.
 import { API_BASE_PATH } from '../protocol/src/defaults.ts';
 import appPackage from './package.json' with { type: 'json' };
+import { preloadEntryPage } from './build/preloadEntryPage.ts';
+import { offlineShell } from './build/offlineShell.ts';
 
 /** The few values of the service's own settings that the app must compute alike. */
 const SHARED_WITH_SERVICE = [
@@ -16,7 +20,15 @@ const SHARED_WITH_SERVICE = [
 // other PARLARO_* variable of the environment ever reaches the bundle. The development server
 // hands API calls to the locally running service.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    preloadEntryPage('/src/pages/index/index.vue'),
+    VitePWA(offlineShell),
+    // Sent as they are stored: the service picks the brotli or gzip copy the browser accepts.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+  ],
+  // Pictures stay files, fetched and cached once, rather than data addresses inside the scripts.
+  build: { assetsInlineLimit: 0 },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appPackage.version),
     ...Object.fromEntries(

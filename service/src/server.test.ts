@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './server.ts';
@@ -15,6 +16,13 @@ async function serve(withApp: boolean) {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Parlaro</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'index-Ab3_x-9Z.js'), 'console.log(3)');
+    writeFileSync(
+      join(dist, 'assets', 'index-Ab3_x-9Z.js.br'),
+      brotliCompressSync('console.log(3)'),
+    );
+    writeFileSync(join(dist, 'assets', 'index-Ab3_x-9Z.js.gz'), gzipSync('console.log(3)'));
+    writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
   }
   app = await buildServer({
     settings: { databaseFile: join(folder, 'p.db'), appDistDir: dist },
@@ -47,6 +55,37 @@ describe('serving the app', () => {
     ]);
     writeFileSync(join(folder, 'dist', 'assets', 'rebuilt.js'), 'console.log(2)');
     expect((await app.inject({ url: '/assets/rebuilt.js' })).body).toBe('console.log(2)');
+  });
+
+  it('keeps hashed files for a year and has the page and the worker checked each time', async () => {
+    await serve(true);
+    const cases: [url: string, caching: string][] = [
+      ['/assets/index-Ab3_x-9Z.js', 'public, max-age=31536000, immutable'],
+      ['/assets/main.js', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/pages/search/search', 'no-cache'],
+    ];
+    for (const [url, caching] of cases) {
+      const reply = await app.inject({ url });
+      expect([url, reply.headers['cache-control']]).toEqual([url, caching]);
+    }
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('sends the stored %s copy the browser accepts', async (accepts, encoding, decode) => {
+    await serve(true);
+    const reply = await app.inject({
+      url: '/assets/index-Ab3_x-9Z.js',
+      headers: { 'accept-encoding': accepts },
+    });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(decode(reply.rawPayload).toString()).toBe('console.log(3)');
+    const plain = await app.inject({ url: '/assets/index-Ab3_x-9Z.js' });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(3)']);
   });
 
   it('answers a missing picture or file with 404, not with the app', async () => {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -10,6 +10,7 @@ import { connectDatabase } from './db/connect.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { oneAtATime } from './db/oneAtATime.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
+import { PAGE_CACHE_CONTROL, appCacheControl } from './http/appCaching.ts';
 import { refuse } from './http/envelope.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installSessionCheck } from './http/session.ts';
@@ -120,7 +121,14 @@ async function serve(
   const hasApp = existsSync(resolve(appDist, 'index.html'));
   if (hasApp) {
     // Files are looked up on each request, so a rebuilt app is served without a restart.
-    await app.register(fastifyStatic, { root: appDist, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        reply.setHeader('cache-control', appCacheControl(relative(appDist, path))),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -139,7 +147,7 @@ async function serve(
         .send('Parlaro 的应用还没有构建。请在项目根目录运行 npm start。');
     }
     // The app uses history addresses such as /pages/search/search?x=1: all of them load the app.
-    return reply.sendFile('index.html', appDist);
+    return reply.header('cache-control', PAGE_CACHE_CONTROL).sendFile('index.html', appDist);
   });
 
   return app;

@@ -9,13 +9,13 @@ describe('rich text from the service', () => {
     ['an event handler', '<img src="/media/a.svg" onerror="alert(1)">', '<img src="/media/a.svg">'],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
     ['a frame', '<iframe src="https://example.com"></iframe><b>粗</b>', '<b>粗</b>'],
-  ])('loses %s and keeps the text around it', (_what, html, clean) => {
-    expect(richText.sanitize(html)).toBe(clean);
+  ])('loses %s and keeps the text around it', async (_what, html, clean) => {
+    expect(await richText.sanitize(html)).toBe(clean);
   });
 
-  it('keeps the document structure the agreement uses', () => {
+  it('keeps the document structure the agreement uses', async () => {
     const html =
       '<h2>一、总则</h2><p>欢迎使用 <strong>Parlaro</strong>。</p><ul><li>条款</li></ul>';
-    expect(richText.sanitize(html)).toBe(html);
+    expect(await richText.sanitize(html)).toBe(html);
   });
 });

@@ -1,7 +1,12 @@
-import DOMPurify from 'dompurify';
 import type { RichText } from './types.ts';
 
-/** Rich text from the service, cleaned of scripts, handlers and `javascript:` addresses before display. */
+/**
+ * Rich text from the service, cleaned of scripts, handlers and `javascript:` addresses before
+ * display. The sanitizer is fetched the first time a screen needs it, not with the app.
+ */
 export const richText: RichText = {
-  sanitize: (html) => DOMPurify.sanitize(html, { USE_PROFILES: { html: true } }),
+  async sanitize(html) {
+    const { default: DOMPurify } = await import('dompurify');
+    return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  },
 };

@@ -222,7 +222,7 @@ export interface WeChat {
 
 export interface RichText {
   /** Sanitized HTML, safe to bind as inner HTML. */
-  sanitize(html: string): string;
+  sanitize(html: string): Promise<string>;
 }
 
 export interface Measure {

@@ -32,6 +32,7 @@ import type {
 import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
+import { shareReply } from './sharedReplies.ts';
 
 type Params = Record<string, unknown>;
 type Id = number | string;
@@ -113,7 +114,11 @@ export interface ComplaintForm {
 export const $api = {
   // Start-up and user
   appInit: (platform?: string, scene: Id = '') =>
-    get<unknown, AppInitExtras>('/init', { platform, scene }),
+    // Every request carries the app's own scene and platform over the ones given: the scene of
+    // the launch names the reply.
+    shareReply(`/init ${serviceSettings.scene}`, () =>
+      get<unknown, AppInitExtras>('/init', { platform, scene }),
+    ),
   userMine: () => get<UserMineData, UserMineExtras>('/user/mine', { from: '' }),
   userInfo: (params?: Params) => get('/user/info', { ...params }),
   uploadUserProfile: (profile?: Params) =>
@@ -121,7 +126,7 @@ export const $api = {
   rejectAuth: () => get<RejectAuthData, AuthTypeExtras>('/rejectAuth'),
 
   // Dialogue library
-  getIndex: () => get<GetIndexData>('/index'),
+  getIndex: () => shareReply('/index', () => get<GetIndexData>('/index')),
   getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
     get<GetChatListData, GetChatListExtras>('/getChatList', { catId, page, platform, isFirst }),
   search: (content: string, page: number, platform?: string, source = '') =>

@@ -47,9 +47,12 @@ describe('the paged list', () => {
     expect([list.status, shown.isLoading]).toEqual(['loading', true]);
     await pending[0]?.answer(page(['a', 'b']));
     expect(await first).toBe('arrived');
+    const firstPage = shown.list;
     const second = list.next();
     await pending[1]?.answer(page(['c']));
     expect(await second).toBe('arrived');
+    // A further page is appended to the shown list itself, not to a copy of it.
+    expect(shown.list).toBe(firstPage);
     expect(pending.map(({ query, page: number }) => `${query} ${number}`)).toEqual([
       '晚安 1',
       '晚安 2',

@@ -18,7 +18,10 @@ export interface ArrivedPage<Q, T, R extends PageReply<T>> {
   query: Q;
   reply: R;
   page: number;
-  /** The list to show: the page's records for page 1, else the shown list and the page's records. */
+  /**
+   * The list to show: the page's records for page 1, else the shown list itself with the page's
+   * records appended in place (no copy of the whole list per page).
+   */
   list: T[];
   hasMore: boolean;
   nextPage: number;
@@ -50,6 +53,11 @@ export interface PagedList<Q> {
   reset(): void;
 }
 
+function appended<T>(shown: T[], records: T[]): T[] {
+  for (const record of records) shown.push(record);
+  return shown;
+}
+
 export function createPagedList<Q, T, R extends PageReply<T> = PageReply<T>>(
   options: PagedListOptions<Q, T, R>,
 ): PagedList<Q> {
@@ -68,7 +76,7 @@ export function createPagedList<Q, T, R extends PageReply<T> = PageReply<T>>(
         status = 'error';
         return 'refused';
       }
-      const list = page === 1 ? reply.records : [...options.shown(), ...reply.records];
+      const list = page === 1 ? reply.records : appended(options.shown(), reply.records);
       listed = { query, nextPage: page + 1 };
       status = reply.hasMore ? 'idle' : 'done';
       options.onPage({ query, reply, page, list, hasMore: reply.hasMore, nextPage: page + 1 });

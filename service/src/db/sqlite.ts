@@ -2,6 +2,7 @@ import Sqlite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { ensureDatabaseFolder } from '../settings.ts';
 import type { OpenDatabase } from './database.ts';
+import { withStatementCache } from './statementCache.ts';
 import type { Database } from './schema.ts';
 
 /** Opens (and creates) a SQLite file in WAL mode with foreign keys, under the query layer. */
@@ -11,7 +12,9 @@ export function openSqlite(file: string): OpenDatabase {
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(handle) }),
+  });
   // Destroying the layer closes the handle.
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }

@@ -33,10 +33,23 @@ export async function dialoguesAndSearch(
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, engine, now } = ctx;
 
+  // Stages and subcategories are written only by the seed, before the service answers: every
+  // process builds the index once and keeps it. A failed build is tried again on the next call.
+  let index: ReturnType<typeof dialogueIndex> | undefined;
+  const keptIndex = () => {
+    index ??= dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`)).catch(
+      (error: unknown) => {
+        index = undefined;
+        throw error;
+      },
+    );
+    return index;
+  };
+
   app.get(
     '/index',
     { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
-    async () => ok(await dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`))),
+    async () => ok(await keptIndex()),
   );
 
   app.get(

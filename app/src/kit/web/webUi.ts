@@ -1,19 +1,7 @@
 import { h } from 'vue';
-import {
-  ActionSheet,
-  DatePicker,
-  Picker,
-  Popup,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-  type ToastType,
-} from 'vant';
-import 'vant/lib/index.css';
+import type { ToastType } from 'vant';
 import type { ToastIcon, Ui } from '../types.ts';
+import { loadUiLibrary } from './loadUiLibrary.ts';
 import { presentSheet } from './presentSheet.ts';
 
 const TOAST_TYPE: Record<ToastIcon, ToastType> = {
@@ -31,15 +19,32 @@ const toDate = (date: string) => {
 };
 
 export function createWebUi(): Ui {
+  let latestToast = 0;
+  const withToasts = (act: (library: Awaited<ReturnType<typeof loadUiLibrary>>) => void) => {
+    const ticket = ++latestToast;
+    loadUiLibrary().then(
+      (library) => {
+        if (ticket === latestToast) act(library);
+      },
+      (error: unknown) => console.error('the UI library did not load', error),
+    );
+  };
+
   return {
+    // Only the latest toast call counts: one superseded while the library is still on its way (a
+    // loading indicator already taken down) is never shown.
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
-      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask });
+      withToasts((library) =>
+        library.showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask }),
+      );
     },
-    hideToast: () => closeToast(),
+    hideToast: () => withToasts((library) => library.closeToast()),
     showLoading({ title = '加载中', mask = false } = {}) {
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      withToasts((library) =>
+        library.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
+      );
     },
-    hideLoading: () => closeToast(),
+    hideLoading: () => withToasts((library) => library.closeToast()),
     async showModal({
       title,
       content,
@@ -53,6 +58,7 @@ export function createWebUi(): Ui {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
       };
+      const { showConfirmDialog, showDialog } = await loadUiLibrary();
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
         return { confirm: true, cancel: false };
@@ -61,6 +67,7 @@ export function createWebUi(): Ui {
       }
     },
     async showActionSheet({ itemList }) {
+      const { ActionSheet } = await loadUiLibrary();
       const tapIndex = await presentSheet<number | undefined>((open, finish) =>
         h(ActionSheet, {
           show: open,
@@ -74,7 +81,8 @@ export function createWebUi(): Ui {
       if (tapIndex === undefined) throw { errMsg: 'showActionSheet:fail cancel' };
       return { tapIndex };
     },
-    pick({ title, columns, value = 0 }) {
+    async pick({ title, columns, value = 0 }) {
+      const { Picker, Popup } = await loadUiLibrary();
       const options = columns.map((text, index) => ({ text, value: index }));
       return presentSheet<number | undefined>((open, finish) =>
         h(
@@ -92,7 +100,8 @@ export function createWebUi(): Ui {
         ),
       );
     },
-    pickDate({ title, value, min, max }) {
+    async pickDate({ title, value, min, max }) {
+      const { DatePicker, Popup } = await loadUiLibrary();
       const start = value ?? today();
       return presentSheet<string | undefined>((open, finish) =>
         h(
@@ -113,7 +122,9 @@ export function createWebUi(): Ui {
     },
     previewImage({ urls, current }) {
       const start = current ? Math.max(0, urls.indexOf(current)) : 0;
-      showImagePreview({ images: urls, startPosition: start, closeable: true });
+      void loadUiLibrary().then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: start, closeable: true }),
+      );
     },
   };
 }

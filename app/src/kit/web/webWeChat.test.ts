@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showConfirmDialog } from 'vant';
+import { showConfirmDialog } from './uiLibrary.ts';
 import { createWebWeChat } from './webWeChat.ts';
 
-vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }));
+vi.mock('./uiLibrary.ts', () => ({ showConfirmDialog: vi.fn() }));
 
 afterEach(() => {
   vi.mocked(showConfirmDialog).mockReset();

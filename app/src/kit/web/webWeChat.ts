@@ -1,5 +1,5 @@
-import { showConfirmDialog } from 'vant';
 import type { ProfileGrant, WeChat } from '../types.ts';
+import { loadUiLibrary } from './loadUiLibrary.ts';
 
 const WEB_SHARE = 'webShare';
 
@@ -30,6 +30,7 @@ export function createWebWeChat(deviceId: () => string, defaultAvatar: string): 
     },
     canUseGetUserProfile: () => true,
     async getUserProfile({ desc }) {
+      const { showConfirmDialog } = await loadUiLibrary();
       try {
         await showConfirmDialog({
           title: '授权提示',

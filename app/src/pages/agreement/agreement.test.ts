@@ -34,7 +34,7 @@ describe('agreement screen', () => {
 
   it('shows the document only as the rich-text service cleaned it', async () => {
     const html = '<p onclick="steal()">条款</p><script>steal()</script>';
-    const sanitize = vi.spyOn(kit.richText, 'sanitize').mockReturnValue('<p>条款</p>');
+    const sanitize = vi.spyOn(kit.richText, 'sanitize').mockResolvedValue('<p>条款</p>');
     const mounted = await openAgreement({}, async (req) =>
       req.url.includes('/protocol')
         ? { data: { code: 0, data: { content: html } }, statusCode: 200, header: {} }

@@ -4,6 +4,7 @@ import type { HttpReply, HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
 import { pubSub } from '@/utils/pubSub.ts';
+import { SHARED_REPLY_MS } from '@/utils/sharedReplies.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
 type Handler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
@@ -134,19 +135,35 @@ describe('the start-up record', () => {
   });
 
   it('is asked for again on every show and applied from the bus, which refetches the index', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const page = await openHome();
     const sent = () => testKit().controls.http.requests.map((req) => req.url.split('?')[0] ?? '');
     const initCalls = () => sent().filter((path) => path.endsWith('/init')).length;
     const indexCalls = () => sent().filter((path) => path.endsWith('/index')).length;
     const initBefore = initCalls();
     const indexBefore = indexCalls();
-    expect(initBefore).toBeGreaterThanOrEqual(2);
+    // The load's and the first show's requests, and the index refetched for the bus, went out once.
+    expect([initBefore, indexBefore]).toEqual([1, 1]);
 
+    vi.setSystemTime(Date.now() + SHARED_REPLY_MS);
     await page.hide();
     await page.show();
     expect(initCalls()).toBe(initBefore + 1);
     // The application announced that reply on the bus: the screen fetched the index again.
     expect(indexCalls()).toBe(indexBefore + 1);
+  });
+
+  it('draws the last hot tags and grid at once on the next start, before the service answers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    testKit().controls.http.handler = serviceWithStartup({ hotTags: ['你好', '晚安'] });
+    const first = await openHome();
+    const grid = gridNames(first);
+    await first.unload();
+    vi.setSystemTime(Date.now() + SHARED_REPLY_MS);
+    testKit().controls.http.handler = () => new Promise<HttpReply>(() => undefined);
+    const next = await openHome();
+    expect(next.wrapper.find('.search-hint').text()).toBe('大家都在搜：你好');
+    expect(gridNames(next)).toEqual(grid);
   });
 
   it('stops listening and rotating when unloaded', async () => {

@@ -1,0 +1,54 @@
+/**
+ * Requests per second of the hot read routes against a bare Fastify route that sends the same
+ * reply, side by side on this machine, with the real seed content. Run on demand:
+ *   npm run bench:service -w @parlaro/service [-- seconds]
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import type { SeedStage } from '../src/seed/loadSeed.ts';
+import { SEED_DIALOGUES_DIR } from '../src/server.ts';
+import { api, sessionHeaders, startTestService } from '../src/testing/testServer.ts';
+
+const SECONDS = Number(process.argv[2] ?? 5);
+const CONNECTIONS = 10;
+
+const ROUTES = [
+  '/init?platform=h5&scene=',
+  '/index',
+  '/getChatList?catId=101&page=1',
+  '/search/hotTags',
+];
+
+const stages = readdirSync(SEED_DIALOGUES_DIR)
+  .filter((file) => file.endsWith('.json'))
+  .map((file) => JSON.parse(readFileSync(join(SEED_DIALOGUES_DIR, file), 'utf8')) as SeedStage);
+
+async function requestsPerSecond(url: string, headers: Record<string, string>): Promise<number> {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: failed requests`);
+  return result.requests.average;
+}
+
+const service = await startTestService(stages);
+const headers = await sessionHeaders(service);
+const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+try {
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s a route, requests per second`);
+  for (const route of ROUTES) {
+    const reply = await fetch(`${address}${api(route)}`, { headers });
+    const body = await reply.text();
+    if (!body.includes('"code":0')) throw new Error(`${route} was refused: ${body.slice(0, 200)}`);
+    const bare = Fastify();
+    bare.get('/bare', (_request, answer) => answer.type('application/json').send(body));
+    const bareAddress = await bare.listen({ port: 0, host: '127.0.0.1' });
+    const bareRate = await requestsPerSecond(`${bareAddress}/bare`, {});
+    const routeRate = await requestsPerSecond(`${address}${api(route)}`, headers);
+    await bare.close();
+    const share = ((routeRate / bareRate) * 100).toFixed(0);
+    console.log(`${route}: ${Math.round(routeRate)} vs bare ${Math.round(bareRate)} (${share} %)`);
+  }
+} finally {
+  await service.close();
+}

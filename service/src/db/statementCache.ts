@@ -1,0 +1,30 @@
+import type Sqlite from 'better-sqlite3';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
+
+/** Statements kept at most; past that the oldest are prepared again when next used. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * A SQLite handle for the query layer that prepares each statement text once and reuses it.
+ * SQLite prepares a kept statement again by itself when the schema changed under it.
+ */
+export function withStatementCache(handle: Sqlite.Database): SqliteDatabase {
+  const kept = new Map<string, SqliteStatement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(sql) {
+      const known = kept.get(sql);
+      if (known) return known;
+      const statement = handle.prepare(sql);
+      if (kept.size >= KEPT_STATEMENTS) {
+        const oldest = kept.keys().next().value;
+        if (oldest !== undefined) kept.delete(oldest);
+      }
+      kept.set(sql, statement);
+      return statement;
+    },
+  };
+}
