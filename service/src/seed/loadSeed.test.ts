@@ -19,15 +19,16 @@ describeEachEngine('filling the library', (engine) => {
     rmSync(seedDir, { recursive: true, force: true });
   });
 
+  const morning = { name: '日常', dialogues: [dialogue('早安', '2:早呀', '1:早，今天也要开心')] };
   const wellFormed = stage(1, '开场搭讪', [
-    { name: '日常', dialogues: [dialogue('早安', '2:早呀', '1:早，今天也要开心')] },
+    morning,
     { name: '晚安', dialogues: [dialogue('晚安', '2:我睡啦', '1:晚安，好梦')] },
   ]);
   // The second subcategory cannot be stored: its dialogue has no title.
   const brokenHalfway: SeedStage = {
     ...wellFormed,
     subcategories: [
-      wellFormed.subcategories[0]!,
+      morning,
       { name: '晚安', dialogues: [{ ...dialogue('', '2:我睡啦'), chatName: null as never }] },
     ],
   };
