@@ -132,6 +132,7 @@ describeEachEngine('login', (engine) => {
         headers: { 'x-code': loginCode('d', timestamp, TEST_SALT) },
         payload: body,
       });
+      expect(withoutApp.json().data).toMatchObject({ error: 'BAD_APP', message: '应用标识不正确' });
       expect(withoutApp.json().data.session).toBeUndefined();
       const withoutCode = await service.app.inject({
         method: 'POST',
@@ -139,8 +140,8 @@ describeEachEngine('login', (engine) => {
         headers: { 'x-app-id': APP_ID },
         payload: body,
       });
-      expect(withoutCode.statusCode).toBeLessThan(500);
-      expect(withoutCode.json().code).not.toBe(0);
+      expect(withoutCode.statusCode).toBe(400);
+      expect(withoutCode.json()).toEqual({ code: 1, msg: '请求头缺少 x-code' });
     });
     it('drops the sessions that have expired when someone logs in, and only those', async () => {
       await sessionHeaders(service, 'phone-old');
