@@ -147,6 +147,12 @@ describe('the silent login', () => {
       type: 'ERR_LOGIN_MISSING_SESSION',
       message: '登录失败()：未知错误',
     },
+    {
+      name: 'a reply without a body',
+      answer: () => ({ data: null, statusCode: 502, header: {} }),
+      type: 'ERR_LOGIN_MISSING_SESSION',
+      message: '登录失败()：未知错误',
+    },
   ])(
     'fails every waiting operation on $name, and tries again next time',
     async ({ answer, type, message }) => {
