@@ -163,7 +163,11 @@ describe('the silent login', () => {
       ]);
       for (const outcome of outcomes) {
         expect(outcome.status).toBe('rejected');
-        expect(outcome.status === 'rejected' && outcome.reason).toMatchObject({ type, message });
+        expect(outcome.status === 'rejected' && outcome.reason).toMatchObject({
+          name: 'LoginError',
+          type,
+          message,
+        });
       }
       expect(sent().filter(isLogin)).toHaveLength(1);
       expect(sessionStore.get()).toBeUndefined();
