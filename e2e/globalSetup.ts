@@ -4,6 +4,7 @@ import { startService } from './support/service.ts';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    serviceLog: string;
   }
 }
 
@@ -13,5 +14,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const engine = process.env.PARLARO_TEST_PG_URL ? 'PostgreSQL' : 'SQLite';
   console.log(`The journeys run against the service on ${engine}.`);
   project.provide('baseUrl', service.baseUrl);
+  project.provide('serviceLog', service.logFile);
   return () => service.stop();
 }

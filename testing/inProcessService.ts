@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../service/src/server.ts';
+import type { SmsMessage } from '../service/src/sms/smsSender.ts';
 import type { HttpReply, HttpRequest, UploadRequest } from '../app/src/kit/types.ts';
 
 export interface InProcessService {
@@ -12,6 +13,8 @@ export interface InProcessService {
   uploadHandler: (req: UploadRequest) => Promise<HttpReply<string>>;
   app: FastifyInstance;
   databaseFile: string;
+  /** The SMS codes the service sent, oldest first. */
+  outbox: SmsMessage[];
   close: () => Promise<void>;
 }
 
@@ -106,13 +109,20 @@ export async function inProcessService(
 ): Promise<InProcessService> {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-app-'));
   const databaseFile = join(folder, 'parlaro.db');
+  const outbox: SmsMessage[] = [];
   const app = await buildServer({
-    settings: { databaseFile, appDistDir: join(folder, 'no-app') },
+    settings: {
+      databaseFile,
+      appDistDir: join(folder, 'no-app'),
+      uploadDir: join(folder, 'uploads'),
+    },
     now: options.now,
+    smsSender: async (message) => void outbox.push(message),
   });
   return {
     app,
     databaseFile,
+    outbox,
     async handler(req) {
       const reply = await app.inject(injectOptions(req));
       return {

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,8 @@ import { createScratchDatabase } from '../../service/src/testing/scratchPostgres
 
 export interface StartedService {
   baseUrl: string;
+  /** The file the service's log goes to (where the development SMS sender writes its codes). */
+  logFile: string;
   stop(): Promise<void>;
 }
 
@@ -48,19 +50,25 @@ export async function startService(): Promise<StartedService> {
   const port = await freePort();
   const { PARLARO_DATABASE_URL: _ignored, ...env } = process.env;
   // One process (no npx wrapper), so that stopping it stops the service itself.
+  const logFile = join(dataDir, 'service.log');
+  const log = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     env: {
       ...env,
       PORT: String(port),
       PARLARO_DB: join(dataDir, 'parlaro.db'),
       ...(scratch ? { PARLARO_DATABASE_URL: scratch.url } : {}),
+      PARLARO_UPLOAD_DIR: join(dataDir, 'uploads'),
+      PARLARO_SMS_SENDER: 'log',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', log, 'inherit'],
   });
+  closeSync(log);
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitUntilUp(baseUrl, child);
   return {
     baseUrl,
+    logFile,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

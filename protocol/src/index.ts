@@ -10,6 +10,8 @@ export * from './api/complaints.ts';
 export * from './api/phrases.ts';
 export * from './api/favourites.ts';
 export * from './api/video.ts';
+export * from './api/account.ts';
+export * from './api/help.ts';
 export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';

@@ -1,6 +1,7 @@
 import type { Db, Engine } from './db/database.ts';
 import type { LoginCodeChecker } from './domain/loginCodes.ts';
 import type { Settings } from './settings.ts';
+import type { SmsSender } from './sms/smsSender.ts';
 
 /** What every route group is given: the database, the settings and the clock. */
 export interface ServiceContext {
@@ -10,6 +11,8 @@ export interface ServiceContext {
   settings: Settings;
   now: () => number;
   loginCodes: LoginCodeChecker;
+  /** Delivers SMS verification codes. */
+  smsSender: SmsSender;
   /** Address of one of the service's own pictures. */
   media: (file: string) => string;
 }

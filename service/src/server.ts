@@ -14,7 +14,13 @@ import { PAGE_CACHE_CONTROL, appCacheControl } from './http/appCaching.ts';
 import { refuse } from './http/envelope.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installSessionCheck } from './http/session.ts';
+import { accountLogin } from './routes/accountLogin.ts';
+import { accountProfile } from './routes/accountProfile.ts';
 import { complaints } from './routes/complaints.ts';
+import { documentPages } from './routes/documentPages.ts';
+import { help } from './routes/help.ts';
+import { uploadedPictures } from './routes/uploadedPictures.ts';
+import { uploads } from './routes/uploads.ts';
 import { dialoguesAndSearch } from './routes/dialoguesAndSearch.ts';
 import { favourites } from './routes/favourites.ts';
 import { phrases } from './routes/phrases.ts';
@@ -25,6 +31,7 @@ import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { senderOf, type SmsSender } from './sms/smsSender.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ASSETS_DIR = resolve(here, '../assets');
@@ -44,6 +51,8 @@ export interface ServerOptions {
   /** The service's clock, in milliseconds. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Delivers SMS codes; otherwise the sender the settings name. */
+  smsSender?: SmsSender;
 }
 
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
@@ -85,6 +94,7 @@ async function serve(
     settings,
     now: options.now ?? Date.now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
+    smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
   };
 
@@ -107,9 +117,16 @@ async function serve(
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
       await api.register(videos, ctx);
+      await api.register(accountLogin, ctx);
+      await api.register(accountProfile, ctx);
+      await api.register(uploads, ctx);
+      await api.register(help, ctx);
     },
     { prefix: API_BASE_PATH },
   );
+
+  await app.register(uploadedPictures, ctx);
+  await app.register(documentPages, ctx);
 
   await app.register(fastifyStatic, {
     root: ASSETS_DIR,

@@ -32,11 +32,33 @@ export interface Settings {
   authType: number;
   /** Folder of the built app, served at "/". */
   appDistDir: string;
+  /** Who sends SMS codes: "log" writes them to the service log; an https address posts them there. */
+  smsSender: string;
+  /** Key of the digest under which SMS codes are stored. */
+  smsCodeSecret: string;
+  /** How many codes one mobile number, and one network address, may ask for in a day. */
+  smsDailyPerNumber: number;
+  smsDailyPerAddress: number;
+  /** Failed password logins allowed per number and per address within the lock window. */
+  loginFailuresPerNumber: number;
+  loginFailuresPerAddress: number;
+  loginLockMs: number;
+  /** Folder of the uploaded pictures (shared by every service process). */
+  uploadDir: string;
+  /** Base address under which the uploaded pictures are served. */
+  uploadBaseUrl: string;
+  /** Largest picture accepted, in bytes. */
+  uploadMaxBytes: number;
+  /** Addresses of the agreement and privacy documents; empty: the service's own pages. */
+  agreementUrl: string;
+  privacyUrl: string;
 }
 
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 const MINUTE = 60_000;
+/** Development value only: deployments set PARLARO_SMS_CODE_SECRET. */
+const DEFAULT_SMS_CODE_SECRET = 'parlaro-development-sms-code-key';
 const DAY = 24 * 60 * MINUTE;
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -61,6 +83,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     videoKeyPrefix: env.PARLARO_VIDEO_KEY_PREFIX || DEFAULT_VIDEO_KEY_PREFIX,
     authType: numberFrom(env.PARLARO_AUTH_TYPE, 3),
     appDistDir: env.PARLARO_APP_DIST || resolve(repositoryRoot, 'app/dist'),
+    smsSender: env.PARLARO_SMS_SENDER || 'log',
+    smsCodeSecret: env.PARLARO_SMS_CODE_SECRET || DEFAULT_SMS_CODE_SECRET,
+    smsDailyPerNumber: numberFrom(env.PARLARO_SMS_DAILY_PER_NUMBER, 10),
+    smsDailyPerAddress: numberFrom(env.PARLARO_SMS_DAILY_PER_ADDRESS, 30),
+    loginFailuresPerNumber: numberFrom(env.PARLARO_LOGIN_FAILURES_PER_NUMBER, 5),
+    loginFailuresPerAddress: numberFrom(env.PARLARO_LOGIN_FAILURES_PER_ADDRESS, 20),
+    loginLockMs: numberFrom(env.PARLARO_LOGIN_LOCK_MINUTES, 15) * MINUTE,
+    uploadDir: env.PARLARO_UPLOAD_DIR || resolve(repositoryRoot, 'data/uploads'),
+    uploadBaseUrl: (env.PARLARO_UPLOAD_BASE_URL || '/uploads').replace(/\/+$/, ''),
+    uploadMaxBytes: numberFrom(env.PARLARO_UPLOAD_MAX_KB, 2048) * 1024,
+    agreementUrl: env.PARLARO_AGREEMENT_URL || '',
+    privacyUrl: env.PARLARO_PRIVACY_URL || '',
   };
 }
 
@@ -81,9 +115,15 @@ function withoutPassword(url: string): string {
   }
 }
 
-/** What may be logged of the settings: everything but the salts and the database password. */
+/** What may be logged of the settings: everything but the salts, the keys and the database password. */
 export function describeSettings(settings: Settings): Record<string, unknown> {
-  const { loginSalt: _login, passwordSalt: _password, videoKeyPrefix: _video, ...safe } = settings;
+  const {
+    loginSalt: _login,
+    passwordSalt: _password,
+    videoKeyPrefix: _video,
+    smsCodeSecret: _sms,
+    ...safe
+  } = settings;
   return {
     ...safe,
     databaseUrl: settings.databaseUrl ? withoutPassword(settings.databaseUrl) : undefined,

@@ -25,7 +25,8 @@ export interface RequestOptions {
 /** The last `uuid`/`skey` pair put on a request; it outlives clearing the session store. */
 const remembered = deviceScoped(() => ({ uuid: '', skey: '' }));
 
-function authorisationHeaders(): Record<string, string> {
+/** `X-Id`/`X-Skey` of the stored session (else the remembered pair) and `ct`. */
+export function authorisationHeaders(): Record<string, string> {
   const pair = remembered();
   const session = sessionStore.get();
   if (session?.uuid && session.skey) {

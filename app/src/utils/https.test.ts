@@ -152,7 +152,11 @@ describe('the endpoint catalogue', () => {
     expect(testKit().controls.http.requests.at(-1)?.url).toBe(serviceSettings.unionLoginUrl);
   });
 
-  it('uploads a picture around the session layer, with the app header only', async () => {
+  it('uploads a picture without a login or common parameters, naming the stored session', async () => {
+    testKit().controls.storage.set(
+      SESSION_KEY,
+      JSON.stringify({ uuid: 'u-1', skey: 'k-1', id: 1 }),
+    );
     testKit().controls.http.uploadHandler = () => ({
       data: '{"code":0,"data":{"fileUrl":"x.png"}}',
       statusCode: 200,
@@ -165,9 +169,15 @@ describe('the endpoint catalogue', () => {
         url: `${serviceSettings.hostUrl}/common/uploadImg`,
         filePath: 'local://avatar.png',
         name: 'file',
-        header: { 'X-App-Id': 'mqpvrzkn_ios' },
+        header: {
+          'X-App-Id': 'mqpvrzkn_ios',
+          'X-Id': 'u-1',
+          'X-Skey': 'k-1',
+          ct: expect.any(String),
+        },
       },
     ]);
+    expect(testKit().controls.http.requests).toEqual([]);
   });
 });
 

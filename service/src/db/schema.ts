@@ -1,6 +1,7 @@
+import type { AccountTables } from './tables/account.ts';
 import type { CoreTables } from './tables/core.ts';
 import type { PhrasesTables } from './tables/phrases.ts';
 import type { VideoTables } from './tables/video.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
-export interface Database extends CoreTables, PhrasesTables, VideoTables {}
+export interface Database extends CoreTables, PhrasesTables, VideoTables, AccountTables {}

@@ -13,6 +13,7 @@ import {
 } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { accountOfDevice, recordSessionDevice } from '../domain/account/devices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import { featuredVideo } from '../domain/videos.ts';
@@ -70,8 +71,12 @@ export async function startupAndLogin(
       return refusedLogin(refusal, at);
     }
     await removeExpiredSessions(db, at);
-    const user = await findOrCreateDeviceUser(db, deviceId, at);
+    const visitor = await findOrCreateDeviceUser(db, deviceId, at);
+    // A device logged into an account stays in it across silent logins, until it logs out.
+    const accountId = await accountOfDevice(db, deviceId);
+    const user = (accountId === undefined ? undefined : await findUser(db, accountId)) ?? visitor;
     const session = await createSession(db, user.id, at, settings.sessionLifetimeMs);
+    await recordSessionDevice(db, Number(session.id), deviceId);
     return ok({ session, userInfo: profileOf(user) });
   });
 

@@ -7,6 +7,8 @@ import { connectDatabase } from '../db/connect.ts';
 import type { Db, Engine, OpenDatabase } from '../db/database.ts';
 import { buildServer } from '../server.ts';
 import type { SeedStage } from '../seed/loadSeed.ts';
+import type { Settings } from '../settings.ts';
+import type { SmsMessage } from '../sms/smsSender.ts';
 import { createScratchDatabase } from './scratchPostgres.ts';
 
 export const TEST_SALT = 'testSalt01';
@@ -21,6 +23,8 @@ export interface TestService {
   location: TestDatabase;
   /** Moves the service's clock. */
   clock: { now: number };
+  /** The SMS codes the service sent, oldest first. */
+  outbox: SmsMessage[];
   /** Stops the service and keeps its database, as a restart would. */
   stop: () => Promise<void>;
   /** Stops the service and removes its database (unless it was another service's). */
@@ -30,6 +34,8 @@ export interface TestService {
 export interface TestServiceOptions {
   /** The engine under the query layer; SQLite when not given. */
   engine?: Engine;
+  /** Settings over the test defaults. */
+  settings?: Partial<Settings>;
   /** Serve from the database of this service (as a second process, or after a restart). */
   sharing?: TestService;
 }
@@ -68,6 +74,7 @@ export async function startTestService(
   const location = options.sharing?.location ?? (await freshTestDatabase(engine, folder));
   const clock = { now: options.sharing?.clock.now ?? Date.UTC(2026, 0, 10, 8) };
   const database = await connectDatabase(location);
+  const outbox: SmsMessage[] = [];
   const app = await buildServer({
     settings: {
       databaseFile: location.databaseFile,
@@ -75,10 +82,13 @@ export async function startTestService(
       loginSalt: TEST_SALT,
       mediaBaseUrl: 'http://media.test/media',
       appDistDir: join(folder, 'no-app'),
+      uploadDir: join(folder, 'uploads'),
+      ...options.settings,
     },
     database,
     seedDir,
     now: () => clock.now,
+    smsSender: async (message) => void outbox.push(message),
   });
   let stopped = false;
   const stop = async () => {
@@ -94,6 +104,7 @@ export async function startTestService(
     folder,
     location,
     clock,
+    outbox,
     stop,
     close: async () => {
       await stop();

@@ -5,6 +5,7 @@ import { migration as usedLoginCodes } from './0002-used-login-codes.ts';
 import type { Migration } from './migration.ts';
 import { migration as phrases } from './0100-phrases.ts';
 import { migration as video } from './0300-video.ts';
+import { migration as account } from './0400-account.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '0002-used-login-codes': usedLoginCodes,
   '0100-phrases': phrases,
   '0300-video': video,
+  '0400-account': account,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

@@ -1,0 +1,63 @@
+import type { Generated } from 'kysely';
+
+/** Mobile-number accounts, their devices, SMS codes, login failures, uploads and the FAQ. */
+export interface AccountTables {
+  /** A user with a bound mobile number; the number binds to one account only. */
+  accounts: {
+    user_id: number;
+    mobile: string;
+    /** scrypt of the password digest; null while no password is set. */
+    password_hash: string | null;
+    /** "YYYY-MM-DD", or null. */
+    birthday: string | null;
+    created_at: number;
+    updated_at: number;
+  };
+  /** The account a device is logged into; a device without a row is its own visitor. */
+  account_devices: {
+    device_id: string;
+    user_id: number;
+    updated_at: number;
+  };
+  /** The device each session was made for. */
+  session_devices: {
+    session_id: number;
+    device_id: string;
+  };
+  /** The one live code of a mobile number, as a keyed digest. */
+  sms_codes: {
+    mobile: string;
+    code_hash: string;
+    sent_at: number;
+    expires_at: number;
+    failed_tries: Generated<number>;
+  };
+  /** Every code sent, for the daily caps per number and per address. */
+  sms_sends: {
+    id: Generated<number>;
+    mobile: string;
+    address: string;
+    sent_at: number;
+  };
+  /** Failed password checks (and number look-ups), per number or per address. */
+  account_attempts: {
+    id: Generated<number>;
+    kind: string;
+    subject: string;
+    at: number;
+  };
+  uploads: {
+    id: Generated<number>;
+    user_id: number;
+    file_name: string;
+    mime: string;
+    size: number;
+    created_at: number;
+  };
+  faqs: {
+    id: Generated<number>;
+    position: number;
+    question: string;
+    answer: string;
+  };
+}

@@ -1,0 +1,6 @@
+import type { FaqEntry } from '@parlaro/protocol';
+import type { Db } from '../db/database.ts';
+
+export async function listFaqs(db: Db): Promise<FaqEntry[]> {
+  return db.selectFrom('faqs').select(['question', 'answer']).orderBy('position').execute();
+}

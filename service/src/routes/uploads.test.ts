@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { describeEachEngine } from '../testing/engines.ts';
+import { call, register, type Headers } from '../testing/accountHelpers.ts';
+import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1,
+]);
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+
+function multipart(bytes: Buffer, fileName: string, type: string, field = 'file') {
+  const boundary = '----parlaroTest';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+describeEachEngine('picture upload', (engine) => {
+  let service: TestService;
+  let owner: Headers;
+  beforeEach(async () => {
+    service = await startTestService([], { engine, settings: { uploadMaxBytes: 1024 } });
+    owner = await sessionHeaders(service, 'device-1');
+  });
+  afterEach(() => service.close());
+
+  async function upload(
+    bytes: Buffer,
+    fileName = 'photo.png',
+    type = 'image/png',
+    headers = owner,
+  ) {
+    const form = multipart(bytes, fileName, type);
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: api('/common/uploadImg'),
+      headers: { ...headers, 'content-type': form.type },
+      payload: form.body,
+    });
+    return reply.json() as { code: number; msg: string; data?: { fileUrl: string } };
+  }
+
+  it.each([
+    ['a PNG', PNG, 'image/png'],
+    ['a JPEG named .png', JPEG, 'image/jpeg'],
+  ])(
+    'keeps %s under a random name and serves it with the type of its content',
+    async (_c, bytes, type) => {
+      const reply = await upload(bytes);
+      expect(reply.code).toBe(0);
+      const fileUrl = reply.data?.fileUrl ?? '';
+      expect(fileUrl).toMatch(/^\/uploads\/[0-9a-f]{32}\.(png|jpg)$/);
+      expect(fileUrl).not.toContain('photo');
+      const served = await service.app.inject({ url: fileUrl });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(type);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+      expect(served.rawPayload.equals(bytes)).toBe(true);
+    },
+  );
+
+  it.each([
+    [
+      'text named as a picture',
+      Buffer.from('just some text'),
+      '只能上传 PNG、JPG、GIF 或 WebP 格式的图片',
+    ],
+    ['an SVG with a script', SVG, '只能上传 PNG、JPG、GIF 或 WebP 格式的图片'],
+    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(2048)]), '图片不能超过1MB'],
+  ])('refuses %s with a clear message', async (_case, bytes, msg) => {
+    expect(await upload(bytes)).toEqual({ code: 1, msg });
+  });
+
+  it('takes pictures only with a live session', async () => {
+    const { 'x-app-id': appId } = owner;
+    expect(await upload(PNG, 'a.png', 'image/png', { 'x-app-id': appId ?? '' })).toMatchObject({
+      code: -1,
+    });
+  });
+
+  it('serves nothing but the pictures it named', async () => {
+    for (const path of [
+      '/uploads/..%2Fparlaro.db',
+      '/uploads/notes.txt',
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+    ]) {
+      expect((await service.app.inject({ url: path })).statusCode).toBe(404);
+    }
+  });
+
+  it('makes an uploaded picture the account avatar', async () => {
+    await register(service, owner, '13812345678');
+    const fileUrl = (await upload(PNG)).data?.fileUrl ?? '';
+    expect(
+      await call(service, owner, 'POST', '/user/modifyInfo', { avatarUrl: fileUrl }),
+    ).toMatchObject({
+      code: 0,
+      data: { avatarUrl: fileUrl },
+    });
+    const other = await sessionHeaders(service, 'device-2');
+    await register(service, other, '13900001111');
+    expect(await call(service, other, 'POST', '/user/modifyInfo', { avatarUrl: fileUrl })).toEqual({
+      code: 1,
+      msg: '请先上传头像图片',
+    });
+  });
+});
