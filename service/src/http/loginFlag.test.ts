@@ -29,6 +29,19 @@ const CATALOGUE: [method: 'GET' | 'POST', path: string, login: boolean][] = [
   ['POST', '/complain', true],
   ['GET', '/user/complain', false],
   ['GET', '/v3/protocol', true],
+  ['GET', '/faqs', false],
+  ['GET', '/user/info', true],
+  ['GET', '/user/checkMobile', true],
+  ['GET', '/common/getSmsCode', true],
+  ['POST', '/user/v2/register', true],
+  ['GET', '/user/v2/login', true],
+  ['POST', '/user/resetPwd', true],
+  ['POST', '/user/setPwd', true],
+  ['POST', '/user/modifyPwd', true],
+  ['GET', '/user/modifyMobile', true],
+  ['POST', '/user/modifyInfo', true],
+  ['GET', '/user/v2/logout', true],
+  ['POST', '/common/uploadImg', true],
 ];
 
 describe('the login flag of every operation', () => {
