@@ -9,6 +9,10 @@ export default defineConfig({
   test: {
     // Screens log their failed requests by design; show such logs only for a failing test.
     silent: 'passed-only',
+    // Service and screen tests start a real service on a fresh database filled from the seed;
+    // on a loaded machine that takes longer than Vitest's 5 s default.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

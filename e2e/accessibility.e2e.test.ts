@@ -22,6 +22,23 @@ const screens: [route: string, drawn: string, icons: string[]][] = [
   ['/pages/indexDetail/indexDetail?id=1&pageId=101&from=index', '.chat .bubble', ['.copy-icon']],
   ['/pages/complain/complain', 'text=请选择投诉类型', []],
   ['/pages/report/report', '.complaint-submit', []],
+  ['/pages/school/school', '.school-tile', []],
+  [
+    '/pages/schoolNav/schoolNav?pageId=1&pageTitle=%E5%8D%95%E8%BA%AB%E6%9C%9F',
+    '.school-nav-row',
+    [],
+  ],
+  ['/pages/schoolNavDetail/schoolNavDetail?pageId=10101&from=nav', '.like-collect-item', []],
+  [
+    '/pages/schoolScrollSection/schoolScrollSection?pageId=1&pageTitle=%E8%81%8A%E5%A4%A9',
+    '.section-row',
+    [],
+  ],
+  [
+    '/pages/schoolScrollSectionDetail/schoolScrollSectionDetail?pageId=101&from=2001',
+    '.article-best-row',
+    [],
+  ],
 ];
 
 it.each(screens)(

@@ -9,6 +9,7 @@ export * from './api/documents.ts';
 export * from './api/complaints.ts';
 export * from './api/phrases.ts';
 export * from './api/favourites.ts';
+export * from './api/school.ts';
 export * from './api/video.ts';
 export * from './api/account.ts';
 export * from './api/help.ts';

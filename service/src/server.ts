@@ -26,6 +26,7 @@ import { favourites } from './routes/favourites.ts';
 import { phrases } from './routes/phrases.ts';
 import { profile } from './routes/profile.ts';
 import { protocolDocuments } from './routes/protocolDocuments.ts';
+import { school } from './routes/school.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
@@ -116,6 +117,7 @@ async function serve(
       await api.register(profile, ctx);
       await api.register(protocolDocuments, ctx);
       await api.register(complaints, ctx);
+      await api.register(school, ctx);
       await api.register(videos, ctx);
       await api.register(accountLogin, ctx);
       await api.register(accountProfile, ctx);

@@ -4,6 +4,15 @@ import type {
   CheckMobileData,
   CollectResourceData,
   ComplainData,
+  DoFavoriteData,
+  DoLikeData,
+  DoShareData,
+  FavoriteListData,
+  FavoriteListExtras,
+  GetArticleData,
+  GetArticleExtras,
+  GetArticleListData,
+  GetArticleListExtras,
   GetAlbumData,
   GetChatListData,
   GetChatListExtras,
@@ -24,6 +33,9 @@ import type {
   ModifyInfoData,
   NoData,
   RejectAuthData,
+  SchoolIndexExtras,
+  SchoolPeriodData,
+  SchoolPeriodExtras,
   SearchData,
   SearchExtras,
   ShortVersesData,
@@ -167,20 +179,30 @@ export const $api = {
   getCollectJoke: () => get<unknown, GetCollectJokeExtras>('/user/getCollectJoke'),
   getCollectHoneyWord: () => get<unknown, GetCollectHoneyWordExtras>('/user/getCollectHoneyWord'),
   getCollectQuestion: () => get('/user/getCollectQuestion'),
-  favoriteList: (page: number) => get('/user/favoriteList', { page }),
+  favoriteList: (page: number) =>
+    get<FavoriteListData, FavoriteListExtras>('/user/favoriteList', { page }),
   getEnshrineList: (page?: number) => get<GetEnshrineListData>('/video/getEnshrineList', { page }),
 
   // Dating encyclopedia
-  schoolIndex: () => get('/school/index', {}, NO_LOGIN),
+  schoolIndex: () => get<unknown, SchoolIndexExtras>('/school/index', {}, NO_LOGIN),
   schoolPeriod: (periodNo: Id, page: number, catId: Id = '') =>
-    get('/school/period', { periodNo, page, catId }, NO_LOGIN),
+    get<SchoolPeriodData, SchoolPeriodExtras>(
+      '/school/period',
+      { periodNo, page, catId },
+      NO_LOGIN,
+    ),
   getArticleList: (catId: Id, page: number) =>
-    get('/school/getArticleList', { catId, page }, NO_LOGIN),
-  getArticle: (articleNo: Id) => get('/school/getArticle', { articleNo }),
-  doLike: (articleNo: Id) => get('/school/like', { articleNo }),
+    get<GetArticleListData, GetArticleListExtras>(
+      '/school/getArticleList',
+      { catId, page },
+      NO_LOGIN,
+    ),
+  getArticle: (articleNo: Id) =>
+    get<GetArticleData, GetArticleExtras>('/school/getArticle', { articleNo }),
+  doLike: (articleNo: Id) => get<DoLikeData>('/school/like', { articleNo }),
   doFavorite: (articleNo: Id, status: 0 | 1 | number) =>
-    get('/school/favorite', { articleNo, status }),
-  doShare: (articleNo: Id) => get('/school/share', { articleNo }, NO_LOGIN),
+    get<DoFavoriteData>('/school/favorite', { articleNo, status }),
+  doShare: (articleNo: Id) => get<DoShareData>('/school/share', { articleNo }, NO_LOGIN),
 
   // Short videos
   getVideoData: () => get<GetVideoListData>('/video/getVideoList'),

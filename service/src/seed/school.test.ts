@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync, cpSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../server.ts';
+import { SCHOOL_SEED_DIR } from './school.ts';
+import { readSchoolSeed } from './schoolContent.ts';
+
+describe('the encyclopedia seed content', () => {
+  const seed = readSchoolSeed(SCHOOL_SEED_DIR);
+  const questions = seed.periods.flatMap((period) =>
+    period.categories.flatMap((category) => category.questions),
+  );
+  const articles = seed.articleCategories.flatMap((category) => category.articles);
+
+  it('holds four periods with at least eighty answered questions, and forty articles in six categories', () => {
+    expect(seed.periods.length).toBeGreaterThanOrEqual(4);
+    expect(questions.length).toBeGreaterThanOrEqual(80);
+    expect(seed.articleCategories.length).toBeGreaterThanOrEqual(6);
+    expect(articles.length).toBeGreaterThanOrEqual(40);
+  });
+
+  it('repeats no title and no paragraph', () => {
+    const titles = [...questions, ...articles].map((item) => item.title);
+    expect(new Set(titles).size).toBe(titles.length);
+    const paragraphs = [
+      ...questions.flatMap((question) => question.answer),
+      ...articles.flatMap((article) => article.body.filter((line) => !line.startsWith('## '))),
+    ];
+    expect(new Set(paragraphs).size).toBe(paragraphs.length);
+  });
+});
+
+describe('filling the encyclopedia', () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+  const tempFolder = () => {
+    const folder = mkdtempSync(join(tmpdir(), 'parlaro-school-seed-'));
+    folders.push(folder);
+    return folder;
+  };
+  const counts = (file: string) => {
+    const db = new Database(file, { readonly: true });
+    const count = (table: string) =>
+      db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+    const result = {
+      periods: count('school_periods'),
+      categories: count('school_categories'),
+      articles: count('school_articles'),
+    };
+    db.close();
+    return result;
+  };
+
+  it('fills an empty database once and keeps the same numbers on a restart', async () => {
+    const databaseFile = join(tempFolder(), 'parlaro.db');
+    const start = async () =>
+      (await buildServer({ settings: { databaseFile, appDistDir: '/nowhere' } })).close();
+    await start();
+    const first = counts(databaseFile);
+    await start();
+    expect(counts(databaseFile)).toEqual(first);
+    expect(first.articles).toBeGreaterThanOrEqual(120);
+  });
+
+  it('names a broken seed file in its error', async () => {
+    const folder = tempFolder();
+    const seedDir = join(folder, 'school');
+    cpSync(SCHOOL_SEED_DIR, seedDir, { recursive: true });
+    mkdirSync(join(seedDir, 'articles'), { recursive: true });
+    writeFileSync(join(seedDir, 'articles', '9-broken.json'), '{"stageName": "x"}');
+    expect(() => readSchoolSeed(seedDir)).toThrow(/9-broken\.json/);
+  });
+});
