@@ -42,6 +42,14 @@ const CATALOGUE: [method: 'GET' | 'POST', path: string, login: boolean][] = [
   ['POST', '/user/modifyInfo', true],
   ['GET', '/user/v2/logout', true],
   ['POST', '/common/uploadImg', true],
+  ['GET', '/school/index', false],
+  ['GET', '/school/period', false],
+  ['GET', '/school/getArticleList', false],
+  ['GET', '/school/getArticle', true],
+  ['GET', '/school/like', true],
+  ['GET', '/school/favorite', true],
+  ['GET', '/school/share', false],
+  ['GET', '/user/favoriteList', true],
 ];
 
 describe('the login flag of every operation', () => {
