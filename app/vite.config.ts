@@ -16,6 +16,26 @@ const SHARED_WITH_SERVICE = [
   'PARLARO_VIDEO_KEY_PREFIX',
 ];
 
+/**
+ * Vant's icon font names a copy on a public CDN after the one embedded in its stylesheet: the app
+ * loads nothing from hosts of others (and its content security policy would refuse it).
+ */
+const embeddedFontsOnly = {
+  postcssPlugin: 'embedded-fonts-only',
+  AtRule: {
+    'font-face': (rule: {
+      walkDecls: (prop: string, visit: (decl: { value: string }) => void) => void;
+    }) => {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value
+          .split(/,(?![^(]*\))/)
+          .filter((source) => !/url\(\s*['"]?(https?:)?\/\//i.test(source))
+          .join(',');
+      });
+    },
+  },
+};
+
 // The build takes VITE_* settings and, by name only, the values it shares with the service: no
 // other PARLARO_* variable of the environment ever reaches the bundle. The development server
 // hands API calls to the locally running service.
@@ -39,5 +59,6 @@ export default defineConfig({
     ),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [embeddedFontsOnly] } },
   server: { proxy: { [API_BASE_PATH]: 'http://localhost:8080' } },
 });

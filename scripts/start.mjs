@@ -1,6 +1,7 @@
 // `npm start`: installs what is missing, builds the app and starts the content service,
 // which serves the app at / and the API under /app-love/api.
 import { execSync, spawn } from 'node:child_process';
+import { exitStatusOf } from './serviceExit.mjs';
 
 execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
 console.log('Building the app…');
@@ -11,4 +12,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
 });
 console.log(`Parlaro: http://localhost:${process.env.PORT ?? 8080}/`);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
-service.on('exit', (code) => process.exit(code ?? 0));
+// A service stopped by a signal (killed, out of memory) did not end well: the command fails.
+service.on('exit', (code, signal) => {
+  if (signal) console.error(`The content service was stopped by ${signal}.`);
+  process.exit(exitStatusOf(code, signal));
+});

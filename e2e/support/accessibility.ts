@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 /** Colours the product's design fixes (the tab text grey and the brand pink): their contrast is kept as designed. */
 const DESIGNED_COLOURS = ['#a5a5a5', '#ff7394'];
@@ -27,7 +31,9 @@ function isDesignedColour(violation: AxeViolation, node: AxeNode): boolean {
 
 /** The serious and critical accessibility faults axe finds on the page, as "rule: element" lines. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated by the browser's tools rather than added as a script: the app's content security
+  // policy refuses inline scripts, as it should.
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: () => Promise<{ violations: unknown[] }> } })
       .axe;

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { API_BASE_PATH } from '@parlaro/protocol';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import type { OpenDatabase } from './db/database.ts';
@@ -12,7 +13,14 @@ import { oneAtATime } from './db/oneAtATime.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { PAGE_CACHE_CONTROL, appCacheControl } from './http/appCaching.ts';
 import { refuse } from './http/envelope.ts';
-import { frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { clientErrors, frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
+import { installHealthCheck } from './http/health.ts';
+import { installAccessLog } from './http/logging.ts';
+import { installRateLimits } from './http/rateLimits.ts';
+import { recordRoutes } from './http/routeList.ts';
+import { warnAboutUnboundedInput } from './http/schemaBounds.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installSessionCheck } from './http/session.ts';
 import { accountLogin } from './routes/accountLogin.ts';
 import { accountProfile } from './routes/accountProfile.ts';
@@ -30,6 +38,7 @@ import { school } from './routes/school.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
+import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { senderOf, type SmsSender } from './sms/smsSender.ts';
@@ -51,7 +60,8 @@ export interface ServerOptions {
   seedDir?: string;
   /** The service's clock, in milliseconds. */
   now?: () => number;
-  logger?: FastifyServerOptions['logger'];
+  /** The service's log (`serviceLogger`); none when not given. */
+  logger?: FastifyBaseLogger;
   /** Delivers SMS codes; otherwise the sender the settings name. */
   smsSender?: SmsSender;
 }
@@ -74,9 +84,25 @@ async function serve(
   { db, engine, close }: OpenDatabase,
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    // The access log writes one line per request of its own (installAccessLog).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomUUID(),
+    requestIdHeader: false,
+    trustProxy: settings.trustProxy,
+    // A slow or silent client is dropped: headers, the whole request and idle time are bounded.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    // A HEAD request never runs a GET route's handler, several of which write.
+    exposeHeadRoutes: false,
     bodyLimit: 256 * 1024,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
     // Unknown fields are dropped, and texts such as "2" become the numbers that a schema asks for.
     ajv: {
       customOptions: {
@@ -88,6 +114,7 @@ async function serve(
     },
   });
   if (!options.database) app.addHook('onClose', close);
+  app.server.maxConnections = settings.maxConnections;
 
   const ctx: ServiceContext = {
     db,
@@ -103,12 +130,20 @@ async function serve(
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
   });
+  schedulePurges(app, ctx);
 
+  recordRoutes(app);
+  warnAboutUnboundedInput(app);
   installErrorHandling(app);
+  installAccessLog(app);
+  refuseNonFiniteNumbers(app);
+  await installSecurityHeaders(app, settings);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
+  installHealthCheck(app, db);
 
   await app.register(
     async (api) => {
+      await installRateLimits(api, settings.rateLimits, API_BASE_PATH);
       installSessionCheck(api, db, ctx.now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);

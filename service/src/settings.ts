@@ -32,6 +32,29 @@ export interface Settings {
   authType: number;
   /** Folder of the built app, served at "/". */
   appDistDir: string;
+  /** Which proxies' client-address header is believed: false (none), true (any) or addresses. */
+  trustProxy: boolean | string;
+  /** The access log's file; empty for standard output. Reopened on SIGHUP, for log rotation. */
+  logFile: string;
+  /** Time a client has to send its request headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Time an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; further ones are closed at once. */
+  maxConnections: number;
+  /** Requests allowed in each window, per client address and per device. */
+  rateLimits: RateLimits;
+  /** New devices (first silent logins) allowed per client address per hour. */
+  newDevicesPerAddressPerHour: number;
+  /** How long complaints and reports are kept. */
+  reportRetentionMs: number;
+  /** How long the daily search counts are kept. */
+  searchCountRetentionMs: number;
+  /** Extra hosts that pictures, video and framed pages may come from (CSP), beyond this host. */
+  contentHosts: string[];
+  /** Whether the service is reached over TLS (directly or behind a proxy): sends HSTS. */
+  servedOverTls: boolean;
   /** Who sends SMS codes: "log" writes them to the service log; an https address posts them there. */
   smsSender: string;
   /** Key of the digest under which SMS codes are stored. */
@@ -54,9 +77,22 @@ export interface Settings {
   privacyUrl: string;
 }
 
+export type LimitGroup = 'login' | 'search' | 'write' | 'check' | 'read';
+
+export interface RateLimit {
+  /** Requests allowed per client address in one window. */
+  perAddress: number;
+  /** Requests allowed per device (its session, or the device identifier of a login). */
+  perDevice: number;
+  windowMs: number;
+}
+
+export type RateLimits = Record<LimitGroup, RateLimit>;
+
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-const MINUTE = 60_000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 /** Development value only: deployments set PARLARO_SMS_CODE_SECRET. */
 const DEFAULT_SMS_CODE_SECRET = 'parlaro-development-sms-code-key';
 const DAY = 24 * 60 * MINUTE;
@@ -66,6 +102,40 @@ function numberFrom(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
   if (!Number.isFinite(parsed)) throw new Error(`Not a number: ${value}`);
   return parsed;
+}
+
+function listFrom(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** "false" or empty: trust no proxy; "true": any; otherwise addresses or subnets, comma-separated. */
+function trustFrom(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  return text;
+}
+
+/**
+ * Per-minute limits sized for real use, where one carrier address may carry many phones: per
+ * address they are generous, per device close to what one person can do.
+ */
+function rateLimitsFrom(env: NodeJS.ProcessEnv): RateLimits {
+  const limit = (name: string, perAddress: number, perDevice: number): RateLimit => ({
+    perAddress: numberFrom(env[`PARLARO_LIMIT_${name}_PER_ADDRESS`], perAddress),
+    perDevice: numberFrom(env[`PARLARO_LIMIT_${name}_PER_DEVICE`], perDevice),
+    windowMs: MINUTE,
+  });
+  return {
+    login: limit('LOGIN', 120, 10),
+    search: limit('SEARCH', 600, 60),
+    write: limit('WRITE', 600, 60),
+    check: limit('CHECK', 120, 40),
+    read: limit('READ', 3000, 300),
+  };
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -83,6 +153,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     videoKeyPrefix: env.PARLARO_VIDEO_KEY_PREFIX || DEFAULT_VIDEO_KEY_PREFIX,
     authType: numberFrom(env.PARLARO_AUTH_TYPE, 3),
     appDistDir: env.PARLARO_APP_DIST || resolve(repositoryRoot, 'app/dist'),
+    trustProxy: trustFrom(env.PARLARO_TRUST_PROXY),
+    logFile: env.PARLARO_LOG_FILE ?? '',
+    headersTimeoutMs: numberFrom(env.PARLARO_HEADERS_TIMEOUT_SECONDS, 10) * SECOND,
+    requestTimeoutMs: numberFrom(env.PARLARO_REQUEST_TIMEOUT_SECONDS, 30) * SECOND,
+    keepAliveTimeoutMs: numberFrom(env.PARLARO_KEEP_ALIVE_SECONDS, 5) * SECOND,
+    maxConnections: numberFrom(env.PARLARO_MAX_CONNECTIONS, 2000),
+    rateLimits: rateLimitsFrom(env),
+    newDevicesPerAddressPerHour: numberFrom(env.PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR, 300),
+    reportRetentionMs: numberFrom(env.PARLARO_REPORT_RETENTION_DAYS, 180) * DAY,
+    searchCountRetentionMs: numberFrom(env.PARLARO_SEARCH_COUNT_RETENTION_DAYS, 90) * DAY,
+    contentHosts: listFrom(env.PARLARO_CONTENT_HOSTS),
+    servedOverTls: env.PARLARO_TLS === 'true',
     smsSender: env.PARLARO_SMS_SENDER || 'log',
     smsCodeSecret: env.PARLARO_SMS_CODE_SECRET || DEFAULT_SMS_CODE_SECRET,
     smsDailyPerNumber: numberFrom(env.PARLARO_SMS_DAILY_PER_NUMBER, 10),

@@ -34,9 +34,9 @@ export type GetIndexData = Static<typeof GetIndexData>;
 
 // getVipChatList: GET /getChatList
 export const GetChatListQuery = Type.Object({
-  catId: Type.Integer(),
+  catId: Type.Integer({ minimum: 0, maximum: 2 ** 31 }),
   page: Page,
-  isFirst: Type.Optional(Type.String()),
+  isFirst: Type.Optional(Type.String({ maxLength: 16 })),
 });
 export const GetChatListData = Type.Array(DialogueRecord);
 export type GetChatListData = Static<typeof GetChatListData>;
@@ -47,7 +47,8 @@ export type GetChatListExtras = Static<TObject<typeof GetChatListExtras>>;
 /** The longest text a search takes, in characters: the field stops there, the service refuses more. */
 export const SEARCH_MAX_LENGTH = 200;
 export const SearchQuery = Type.Object({
-  content: Type.String({ default: '' }),
+  // Room for spaces that are trimmed; the service counts the rest against its own limit.
+  content: Type.String({ maxLength: 4 * SEARCH_MAX_LENGTH, default: '' }),
   page: Page,
   platform: Type.String({ maxLength: 32, default: '' }),
   source: Type.String({ maxLength: 64, default: '' }),

@@ -4,7 +4,7 @@ import { HoneyWordRecord, JokeRecord } from './phrases.ts';
 
 // collectResource: POST /user/collectResource — `collect` 1 keeps the record, 0 lets it go.
 export const CollectResourceBody = Type.Object({
-  resId: Type.Integer({ minimum: 1 }),
+  resId: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
   resType: Type.Integer({ minimum: 0, maximum: 1000 }),
   collect: Type.Union([Type.Literal(0), Type.Literal(1)]),
 });

@@ -6,7 +6,7 @@ export const RES_TYPE_HONEY_WORD = 1;
 export const RES_TYPE_JOKE = 2;
 
 const Page = Type.Integer({ minimum: 1, maximum: 10000, default: 1 });
-const Id = Type.Integer({ minimum: 1 });
+const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
 
 /** A love-line category of the category bar. */
 export const HoneyCategory = Type.Object({ catId: Type.Integer(), catName: Type.String() });
@@ -49,7 +49,10 @@ export type GetHoneyWordListData = Static<typeof GetHoneyWordListData>;
 
 // getHoneyList: POST /v3/honeyWords — titles not among the ids the list already holds.
 export const GetHoneyListBody = Type.Object({
-  exceptIds: Type.Array(Type.Integer(), { maxItems: 5000, default: [] }),
+  exceptIds: Type.Array(Type.Integer({ minimum: 0, maximum: 2 ** 31 }), {
+    maxItems: 5000,
+    default: [],
+  }),
 });
 export const GetHoneyListData = Type.Array(HoneyTitle);
 export type GetHoneyListData = Static<typeof GetHoneyListData>;

@@ -14,6 +14,8 @@ export const UploadUserProfileBody = Type.Object(
     additionalProperties: Type.Unsafe<string | number | boolean | null>({
       type: ['string', 'number', 'boolean', 'null'],
       maxLength: 1024,
+      minimum: -1e15,
+      maximum: 1e15,
     }),
   },
 );

@@ -12,11 +12,11 @@ export type UserProfile = Static<typeof UserProfile>;
 // Silent login: POST /unionLogin (the session layer's, outside the catalogue)
 export const UnionLoginHeaders = Type.Object({
   'x-code': Type.String({ maxLength: 64 }),
-  'x-app-id': Type.Optional(Type.String()),
+  'x-app-id': Type.Optional(Type.String({ maxLength: 64 })),
 });
 export const UnionLoginBody = Type.Object({
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
-  timestamp: Type.Integer(),
+  timestamp: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
   sku: Type.Optional(Type.String({ maxLength: 64 })),
   packageName: Type.Optional(Type.String({ maxLength: 128 })),
 });
@@ -154,7 +154,7 @@ export const StatBody = Type.Object({
   targetRouter: Type.Optional(Type.String({ maxLength: 200 })),
   ver: Type.Optional(Type.String({ maxLength: 32 })),
   platform: Type.Optional(Type.String({ maxLength: 32 })),
-  report: Type.Optional(Type.String({ maxLength: 2000 })),
+  report: Type.Optional(Type.String({ maxLength: 500 })),
 });
 export type StatBody = Static<typeof StatBody>;
 export const StatData = Type.Null();

@@ -21,7 +21,9 @@ export const GetVideoListData = VideoList;
 export type GetVideoListData = Static<typeof GetVideoListData>;
 
 /** The video a like or favourite toggle is about. */
-export const VideoToggleQuery = Type.Object({ vid: Type.Integer({ minimum: 1 }) });
+export const VideoToggleQuery = Type.Object({
+  vid: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
+});
 
 // videoLike: GET /video/videoLike — data: whether the video is now liked
 export const VideoLikeData = Type.Boolean();

@@ -1,9 +1,10 @@
 import type { AccountTables } from './tables/account.ts';
 import type { CoreTables } from './tables/core.ts';
+import type { HardeningTables } from './tables/hardening.ts';
 import type { PhrasesTables } from './tables/phrases.ts';
 import type { SchoolTables } from './tables/school.ts';
 import type { VideoTables } from './tables/video.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
 export interface Database
-  extends CoreTables, PhrasesTables, SchoolTables, VideoTables, AccountTables {}
+  extends CoreTables, PhrasesTables, SchoolTables, VideoTables, AccountTables, HardeningTables {}

@@ -10,6 +10,9 @@ export function openSqlite(file: string): OpenDatabase {
   ensureDatabaseFolder(file);
   const handle = new Sqlite(file);
   handle.pragma('journal_mode = WAL');
+  // With WAL, NORMAL loses no committed write on a crash of the process; only a power cut may
+  // take the last transactions. Set each time: SQLite does not keep it in the file.
+  handle.pragma('synchronous = NORMAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({

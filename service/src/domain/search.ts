@@ -70,29 +70,3 @@ export async function searchDialogues(
         : await postgresWordSearch(db, query);
   return { records: rows.map(toDialogueRecord), total, hasMore: offset + rows.length < total };
 }
-
-export async function recordSearch(
-  db: Db,
-  search: {
-    userId: number | null;
-    content: string;
-    source: string;
-    platform: string;
-    page: number;
-  },
-  resultCount: number,
-  now: number,
-): Promise<void> {
-  await db
-    .insertInto('searches')
-    .values({
-      user_id: search.userId,
-      content: search.content,
-      source: search.source,
-      platform: search.platform,
-      page: search.page,
-      result_count: resultCount,
-      created_at: now,
-    })
-    .execute();
-}

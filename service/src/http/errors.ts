@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { refuse } from './envelope.ts';
 
@@ -41,9 +43,25 @@ function describeFrameworkError(error: FastifyError): string | undefined {
   }
 }
 
+/** A refusal raised from a hook: answered with its status and its message for people. */
+export class RefusedRequest extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** The envelope's data, for callers that read their refusals from it. */
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'RefusedRequest';
+  }
+}
+
+export const INTERNAL_FAILURE_MSG = '服务暂时不可用，请稍后再试';
+
 /**
  * Every failure answers an envelope: bad input with a 4xx status and a clear message, anything
- * unexpected with a generic message (logged, never shown). No stack trace leaves the service.
+ * unexpected with HTTP 500, a generic message and the request id, so that a monitor sees it and
+ * the log line (written once, with the stack) can be found. No stack trace leaves the service.
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -56,13 +74,19 @@ export function installErrorHandling(app: FastifyInstance): void {
           ),
         );
     }
+    if (error instanceof RefusedRequest) {
+      const { message, data } = error;
+      return reply
+        .status(error.statusCode)
+        .send(data === undefined ? refuse(message) : refuse(message, data));
+    }
     const known = describeFrameworkError(error);
     if (known) return reply.status(error.statusCode ?? 400).send(refuse(known));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(refuse('请求不正确'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(200).send(refuse('服务暂时不可用，请稍后再试'));
+    return reply.status(500).send({ ...refuse(INTERNAL_FAILURE_MSG), requestId: request.id });
   });
 }
 
@@ -76,4 +100,27 @@ export function frameworkErrors(
   reply: FastifyReply,
 ): void {
   void reply.status(400).send(refuse('请求地址不正确'));
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时了，请重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头或请求地址太长了'],
+};
+
+/**
+ * Requests that the HTTP parser refuses before Fastify sees them (headers or address too long,
+ * broken framing, too slow): an envelope as well, then the connection is closed.
+ */
+export function clientErrors(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求格式不正确'];
+  const body = JSON.stringify(refuse(msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,32 +1,88 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
-import { requestLogger } from './logging.ts';
+import { pino } from 'pino';
+import { afterEach, expect, it, vi } from 'vitest';
+import { api, startTestService, unionLogin, type TestService } from '../testing/testServer.ts';
+import { loggedError, serviceLogger } from './logging.ts';
 
-it('logs the path of a request but not what its query string carries', async () => {
-  const folder = mkdtempSync(join(tmpdir(), 'parlaro-log-'));
-  const lines: string[] = [];
+let service: TestService | undefined;
+afterEach(() => service?.close());
+
+/** A service whose log lines are kept, parsed, for the test. */
+async function loggedService(trustProxy: boolean | string) {
+  const lines: Record<string, unknown>[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
-      lines.push(String(chunk));
+      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
       done();
     },
   });
-  const app = await buildServer({
-    settings: { databaseFile: join(folder, 'p.db'), appDistDir: join(folder, 'no-app') },
-    seedDir: join(folder, 'no-seed'),
-    logger: { ...(requestLogger('info') as object), stream },
+  service = await startTestService([], {
+    settings: { trustProxy },
+    logger: pino({ level: 'info' }, stream),
   });
+  return { service, lines };
+}
+
+it('writes one line per request with the address, the path and the status, and nothing a user typed', async () => {
+  const { service, lines } = await loggedService(false);
+  await service.app.inject({
+    url: api('/user/complain?phone=13800000000&content=x'),
+    headers: { 'x-forwarded-for': '203.0.113.9' },
+  });
+  const login = await unionLogin(service);
+  const log = JSON.stringify(lines);
+  expect(lines.filter((line) => line.msg === 'request')).toMatchObject([
+    { address: '127.0.0.1', method: 'GET', path: '/app-love/api/user/complain', status: 200 },
+    { address: '127.0.0.1', method: 'POST', path: '/app-love/api/unionLogin', status: 200 },
+  ]);
+  for (const secret of ['13800000000', '203.0.113.9', login.data?.session?.skey ?? 'no key']) {
+    expect(log).not.toContain(secret);
+  }
+  expect(log).not.toMatch(/x-code|x-skey|[0-9a-f]{32}/i);
+});
+
+it.each([
+  ['a trusted proxy', 'loopback', '203.0.113.9'],
+  ['an untrusted proxy', '10.0.0.1', '127.0.0.1'],
+])('takes the client address from the header of %s only', async (_case, trust, address) => {
+  const { service, lines } = await loggedService(trust);
+  await service.app.inject({
+    url: api('/search/hotTags'),
+    headers: { 'x-forwarded-for': '203.0.113.9' },
+  });
+  expect(lines.find((line) => line.msg === 'request')).toMatchObject({ address });
+});
+
+it('writes on in a new file after a log rotation has moved the old one away', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'parlaro-rotate-'));
+  const file = join(folder, 'logs', 'service.log');
+  const { logger, reopen } = serviceLogger('info', file);
   try {
-    await app.inject({ url: '/app-love/api/user/complain?phone=13800000000&content=x' });
+    logger.info('before the rotation');
+    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toContain('before the rotation'));
+    renameSync(file, `${file}.1`);
+    reopen();
+    logger.info('after the rotation');
+    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toContain('after the rotation'));
+    expect(readFileSync(`${file}.1`, 'utf8')).not.toContain('after the rotation');
   } finally {
-    await app.close();
     rmSync(folder, { recursive: true, force: true });
   }
-  const log = lines.join('');
-  expect(log).toContain('/app-love/api/user/complain');
-  expect(log).not.toContain('13800000000');
+});
+
+it('logs of an error its kind, message and stack, never the values a database driver adds', () => {
+  const failure = Object.assign(new Error('duplicate key value violates unique constraint'), {
+    code: '23505',
+    detail: 'Key (mobile)=(13800000000) already exists.',
+    parameters: ['13800000000'],
+  });
+  expect(loggedError(failure)).toEqual({
+    type: 'Error',
+    message: 'duplicate key value violates unique constraint',
+    code: '23505',
+    stack: expect.stringMatching(/logging\.test\.ts/),
+  });
 });

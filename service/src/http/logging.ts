@@ -1,17 +1,51 @@
-import type { FastifyServerOptions } from 'fastify';
+import { pino, type Logger } from 'pino';
+import type { FastifyInstance } from 'fastify';
+
+export interface ServiceLogger {
+  logger: Logger;
+  /** Opens the log file afresh, after a log rotation moved it away. */
+  reopen: () => void;
+}
 
 /**
- * The service's request log: method, path and status. Query strings are left out, since they
- * carry what users typed (searches, the report's mobile number).
+ * An error as logged: its kind, message, code and stack only. Database drivers add the values
+ * that broke a rule (PostgreSQL's `detail`: "Key (mobile)=(13800000000) already exists") and
+ * the statement's parameters, which are what users typed.
  */
-export function requestLogger(level: string): FastifyServerOptions['logger'] {
-  return {
-    level,
-    serializers: {
-      req: (request: { method: string; url: string }) => ({
+export function loggedError(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { message: String(error) };
+  const { code } = error as { code?: unknown };
+  return { type: error.name, message: error.message, code, stack: error.stack };
+}
+
+const options = (level: string) => ({ level, serializers: { err: loggedError } });
+
+/**
+ * The service's log, on standard output or in a file that can be rotated (moved away, then
+ * reopened on SIGHUP). Requests are written by the access log below, nothing else of them.
+ */
+export function serviceLogger(level: string, file = ''): ServiceLogger {
+  if (file === '') return { logger: pino(options(level)), reopen: () => undefined };
+  const destination = pino.destination({ dest: file, mkdir: true, sync: false });
+  return { logger: pino(options(level), destination), reopen: () => destination.reopen() };
+}
+
+/**
+ * One line per request: client address, method, path, status and time. Query strings are left
+ * out, since they carry what users typed (searches, mobile numbers, codes), and so are headers,
+ * which carry session keys. The address is the proxy's header only when the settings trust it.
+ */
+export function installAccessLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        address: request.ip,
         method: request.method,
         path: request.url.split('?')[0],
-      }),
-    },
-  };
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
 }

@@ -14,7 +14,8 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { dialogueIndex, dialoguesOf, subcategoryExists } from '../domain/dialogues.ts';
-import { recordSearch, searchDialogues } from '../domain/search.ts';
+import { countSearch } from '../domain/searchCounts.ts';
+import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';
@@ -80,15 +81,15 @@ export async function dialoguesAndSearch(
     response: { 200: envelopeOf(SearchData, SearchExtras) },
   };
   app.get('/search/chat', { schema: searchSchema }, async (request) => {
-    const { content, page, platform, source } = request.query;
+    const { content, page } = request.query;
     const text = content.trim();
     if (text === '') return refuse('请输入要搜索的内容');
     if ([...text].length > SEARCH_MAX_LENGTH) {
       return refuse(`搜索内容太长了，请控制在${SEARCH_MAX_LENGTH}字以内`);
     }
-    const userId = request.viewer?.userId ?? null;
-    const result = await searchDialogues(db, engine, text, page, userId ?? 0);
-    await recordSearch(db, { userId, content: text, source, platform, page }, result.total, now());
+    const result = await searchDialogues(db, engine, text, page, request.viewer?.userId ?? 0);
+    // One count per search, not per page of it; the editors' list never learns who searched.
+    if (page === 1) await countSearch(db, text, result.total, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,

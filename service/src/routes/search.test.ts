@@ -142,21 +142,22 @@ describeEachEngine('search', (engine) => {
       expect(new Set(ids).size).toBe(20);
     });
 
-    it('records each search with its source, and who searched when the session is valid', async () => {
+    it('counts each search by day and text, with its empty results, and never who searched', async () => {
       const headers = await sessionHeaders(service, 'searcher');
-      await search('记录一下', 1, headers);
-      await search('匿名搜索');
+      await search('晚安记录', 1, headers);
+      await search('晚安记录', 2, headers); // a further page is the same search
+      await search('晚安记录');
+      await search('qqzzxyw');
       const rows = await service.db
-        .selectFrom('searches')
-        .select(['content', 'source', 'platform', 'user_id'])
-        .where('content', 'in', ['记录一下', '匿名搜索'])
-        .orderBy('id')
+        .selectFrom('search_counts')
+        .selectAll()
+        .where('content', 'in', ['晚安记录', 'qqzzxyw'])
+        .orderBy('searches', 'desc')
         .execute();
-      expect(
-        rows.map((row) => [row.content, row.source, row.platform, row.user_id !== null]),
-      ).toEqual([
-        ['记录一下', 'test', 'ios', true],
-        ['匿名搜索', 'test', 'ios', false],
+      const day = Math.floor(service.clock.now / 86_400_000) * 86_400_000;
+      expect(rows).toEqual([
+        { day, content: '晚安记录', searches: 2, empty_results: 0 },
+        { day, content: 'qqzzxyw', searches: 1, empty_results: 1 },
       ]);
     });
   });

@@ -108,7 +108,7 @@ describeEachEngine('start-up and login', (engine) => {
   });
 
   describe('source report', () => {
-    it('stores the form fields', async () => {
+    it('stores the form fields, without the user id that the form claims', async () => {
       const form = new URLSearchParams({
         timestamp: '1767000000000',
         action: 'IndexView',
@@ -132,7 +132,7 @@ describeEachEngine('start-up and login', (engine) => {
         .executeTakeFirstOrThrow();
       expect(row).toMatchObject({
         action: 'IndexView',
-        user_id: '7',
+        user_id: '',
         target_router: 'pages/indexDetail/indexDetail',
         client_time: 1767000000000,
       });

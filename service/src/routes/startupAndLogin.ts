@@ -14,6 +14,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { accountOfDevice, recordSessionDevice } from '../domain/account/devices.ts';
+import { admitNewDevice, deviceIsKnown } from '../domain/newDevices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import { featuredVideo } from '../domain/videos.ts';
@@ -33,6 +34,7 @@ const REFUSALS = {
   BAD_CODE: '登录校验码不正确',
   STALE_TIMESTAMP: '设备时间与服务器相差太多，请校准手机时间后重试',
   CODE_REUSED: '登录请求已使用过，请重新登录',
+  TOO_MANY_NEW_DEVICES: '这个网络里新设备登录太多了，请稍后再试',
 } as const;
 
 /** A refused login; it carries the service's clock, so a phone whose clock is off can log in again. */
@@ -43,7 +45,8 @@ function refusedLogin(error: keyof typeof REFUSALS, serverTime: number) {
 const unionLoginSchema = {
   headers: UnionLoginHeaders,
   body: UnionLoginBody,
-  response: { 200: envelopeOf(UnionLoginData) },
+  // 429: too many new devices from one address.
+  response: { 200: envelopeOf(UnionLoginData), 429: envelopeOf(UnionLoginData) },
 };
 
 /** Silent login, the start-up record, the user record and the source report. */
@@ -54,7 +57,7 @@ export async function startupAndLogin(
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now } = ctx;
 
-  app.post('/unionLogin', { schema: unionLoginSchema }, async (request) => {
+  app.post('/unionLogin', { schema: unionLoginSchema }, async (request, reply) => {
     const appId = request.headers['x-app-id'];
     const at = now();
     if (appId !== APP_ID) return refusedLogin('BAD_APP', at);
@@ -69,6 +72,14 @@ export async function startupAndLogin(
     if (refusal) {
       request.log.info({ refusal }, 'silent login refused');
       return refusedLogin(refusal, at);
+    }
+    const cap = settings.newDevicesPerAddressPerHour;
+    if (
+      !(await deviceIsKnown(ctx.db, deviceId)) &&
+      !(await admitNewDevice(ctx.db, request.ip, at, cap))
+    ) {
+      request.log.info('silent login refused: too many new devices from one address');
+      return reply.status(429).send(refusedLogin('TOO_MANY_NEW_DEVICES', at));
     }
     await removeExpiredSessions(db, at);
     const visitor = await findOrCreateDeviceUser(db, deviceId, at);
@@ -122,9 +133,12 @@ export async function startupAndLogin(
     );
   });
 
+  // The form's user id is the app's claim, which any page could post: the report belongs to the
+  // session that the request names, or to nobody.
   const statSchema = { body: StatBody, response: { 200: envelopeOf(StatData) } };
   app.post('/stat', { schema: statSchema }, async (request) => {
-    await recordSourceReport(db, request.body, now());
+    const userId = request.viewer ? String(request.viewer.userId) : '';
+    await recordSourceReport(db, { ...request.body, userId }, now());
     return ok(null);
   });
 }

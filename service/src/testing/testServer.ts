@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE_PATH, APP_ID, loginCode, type SessionRecord } from '@parlaro/protocol';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { connectDatabase } from '../db/connect.ts';
 import type { Db, Engine, OpenDatabase } from '../db/database.ts';
 import { buildServer } from '../server.ts';
@@ -38,6 +38,8 @@ export interface TestServiceOptions {
   settings?: Partial<Settings>;
   /** Serve from the database of this service (as a second process, or after a restart). */
   sharing?: TestService;
+  /** The service's log; none when not given. */
+  logger?: FastifyBaseLogger;
 }
 
 /** Where a test database lives, and how to remove it. */
@@ -88,6 +90,7 @@ export async function startTestService(
     database,
     seedDir,
     now: () => clock.now,
+    logger: options.logger,
     smsSender: async (message) => void outbox.push(message),
   });
   let stopped = false;

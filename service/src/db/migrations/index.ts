@@ -7,6 +7,7 @@ import { migration as phrases } from './0100-phrases.ts';
 import { migration as school } from './0200-school.ts';
 import { migration as video } from './0300-video.ts';
 import { migration as account } from './0400-account.ts';
+import { migration as hardening } from './0500-hardening.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '0200-school': school,
   '0300-video': video,
   '0400-account': account,
+  '0500-hardening': hardening,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

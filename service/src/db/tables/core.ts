@@ -50,16 +50,6 @@ export interface CoreTables {
     res_id: number;
     created_at: number;
   };
-  searches: {
-    id: Generated<number>;
-    user_id: number | null;
-    content: string;
-    source: string;
-    platform: string;
-    page: number;
-    result_count: number;
-    created_at: number;
-  };
   source_reports: {
     id: Generated<number>;
     action: string;

@@ -1,0 +1,1 @@
+export function exitStatusOf(code: number | null, signal: NodeJS.Signals | null): number;
