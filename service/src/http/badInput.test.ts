@@ -136,8 +136,13 @@ describeEachEngine('an unexpected failure', (engine) => {
     try {
       await service.db.destroy(); // the database goes away under the running service
       const response = await service.app.inject({ url: api('/init'), headers });
-      expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual({ code: 1, msg: '服务暂时不可用，请稍后再试' });
+      expect(response.statusCode).toBe(500);
+      expect(response.json()).toEqual({
+        code: 1,
+        msg: '服务暂时不可用，请稍后再试',
+        requestId: expect.any(String),
+      });
+      expect(response.body).not.toMatch(/destroy|driver|connection|pool/i);
     } finally {
       await service.close().catch(() => rmSync(service.folder, { recursive: true, force: true }));
     }
