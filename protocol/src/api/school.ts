@@ -6,7 +6,7 @@ export const RES_TYPE_ARTICLE = 5;
 const Page = Type.Integer({ minimum: 1, maximum: 10000, default: 1 });
 const Count = Type.Integer({ minimum: 0 });
 /** An article's or answer's number: digits, as text. */
-const ArticleNo = Type.String({ pattern: '^[0-9]{1,12}$' });
+const ArticleNo = Type.String({ pattern: '^[0-9]{1,12}$', maxLength: 12 });
 
 /** A relationship period of the encyclopedia home. */
 export const PeriodRecord = Type.Object({
@@ -85,10 +85,10 @@ export type SchoolIndexExtras = Static<TObject<typeof SchoolIndexExtras>>;
 
 // schoolPeriod: GET /school/period
 export const SchoolPeriodQuery = Type.Object({
-  periodNo: Type.Integer({ minimum: 1 }),
+  periodNo: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
   page: Page,
   /** Empty: the period's first category. */
-  catId: Type.String({ pattern: '^[0-9]{0,9}$', default: '' }),
+  catId: Type.String({ pattern: '^[0-9]{0,9}$', maxLength: 9, default: '' }),
 });
 export const SchoolPeriodData = Type.Array(QuestionSummary);
 export type SchoolPeriodData = Static<typeof SchoolPeriodData>;
@@ -100,7 +100,7 @@ export type SchoolPeriodExtras = Static<TObject<typeof SchoolPeriodExtras>>;
 
 // getArticleList: GET /school/getArticleList
 export const GetArticleListQuery = Type.Object({
-  catId: Type.Integer({ minimum: 1 }),
+  catId: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
   page: Page,
 });
 export const GetArticleListData = Type.Array(ArticleSummary);
