@@ -85,7 +85,7 @@ export type SchoolIndexExtras = Static<TObject<typeof SchoolIndexExtras>>;
 
 // schoolPeriod: GET /school/period
 export const SchoolPeriodQuery = Type.Object({
-  periodNo: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
+  periodNo: Type.Integer({ minimum: 1, maximum: 2147483647 }),
   page: Page,
   /** Empty: the period's first category. */
   catId: Type.String({ pattern: '^[0-9]{0,9}$', maxLength: 9, default: '' }),
@@ -100,7 +100,7 @@ export type SchoolPeriodExtras = Static<TObject<typeof SchoolPeriodExtras>>;
 
 // getArticleList: GET /school/getArticleList
 export const GetArticleListQuery = Type.Object({
-  catId: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
+  catId: Type.Integer({ minimum: 1, maximum: 2147483647 }),
   page: Page,
 });
 export const GetArticleListData = Type.Array(ArticleSummary);
