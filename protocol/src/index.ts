@@ -7,6 +7,8 @@ export * from './api/startup.ts';
 export * from './api/profile.ts';
 export * from './api/documents.ts';
 export * from './api/complaints.ts';
+export * from './api/cases.ts';
+export * from './api/topics.ts';
 export * from './api/phrases.ts';
 export * from './api/favourites.ts';
 export * from './api/school.ts';

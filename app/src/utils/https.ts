@@ -14,12 +14,16 @@ import type {
   GetArticleListData,
   GetArticleListExtras,
   GetAlbumData,
+  GetAppIndexLists,
+  GetBestChooseData,
   GetChatListData,
   GetChatListExtras,
+  GetChatQuestionData,
   GetCollectHoneyWordExtras,
   GetCollectJokeExtras,
   GetEnshrineListData,
   GetFaqsData,
+  GetCollectQuestionLists,
   GetHoneyListData,
   GetHoneyListExtras,
   GetHoneyWordData,
@@ -32,6 +36,8 @@ import type {
   GetVideoListData,
   ModifyInfoData,
   NoData,
+  GetSeoData,
+  GetWebChatData,
   RejectAuthData,
   SchoolIndexExtras,
   SchoolPeriodData,
@@ -150,14 +156,17 @@ export const $api = {
     get<SearchData, SearchExtras>('/search/chat', { content, page, platform, source }, NO_LOGIN),
   getHotTags: () => get<GetHotTagsData>('/search/hotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
-    post(`/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`, {
-      page,
-      exceptIds,
-      platform,
-    }),
-  getBestChoose: (page: number) => get('/v2/bestChoose', { page }),
+    post<GetWebChatData>(
+      `/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`,
+      {
+        page,
+        exceptIds,
+        platform,
+      },
+    ),
+  getBestChoose: (page: number) => get<GetBestChooseData>('/v2/bestChoose', { page }),
   getChatQuestion: (categoryName: string, page: number) =>
-    get('/chatQuestion', { categoryName, page }),
+    get<GetChatQuestionData>('/chatQuestion', { categoryName, page }),
 
   // Phrase collections
   getHoneyWordList: (page: number, catId?: Id) =>
@@ -170,15 +179,16 @@ export const $api = {
   getJoke: (params?: { page?: number }) => get<unknown, GetJokeExtras>('/getJoke', { ...params }),
   getAlbum: (labelId?: Id, page?: number) =>
     get<GetAlbumData>('/v3/pyqImg', givenOnly({ labelId, page })),
-  getAppIndex: (platform?: string) => get('/v2/index', { platform }, NO_LOGIN),
-  getSeoData: (index?: Id) => get('/seo', { index }, NO_LOGIN),
+  getAppIndex: (platform?: string) =>
+    get<unknown, GetAppIndexLists>('/v2/index', { platform }, NO_LOGIN),
+  getSeoData: (index?: Id) => get<GetSeoData>('/seo', { index }, NO_LOGIN),
 
   // Favourites
   collectResource: (params?: CollectParams) =>
     post<CollectResourceData>('/user/collectResource', { ...params }),
   getCollectJoke: () => get<unknown, GetCollectJokeExtras>('/user/getCollectJoke'),
   getCollectHoneyWord: () => get<unknown, GetCollectHoneyWordExtras>('/user/getCollectHoneyWord'),
-  getCollectQuestion: () => get('/user/getCollectQuestion'),
+  getCollectQuestion: () => get<unknown, GetCollectQuestionLists>('/user/getCollectQuestion'),
   favoriteList: (page: number) =>
     get<FavoriteListData, FavoriteListExtras>('/user/favoriteList', { page }),
   getEnshrineList: (page?: number) => get<GetEnshrineListData>('/video/getEnshrineList', { page }),

@@ -1,4 +1,5 @@
 import type { AccountTables } from './tables/account.ts';
+import type { CasesTables } from './tables/cases.ts';
 import type { CoreTables } from './tables/core.ts';
 import type { HardeningTables } from './tables/hardening.ts';
 import type { PhrasesTables } from './tables/phrases.ts';
@@ -7,4 +8,11 @@ import type { VideoTables } from './tables/video.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
 export interface Database
-  extends CoreTables, PhrasesTables, SchoolTables, VideoTables, AccountTables, HardeningTables {}
+  extends
+    CoreTables,
+    PhrasesTables,
+    CasesTables,
+    SchoolTables,
+    VideoTables,
+    AccountTables,
+    HardeningTables {}

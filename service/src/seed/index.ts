@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
+import { seedCases } from './cases.ts';
 import { seedPhrases } from './phrases.ts';
 import { seedSchool } from './school.ts';
 import { seedVideo } from './video.ts';
@@ -11,6 +12,7 @@ export type Seeder = (db: Db, ctx: ServiceContext) => Promise<void>;
 /** Every group's seed loader, run in order at start-up. */
 export const seeders: Seeder[] = [
   seedPhrases,
+  seedCases,
   (db, ctx) => seedSchool(db, ctx),
   (db, ctx) => seedVideo(db, ctx),
   seedFaqs,

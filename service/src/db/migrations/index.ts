@@ -4,6 +4,7 @@ import { migration as core } from './0001-core.ts';
 import { migration as usedLoginCodes } from './0002-used-login-codes.ts';
 import type { Migration } from './migration.ts';
 import { migration as phrases } from './0100-phrases.ts';
+import { migration as cases } from './0110-cases.ts';
 import { migration as school } from './0200-school.ts';
 import { migration as video } from './0300-video.ts';
 import { migration as account } from './0400-account.ts';
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0001-core': core,
   '0002-used-login-codes': usedLoginCodes,
   '0100-phrases': phrases,
+  '0110-cases': cases,
   '0200-school': school,
   '0300-video': video,
   '0400-account': account,
