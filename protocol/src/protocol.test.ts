@@ -10,19 +10,27 @@ describe('digests', () => {
   });
 
   it('login code digests "deviceId&timestamp" followed by the salt', () => {
-    expect(loginCode('dev', 1700000000000, 'salt012345')).toBe(
-      md5Hex('dev&1700000000000salt012345'),
-    );
+    expect(loginCode('dev', 1700000000000, 'salt012345')).toBe('d7f65a5667dcadded8d9e5932c611557');
     expect(loginCode('dev', 1, 's')).not.toBe(loginCode('dev', 2, 's'));
   });
 
   it('password digest is the password followed directly by the salt', () => {
-    expect(passwordDigest('secret', 'Pa5wS4l')).toBe(md5Hex('secretPa5wS4l'));
+    expect(passwordDigest('secret', 'Pa5wS4l')).toBe('d070c75928afec63f90876103018b979');
   });
 });
 
 describe('video address cipher', () => {
   const url = 'http://localhost:8080/media/v1.mp4';
+
+  // AES-256-GCM under SHA-256("plvk" + "k1"), nonce 00 01 … 0b: nonce, ciphertext and tag in base64url.
+  const KNOWN =
+    'AAECAwQFBgcICQoLw8miE44b03H7Hp9sxLePDX8YL6XPrIblHj0tm0s5TEadFRxkY2cQa1Ez0Mi9cyXfWm4';
+  const nonce = Uint8Array.from({ length: 12 }, (_, i) => i);
+
+  it('enciphers to the known text for a fixed nonce, and deciphers it', () => {
+    expect(encipherVideoUrl(url, 'plvk', 'k1', nonce)).toBe(KNOWN);
+    expect(decipherVideoUrl(KNOWN, 'plvk', 'k1')).toBe(url);
+  });
 
   it('round-trips with the same prefix and key part', () => {
     const sealed = encipherVideoUrl(url, 'plvk', 'k1');

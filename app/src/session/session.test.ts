@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { loginCode, type Envelope } from '@parlaro/protocol';
 import type { HttpReply, HttpRequest } from '@/kit';
@@ -11,6 +11,8 @@ import {
   request,
   sessionStore,
   SESSION_KEY,
+  setLoginUrl,
+  setUnionLogin,
   type ServiceReply,
 } from './index.ts';
 
@@ -145,6 +147,12 @@ describe('the silent login', () => {
       type: 'ERR_LOGIN_MISSING_SESSION',
       message: '登录失败()：未知错误',
     },
+    {
+      name: 'a reply without a body',
+      answer: () => ({ data: null, statusCode: 502, header: {} }),
+      type: 'ERR_LOGIN_MISSING_SESSION',
+      message: '登录失败()：未知错误',
+    },
   ])(
     'fails every waiting operation on $name, and tries again next time',
     async ({ answer, type, message }) => {
@@ -155,7 +163,11 @@ describe('the silent login', () => {
       ]);
       for (const outcome of outcomes) {
         expect(outcome.status).toBe('rejected');
-        expect(outcome.status === 'rejected' && outcome.reason).toMatchObject({ type, message });
+        expect(outcome.status === 'rejected' && outcome.reason).toMatchObject({
+          name: 'LoginError',
+          type,
+          message,
+        });
       }
       expect(sent().filter(isLogin)).toHaveLength(1);
       expect(sessionStore.get()).toBeUndefined();
@@ -344,5 +356,66 @@ describe('the request wrapper', () => {
     expect(events.indexOf('complete ok')).toBeGreaterThan(events.indexOf('success 0'));
     // The authorisation headers win over the caller's own of the same name.
     expect(sentTo('/ok')[0]?.header).toMatchObject({ 'X-Id': 'uuid-1', Extra: 'kept' });
+  });
+});
+
+describe('the login addresses and the stored session', () => {
+  const { loginUrl, unionLoginUrl } = serviceSettings;
+  afterEach(() => {
+    setLoginUrl(loginUrl);
+    setUnionLogin(unionLoginUrl);
+  });
+
+  it('keeps the session under its fixed storage key', async () => {
+    scriptedService();
+    await callService('GET', host + '/a');
+    expect(SESSION_KEY).toBe('weapp_session_F2C224D4-2BCE-4C64-AF9F-A6D872000D1A');
+    expect(testKit().controls.storage.get(SESSION_KEY)).toContain('uuid-1');
+  });
+
+  it('logs in at the address the application sets', async () => {
+    scriptedService();
+    const handler = testKit().controls.http.handler;
+    const elsewhere = `${host}/elsewhere/unionLogin`;
+    testKit().controls.http.handler = (req) =>
+      handler(req.url === elsewhere ? { ...req, url: unionLoginUrl } : req);
+    setUnionLogin(elsewhere);
+    await callService('GET', host + '/a');
+    expect(sent().map((req) => req.url)).toEqual([elsewhere, host + '/a']);
+  });
+
+  it('fails the login without a request when the application gives no login address', async () => {
+    scriptedService();
+    setLoginUrl('');
+    const failures: unknown[] = [];
+    login(
+      () => failures.push('succeeded'),
+      (error) => failures.push(error),
+    );
+    await flushPromises();
+    expect(failures).toEqual([expect.objectContaining({ type: 'ERR_LOGIN_FAILED' })]);
+    expect(sent()).toEqual([]);
+  });
+
+  it('hands over a reply without a body as it is, without logging in again', async () => {
+    const service = scriptedService();
+    const handler = testKit().controls.http.handler;
+    testKit().controls.http.handler = (req) =>
+      req.url.endsWith('/empty') ? { data: null, statusCode: 204, header: {} } : handler(req);
+    const reply = await callService('GET', host + '/empty');
+    expect(reply.data).toBeNull();
+    expect(service.logins).toBe(1);
+    expect(sentTo('/empty')).toHaveLength(1);
+  });
+
+  it('leaves out the parameters a caller left undefined', async () => {
+    scriptedService();
+    await callService('GET', host + '/search/chat', { content: '你好', page: undefined }, false);
+    expect(Object.keys(sentTo('/search/chat')[0]?.data ?? {}).sort()).toEqual([
+      'content',
+      'platform',
+      'scene',
+      'ver',
+    ]);
   });
 });

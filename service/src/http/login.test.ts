@@ -40,20 +40,48 @@ describeEachEngine('login', (engine) => {
       expect(other).not.toBe(first);
     });
 
+    const AT = Date.UTC(2026, 0, 10, 8);
     it.each([
-      ['a wrong code', { code: 'f'.repeat(32) }],
+      ['a wrong code', { code: 'f'.repeat(32) }, 'BAD_CODE'],
       [
-        'the code of another device',
-        { code: loginCode('device-2', Date.UTC(2026, 0, 10, 8), TEST_SALT) },
+        'a code one letter short',
+        { code: loginCode('device-1', AT, TEST_SALT).slice(1) },
+        'BAD_CODE',
       ],
-      ['a timestamp 11 minutes old', { timestamp: Date.UTC(2026, 0, 10, 8) - 11 * MINUTE }],
-      ['a timestamp 11 minutes ahead', { timestamp: Date.UTC(2026, 0, 10, 8) + 11 * MINUTE }],
-    ])('refuses %s without a session', async (_case, attempt) => {
+      ['the code of another device', { code: loginCode('device-2', AT, TEST_SALT) }, 'BAD_CODE'],
+      ['a timestamp 11 minutes old', { timestamp: AT - 11 * MINUTE }, 'STALE_TIMESTAMP'],
+      ['a timestamp 11 minutes ahead', { timestamp: AT + 11 * MINUTE }, 'STALE_TIMESTAMP'],
+      [
+        'a timestamp a moment past the window',
+        { timestamp: AT - 10 * MINUTE - 1 },
+        'STALE_TIMESTAMP',
+      ],
+      [
+        'a timestamp a moment ahead of the window',
+        { timestamp: AT + 10 * MINUTE + 1 },
+        'STALE_TIMESTAMP',
+      ],
+    ])('refuses %s without a session, naming the reason', async (_case, attempt, error) => {
       const reply = await unionLogin(service, attempt);
       expect(reply.code).not.toBe(0);
       expect(reply.data?.session).toBeUndefined();
-      expect(reply.data?.error).toEqual(expect.any(String));
-      expect(reply.data?.message).toEqual(expect.any(String));
+      expect(reply.data?.error).toBe(error);
+      expect(reply.data?.serverTime).toBe(AT);
+    });
+
+    it.each([
+      ['exactly ten minutes old', AT - 10 * MINUTE],
+      ['exactly ten minutes ahead', AT + 10 * MINUTE],
+    ])('accepts a timestamp %s', async (_case, timestamp) => {
+      expect((await unionLogin(service, { timestamp })).data?.session).toBeDefined();
+    });
+
+    it('accepts the code in capitals once, and not again in either case', async () => {
+      const code = loginCode('device-1', AT, TEST_SALT);
+      expect((await unionLogin(service, { code: code.toUpperCase() })).data?.session).toBeDefined();
+      for (const replayed of [code, code.toUpperCase()]) {
+        expect((await unionLogin(service, { code: replayed })).data?.error).toBe('CODE_REUSED');
+      }
     });
 
     it('accepts a code once: a replayed login gets no session', async () => {
@@ -104,6 +132,7 @@ describeEachEngine('login', (engine) => {
         headers: { 'x-code': loginCode('d', timestamp, TEST_SALT) },
         payload: body,
       });
+      expect(withoutApp.json().data).toMatchObject({ error: 'BAD_APP', message: '应用标识不正确' });
       expect(withoutApp.json().data.session).toBeUndefined();
       const withoutCode = await service.app.inject({
         method: 'POST',
@@ -111,8 +140,22 @@ describeEachEngine('login', (engine) => {
         headers: { 'x-app-id': APP_ID },
         payload: body,
       });
-      expect(withoutCode.statusCode).toBeLessThan(500);
-      expect(withoutCode.json().code).not.toBe(0);
+      expect(withoutCode.statusCode).toBe(400);
+      expect(withoutCode.json()).toEqual({ code: 1, msg: '请求头缺少 x-code' });
+    });
+    it('drops the sessions that have expired when someone logs in, and only those', async () => {
+      await sessionHeaders(service, 'phone-old');
+      const expiry = service.clock.now + 30 * 24 * 60 * MINUTE;
+      const createdTimes = async () =>
+        (await service.db.selectFrom('sessions').select('created_at').execute())
+          .map((row) => row.created_at)
+          .sort();
+      service.clock.now = expiry - 2;
+      await sessionHeaders(service, 'phone-new'); // a moment before the first one expires
+      expect(await createdTimes()).toHaveLength(2);
+      service.clock.now = expiry - 1;
+      await sessionHeaders(service, 'phone-new'); // exactly when it expires
+      expect(await createdTimes()).toEqual([expiry - 1, expiry]);
     });
   });
 

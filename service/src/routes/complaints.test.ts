@@ -49,12 +49,34 @@ describeEachEngine('complaints', (engine) => {
     });
 
     it.each([
-      ['no session', {}, form, -1],
-      ['an unknown type', 'session', { ...form, content: '不喜欢' }, 1],
-      ['a reason over 200 characters', 'session', { ...form, reason: '长'.repeat(201) }, 1],
+      ['no session', {}, form, { code: -1, msg: '登录态已过期' }],
+      [
+        'an unknown type',
+        'session',
+        { ...form, content: '不喜欢' },
+        { code: 1, msg: '请选择投诉类型' },
+      ],
+      [
+        'an unknown type among known ones',
+        'session',
+        { ...form, content: '色情|不喜欢' },
+        { code: 1, msg: '请选择投诉类型' },
+      ],
+      [
+        'only separators',
+        'session',
+        { ...form, content: '||' },
+        { code: 1, msg: '请选择投诉类型' },
+      ],
+      [
+        'a reason over 200 characters',
+        'session',
+        { ...form, reason: '长'.repeat(201) },
+        { code: 1, msg: '请求内容中 reason 太长了' },
+      ],
     ] as const)(
-      'refuses a complaint with %s and stores nothing',
-      async (_case, who, payload, code) => {
+      'refuses a complaint with %s, says why and stores nothing',
+      async (_case, who, payload, answer) => {
         const headers = who === 'session' ? await sessionHeaders(service) : {};
         const reply = await service.app.inject({
           method: 'POST',
@@ -62,7 +84,7 @@ describeEachEngine('complaints', (engine) => {
           headers,
           payload,
         });
-        expect(reply.json().code).toBe(code);
+        expect(reply.json()).toEqual(answer);
         expect(await rows('complaints')).toEqual([]);
       },
     );
@@ -125,12 +147,17 @@ describeEachEngine('complaints', (engine) => {
       );
     });
 
-    it('refuses a report without a known reason', async () => {
-      const reply = await service.app.inject({
-        url: api('/user/complain') + '?content=' + encodeURIComponent('|'),
-        headers: { 'x-id': '-', 'x-skey': '-' },
-      });
-      expect(reply.json().code).toBe(1);
-    });
+    it.each(['|', '', '欺诈|不喜欢|', '不喜欢|欺诈|'])(
+      'refuses the report %j without only known reasons, and stores nothing',
+      async (content) => {
+        const reply = await service.app.inject({
+          url: api('/user/complain'),
+          query: { content },
+          headers: { 'x-id': '-', 'x-skey': '-' },
+        });
+        expect(reply.json()).toEqual({ code: 1, msg: '请选择投诉原因' });
+        expect(await rows('reports')).toEqual([]);
+      },
+    );
   });
 });

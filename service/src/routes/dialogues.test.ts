@@ -91,7 +91,7 @@ describeEachEngine('dialogues', (engine) => {
       expect(pages[2].data[2].chatName).toBe('第23段');
     });
 
-    it('marks the dialogues the user has collected', async () => {
+    it('marks the dialogues the user has collected, and only for that user', async () => {
       const catId = (await get('/index')).data[0].list[1].catId;
       const [cat] = (await get(`/getChatList?catId=${catId}&page=1`)).data;
       const userId = Number((await get('/user/mine')).userId);
@@ -99,18 +99,26 @@ describeEachEngine('dialogues', (engine) => {
         .insertInto('collections')
         .values({ user_id: userId, res_type: cat.resType, res_id: cat.id, created_at: 0 })
         .execute();
-      expect((await get(`/getChatList?catId=${catId}&page=1`)).data[0].collected).toBe(true);
+      const other = await sessionHeaders(service, 'another-device');
+      const seenBy = async (who: Record<string, string>, path: string) =>
+        (await service.app.inject({ url: api(path), headers: who })).json().data[0].collected;
+      for (const path of [`/getChatList?catId=${catId}&page=1`, '/search/chat?content=养猫']) {
+        expect([await seenBy(headers, path), await seenBy(other, path)]).toEqual([true, false]);
+      }
+      expect(await seenBy({}, '/search/chat?content=养猫')).toBe(false);
     });
 
     it.each([
-      ['an unknown subcategory', '/getChatList?catId=999&page=1'],
-      ['a subcategory that is not a number', '/getChatList?catId=abc&page=1'],
-      ['no subcategory', '/getChatList?page=1'],
-      ['page 0', '/getChatList?catId=101&page=0'],
-    ])('refuses %s', async (_case, path) => {
-      const reply = await get(path);
-      expect(reply.code).toBeGreaterThan(0);
-      expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
+      ['an unknown subcategory', '/getChatList?catId=999&page=1', '没有找到这个栏目'],
+      [
+        'a subcategory that is not a number',
+        '/getChatList?catId=abc&page=1',
+        '请求参数中 catId 的格式不正确',
+      ],
+      ['no subcategory', '/getChatList?page=1', '请求参数缺少 catId'],
+      ['page 0', '/getChatList?catId=101&page=0', '请求参数中 page 的格式不正确'],
+    ])('refuses %s, saying why', async (_case, path, msg) => {
+      expect(await get(path)).toEqual({ code: 1, msg });
     });
   });
 });

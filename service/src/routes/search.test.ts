@@ -20,6 +20,12 @@ describeEachEngine('search', (engine) => {
               dialogue('百分号', '2:电量只剩5%了', '1:那我长话短说'),
               dialogue('打招呼', '2:你好你好', '1:你好呀'),
               dialogue('自我介绍', '2:你好，我叫小栀', '1:你好小栀，是栀子花的栀吗'),
+              dialogue('她爱火锅', '2:那家火锅真的好吃', '1:下次带你去'),
+              dialogue(
+                '我爱火锅',
+                '2:周末去哪儿',
+                '1:想吃火锅，火锅好吃，好吃的火锅最好吃，火锅配冰粉',
+              ),
             ],
           },
           { name: '晚安', dialogues: manyDialogues(20, '晚安') },
@@ -51,6 +57,11 @@ describeEachEngine('search', (engine) => {
       expect(titles(reply).slice(0, 2)).toEqual(['她说累', '你说累']);
       expect(reply.searchSize).toBe(2);
       expect(reply.searchNoResultHint).toBe('');
+    });
+
+    it('weighs the other person’s words above many more of the user’s', async () => {
+      const reply = await search('火锅 好吃');
+      expect(titles(reply)).toEqual(['她爱火锅', '我爱火锅']);
     });
 
     it.each(['你好，我叫小栀', '你好我叫小栀', '你好 我叫小栀！'])(
@@ -111,13 +122,11 @@ describeEachEngine('search', (engine) => {
     });
 
     it.each([
-      ['an empty text', ''],
-      ['only spaces', '   '],
-      ['201 characters', '好'.repeat(201)],
-    ])('refuses %s with a message', async (_case, content) => {
-      const reply = await search(content);
-      expect(reply.code).not.toBe(0);
-      expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
+      ['an empty text', '', '请输入要搜索的内容'],
+      ['only spaces', '   ', '请输入要搜索的内容'],
+      ['201 characters', '好'.repeat(201), '搜索内容太长了，请控制在200字以内'],
+    ])('refuses %s, saying why', async (_case, content, msg) => {
+      expect(await search(content)).toEqual({ code: 1, msg });
     });
 
     it('accepts 200 characters', async () => {

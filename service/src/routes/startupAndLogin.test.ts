@@ -95,8 +95,13 @@ describeEachEngine('start-up and login', (engine) => {
 
     it.each([
       [null, ''],
+      ['', ''],
       ['13812345678', '138****5678'],
+      ['1381234', '138****1234'],
+      ['138123', '****23'],
       ['1234', '**34'],
+      ['12', '12'],
+      ['1', '1'],
     ])('masks the mobile number %s as %j', (mobile, masked) => {
       expect(maskMobile(mobile)).toBe(masked);
     });

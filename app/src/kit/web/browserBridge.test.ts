@@ -84,6 +84,19 @@ describe('the browser in step with the page stack', () => {
     expect(open()).toEqual(['index']);
   });
 
+  it('moves one entry back for one press of the back button, not two', async () => {
+    const pages = await launch('/pages/index/index');
+    await pages.router.navigateTo('/pages/search/search?q=1');
+    await pages.router.navigateTo('/pages/detail/detail?id=5');
+    const go = vi.spyOn(window.history, 'go');
+    await browserBack();
+    expect(open()).toEqual(['index', 'search']);
+    expect(address()).toBe('/pages/search/search?q=1');
+    expect(window.history.state).toEqual({ depth: 2 });
+    expect(go).not.toHaveBeenCalled();
+    go.mockRestore();
+  });
+
   it.each([
     [
       'a tab switch',

@@ -127,6 +127,17 @@ describe('entry', () => {
     });
   });
 
+  it('searches the clipboard at once only on the first show, not again on return', async () => {
+    testKit().controls.clipboard.text = '晚安';
+    const page = await openSearch({ from: 'index', type: 'tip' });
+    await page.hide();
+    testKit().controls.clipboard.text = '在干嘛';
+    await page.show();
+    await flushPromises();
+    expect(sentContents()).toEqual(['晚安']);
+    expect((page.wrapper.find('.search-input').element as HTMLInputElement).value).toBe('晚安');
+  });
+
   it('searches the clipboard at once from the quick-search bar; "粘贴" then pastes what is there now', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     testKit().controls.clipboard.text = ' 晚安 ';
@@ -259,6 +270,38 @@ describe('results and paging', () => {
 
     await submit(page);
     expect(list().scrollTop).toBe(0);
+  });
+
+  it('shows the latest search: an older reply arriving late is dropped, and the next page continues the listed text', async () => {
+    const released: (() => void)[] = [];
+    const answer = fakeSearch(40);
+    testKit().controls.http.handler = async (req) => {
+      if (req.url.endsWith('/search/chat') && req.data?.content === '晚安') {
+        await new Promise<void>((resolve) => released.push(resolve));
+      }
+      const reply = await answer(req);
+      const body = reply.data as { data?: { content: string }[] };
+      for (const record of body.data ?? []) {
+        record.content = JSON.stringify([{ content: String(req.data?.content), ans_sex: 1 }]);
+      }
+      return reply;
+    };
+    const page = await openSearch();
+    await typeInto(page, '晚安');
+    await submit(page);
+    await typeInto(page, '在吗');
+    await submit(page);
+    released.forEach((release) => release());
+    await flushPromises();
+    const shown = texts(page, '.chat .dialogue-card');
+    expect(shown).toHaveLength(5);
+    expect(shown.filter((text) => !text.includes('在吗'))).toEqual([]);
+
+    await typeInto(page, '编辑中的字');
+    await page.wrapper.find('.show-more').trigger('click');
+    await page.wrapper.find('.show-more').trigger('click');
+    await flushPromises();
+    expect(sentContents()).toEqual(['晚安', '在吗', '在吗']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withSearch } from './searchHistory.ts';
 import { decodeSearchResults, formatNoResultHint } from './searchReply.ts';
+import { searchableText } from './searchableText.ts';
 
 describe('search history', () => {
   it('keeps the last eight of nine different searches, newest first', () => {
@@ -50,5 +51,17 @@ describe('search replies', () => {
     [undefined, ''],
   ])('turns the hint %j into %j', (hint, shown) => {
     expect(formatNoResultHint(hint)).toBe(shown);
+  });
+});
+
+describe('a pasted text as the search takes it', () => {
+  it.each([
+    ['spaces around it', '  你好  ', '你好'],
+    ['200 characters', '好'.repeat(200), '好'.repeat(200)],
+    ['201 characters, cut to 200', '好'.repeat(201), '好'.repeat(200)],
+    ['emoji counted as one character each', '😀'.repeat(201), '😀'.repeat(200)],
+    ['a cut that ends in a space', `${'好'.repeat(199)} 尾`, '好'.repeat(199)],
+  ])('%s', (_case, pasted, searched) => {
+    expect(searchableText(pasted)).toBe(searched);
   });
 });

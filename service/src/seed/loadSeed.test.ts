@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { describeEachEngine } from '../testing/engines.ts';
+import { dialogue, stage } from '../testing/fixtures.ts';
+import { openTestDatabase, writeStages } from '../testing/testServer.ts';
+import { loadSeed, type SeedStage } from './loadSeed.ts';
+
+describeEachEngine('filling the library', (engine) => {
+  let database: Awaited<ReturnType<typeof openTestDatabase>>;
+  let seedDir: string;
+  beforeEach(async () => {
+    database = await openTestDatabase(engine);
+    seedDir = mkdtempSync(join(tmpdir(), 'parlaro-seed-'));
+  });
+  afterEach(async () => {
+    await database.close();
+    rmSync(seedDir, { recursive: true, force: true });
+  });
+
+  const morning = { name: '日常', dialogues: [dialogue('早安', '2:早呀', '1:早，今天也要开心')] };
+  const wellFormed = stage(1, '开场搭讪', [
+    morning,
+    { name: '晚安', dialogues: [dialogue('晚安', '2:我睡啦', '1:晚安，好梦')] },
+  ]);
+  // The second subcategory cannot be stored: its dialogue has no title.
+  const brokenHalfway: SeedStage = {
+    ...wellFormed,
+    subcategories: [
+      morning,
+      { name: '晚安', dialogues: [{ ...dialogue('', '2:我睡啦'), chatName: null as never }] },
+    ],
+  };
+  const subcategories = () =>
+    database.db.selectFrom('subcategories').select('name').orderBy('id').execute();
+
+  it('keeps nothing of a stage that fails halfway, and fills it whole on the next start', async () => {
+    writeStages(seedDir, [brokenHalfway]);
+    await expect(loadSeed(database.db, engine, seedDir)).rejects.toThrow();
+    expect(await subcategories()).toEqual([]);
+    writeStages(seedDir, [wellFormed]);
+    await loadSeed(database.db, engine, seedDir);
+    expect(await subcategories()).toEqual([{ name: '日常' }, { name: '晚安' }]);
+  });
+});
