@@ -173,6 +173,7 @@ describeEachEngine('start-up and login', (engine) => {
     ])('%s is the %s as HTML', async (fileType, title) => {
       const reply = await get(`/v3/protocol?fileType=${fileType}`);
       expect(reply.code).toBe(0);
+      expect(reply.data.title).toBe(title);
       expect(reply.data.content).toContain(`<h2>Parlaro ${title}</h2>`);
     });
 
