@@ -83,6 +83,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
       try {
         await ctx.smsSender({ mobile, code: issued.code });
       } catch (error) {
+        // Stryker disable next-line ObjectLiteral,StringLiteral: the wording of a log line
         request.log.error({ error }, 'the SMS code could not be sent');
         await withdrawCode(db, mobile);
         return refuse(SAY.codeNotSent);

@@ -131,7 +131,6 @@ export async function accountProfile(fastify: FastifyInstance, ctx: ServiceConte
         secret: settings.smsCodeSecret,
       });
       if (!codeIsRight) return refuse(SAY.badCode);
-      if (mobile === account.mobile) return ok(null);
       const changed = await changeMobile(db, { userId: account.user_id, mobile, now: now() });
       return changed ? ok(null) : refuse(SAY.mobileTaken);
     },

@@ -23,6 +23,10 @@ it.each([
   'scrypt$1$1$1$$',
   'scrypt$3$8$1$c2FsdA==$' + 'A'.repeat(44),
   `md5$${digest}`,
+  // The fixed hash below, with one part too many, of another kind, and with a short key.
+  'scrypt$1024$8$1$MDEyMzQ1Njc4OWFiY2RlZg==$CSW9+mvx/0gvmEO1xi7pnWATz8egLZlOBdUKhkUDppA=$',
+  'bcrypt$1024$8$1$MDEyMzQ1Njc4OWFiY2RlZg==$CSW9+mvx/0gvmEO1xi7pnWATz8egLZlOBdUKhkUDppA=',
+  'scrypt$1024$8$1$MDEyMzQ1Njc4OWFiY2RlZg==$CSW9+mvx/0gvmEO1xi7pnWATz8egLZlOBdUK',
 ])('never matches a stored value that is no scrypt hash: %j', async (stored) => {
   expect(await digestMatches(digest, stored)).toBe(false);
 });
