@@ -145,7 +145,7 @@ async function serve(
   installErrorHandling(app);
   installAccessLog(app);
   refuseNonFiniteNumbers(app);
-  await installSecurityHeaders(app, settings);
+  installSecurityHeaders(app, settings);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
   installHealthCheck(app, db);
 
