@@ -30,15 +30,6 @@ export async function dialogueIndex(
   }));
 }
 
-export async function subcategoryExists(db: Db, catId: number): Promise<boolean> {
-  const found = await db
-    .selectFrom('subcategories')
-    .select('id')
-    .where('id', '=', catId)
-    .executeTakeFirst();
-  return found !== undefined;
-}
-
 export interface DialoguePage {
   records: DialogueRecord[];
   hasMore: boolean;

@@ -13,7 +13,8 @@ import {
 } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { dialogueIndex, dialoguesOf, subcategoryExists } from '../domain/dialogues.ts';
+import { dialogueIndex, dialoguesOf } from '../domain/dialogues.ts';
+import { KeptContent } from '../domain/keptContent.ts';
 import { countSearch } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
@@ -34,23 +35,22 @@ export async function dialoguesAndSearch(
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, engine, now } = ctx;
 
-  // Stages and subcategories are written only by the seed, before the service answers: every
-  // process builds the index once and keeps it. A failed build is tried again on the next call.
-  let index: ReturnType<typeof dialogueIndex> | undefined;
-  const keptIndex = () => {
-    index ??= dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`)).catch(
-      (error: unknown) => {
-        index = undefined;
-        throw error;
-      },
-    );
-    return index;
-  };
+  // Stages and subcategories are written by the seed of a process starting, or by editors: each
+  // process keeps the index it read for the cache time, then reads it again.
+  const index = new KeptContent(
+    async () => {
+      const stages = await dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`));
+      const catIds = new Set(stages.flatMap((stage) => stage.list.map((entry) => entry.catId)));
+      return { stages, catIds };
+    },
+    ctx.settings.cacheMs,
+    now,
+  );
 
   app.get(
     '/index',
     { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
-    async () => ok(await keptIndex()),
+    async () => ok((await index.get()).stages),
   );
 
   app.get(
@@ -64,7 +64,7 @@ export async function dialoguesAndSearch(
     },
     async (request) => {
       const { catId, page } = request.query;
-      if (!(await subcategoryExists(db, catId))) return refuse('没有找到这个栏目');
+      if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
       const result = await dialoguesOf(
         db,
         catId,
