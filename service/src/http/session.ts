@@ -47,15 +47,19 @@ export function installSessionCheck(
   app.decorateRequest('viewer', undefined);
   // Before the body is read and validated: a request without a session is told so first, and the
   // app logs in again instead of reporting its input as wrong.
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback-style, so that a session found in memory costs no turn of the event loop.
+  app.addHook('onRequest', (request, reply, done) => {
+    const finish = (viewer: LiveSession | undefined) => {
+      request.viewer = viewer;
+      if (request.routeOptions.config.login && !viewer) void reply.send(sessionExpired());
+      else done();
+    };
     const id = headerText(request, 'x-id');
     const skey = headerText(request, 'x-skey');
-    if (id && skey) {
-      request.viewer = await sessions.lookup(id, skey, () => findLiveSession(db, id, skey, now()));
-    }
-    if (request.routeOptions.config.login && !request.viewer) {
-      return reply.send(sessionExpired());
-    }
+    if (!id || !skey) return finish(undefined);
+    const kept = sessions.kept(id, skey);
+    if (kept) return finish(kept);
+    sessions.find(id, skey, () => findLiveSession(db, id, skey, now())).then(finish, done);
   });
 }
 

@@ -17,35 +17,47 @@ interface KeptSession {
  * out.
  */
 export class SessionCache {
-  private readonly kept = new LRUCache<string, KeptSession>({ max: KEPT_SESSIONS });
+  private readonly entries = new LRUCache<string, KeptSession>({ max: KEPT_SESSIONS });
+  /** Counts the sessions forgotten: a reading that began before one is not kept. */
+  private forgotten = 0;
 
   constructor(
     private readonly maxAgeMs: number,
     private readonly now: () => number,
   ) {}
 
-  async lookup(
+  /** The session kept for this identifier and key, while it may still be answered from memory. */
+  kept(identifier: string, skey: string): LiveSession | undefined {
+    const entry = this.entries.get(`${identifier} ${skey}`);
+    const at = this.now();
+    return entry && at < entry.keptUntil && at < entry.session.expiresAt
+      ? entry.session
+      : undefined;
+  }
+
+  /** Finds the session afresh, and keeps it when it is live. */
+  async find(
     identifier: string,
     skey: string,
     find: () => Promise<LiveSession | undefined>,
   ): Promise<LiveSession | undefined> {
     const key = `${identifier} ${skey}`;
     const at = this.now();
-    const kept = this.kept.get(key);
-    if (kept && at < kept.keptUntil && at < kept.session.expiresAt) return kept.session;
+    const forgottenBefore = this.forgotten;
     const session = await find();
-    if (session && this.maxAgeMs > 0) {
-      this.kept.set(key, { session, keptUntil: at + this.maxAgeMs });
+    if (session && this.maxAgeMs > 0 && this.forgotten === forgottenBefore) {
+      this.entries.set(key, { session, keptUntil: at + this.maxAgeMs });
     } else {
-      this.kept.delete(key);
+      this.entries.delete(key);
     }
     return session;
   }
 
   /** Forgets a session that was ended or moved to another user. */
   forget(sessionId: number): void {
-    for (const [key, kept] of this.kept.entries()) {
-      if (kept.session.sessionId === sessionId) this.kept.delete(key);
+    this.forgotten += 1;
+    for (const [key, kept] of this.entries.entries()) {
+      if (kept.session.sessionId === sessionId) this.entries.delete(key);
     }
   }
 }

@@ -1,0 +1,14 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { SEED_DIALOGUES_DIR } from '../src/server.ts';
+import { api, sessionHeaders, startTestService } from '../src/testing/testServer.ts';
+const stages = readdirSync(SEED_DIALOGUES_DIR).filter((f) => f.endsWith('.json')).map((f) => JSON.parse(readFileSync(join(SEED_DIALOGUES_DIR, f), 'utf8')));
+const u = { perAddress: 1e9, perDevice: 1e9, windowMs: 60000 };
+const s = await startTestService(stages, { settings: { rateLimits: { login: u, search: u, write: u, check: u, read: u } } });
+const headers = await sessionHeaders(s);
+const url = api(process.argv[2] ?? '/getChatList?catId=101&page=1');
+console.log((await s.app.inject({ url, headers })).body.slice(0, 80));
+const t = performance.now();
+for (let i = 0; i < 20000; i++) await s.app.inject({ url, headers });
+console.log(((performance.now() - t) / 20000 * 1000).toFixed(1), 'µs');
+await s.close();
