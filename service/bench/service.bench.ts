@@ -1,7 +1,10 @@
 /**
  * Requests per second of the hot read routes against a bare Fastify route that sends the same
  * reply, side by side on this machine, with the real seed content. Run on demand:
- *   npm run bench:service -w @parlaro/service [-- seconds]
+ *   npm run bench:service -w @parlaro/service [-- seconds [route]]
+ * (a route, e.g. /init, measures only the routes that start with it). Each route and its bare
+ * twin take turns, three times, and the best rate of each counts: on a machine busy with other
+ * work, the best of a few short runs is the steadiest figure.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,13 +19,14 @@ import { api, sessionHeaders, startTestService } from '../src/testing/testServer
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const CONNECTIONS = 10;
+const ROUNDS = 3;
 
 const ROUTES = [
   '/init?platform=h5&scene=',
   '/index',
   '/getChatList?catId=101&page=1',
   '/search/hotTags',
-];
+].filter((route) => route.startsWith(process.argv[3] ?? ''));
 
 const stages = readdirSync(SEED_DIALOGUES_DIR)
   .filter((file) => file.endsWith('.json'))
@@ -50,7 +54,9 @@ const service = await startTestService(stages, { settings: { rateLimits }, logge
 const headers = await sessionHeaders(service);
 const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
 try {
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s a route, requests per second`);
+  console.log(
+    `${CONNECTIONS} connections, best of ${ROUNDS} runs of ${SECONDS} s, requests per second`,
+  );
   for (const route of ROUTES) {
     const reply = await fetch(`${address}${api(route)}`, { headers });
     const body = await reply.text();
@@ -58,8 +64,12 @@ try {
     const bare = Fastify();
     bare.get('/bare', (_request, answer) => answer.type('application/json').send(body));
     const bareAddress = await bare.listen({ port: 0, host: '127.0.0.1' });
-    const bareRate = await requestsPerSecond(`${bareAddress}/bare`, {});
-    const routeRate = await requestsPerSecond(`${address}${api(route)}`, headers);
+    let bareRate = 0;
+    let routeRate = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      bareRate = Math.max(bareRate, await requestsPerSecond(`${bareAddress}/bare`, {}));
+      routeRate = Math.max(routeRate, await requestsPerSecond(`${address}${api(route)}`, headers));
+    }
     await bare.close();
     const share = ((routeRate / bareRate) * 100).toFixed(0);
     console.log(`${route}: ${Math.round(routeRate)} vs bare ${Math.round(bareRate)} (${share} %)`);

@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * Content read from the database and kept in this process for a bounded time of the service's
  * clock, then read again, so that a change made through another process (or by hand) shows
@@ -31,5 +33,28 @@ export class KeptContent<T> {
   /** Forgets what was read: the next call reads again (after a change made in this process). */
   drop(): void {
     this.value = undefined;
+  }
+}
+
+/** Content kept as above, per key (a page, a category), for the keys used most lately. */
+export class KeptContentByKey<T> {
+  private readonly kept: LRUCache<string, KeptContent<T>>;
+
+  constructor(
+    private readonly read: (key: string) => Promise<T>,
+    private readonly maxAgeMs: number,
+    private readonly now: () => number,
+    keys: number,
+  ) {
+    this.kept = new LRUCache({ max: keys });
+  }
+
+  get(key: string): Promise<T> {
+    let content = this.kept.get(key);
+    if (!content) {
+      content = new KeptContent(() => this.read(key), this.maxAgeMs, this.now);
+      this.kept.set(key, content);
+    }
+    return content.get();
   }
 }

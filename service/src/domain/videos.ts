@@ -1,6 +1,7 @@
 import { encipherVideoUrl, type VideoRecord } from '@parlaro/protocol';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/preparedQuery.ts';
 import type { VideoTables } from '../db/tables/video.ts';
 
 /** How many videos one request of the feed brings. */
@@ -223,44 +224,46 @@ export async function featuredVideo(
 }
 
 /**
- * The featured video as a record for this user: which video it is may have been read a while
- * ago; its like count and the user's like and favourite are read now, in one query.
+ * The featured video as a record for a user: which video it is may have been read a while ago;
+ * its like count and the user's like and favourite are read now, in one prepared query.
  */
-export async function featuredVideoFor(
+export function featuredVideoForUser(
   db: Db,
-  featured: UnmarkedVideo,
-  userId: number,
-): Promise<VideoRecord | undefined> {
-  const current = await db
-    .selectFrom('videos as v')
-    .select((eb) => [
-      'v.like_count',
-      eb
-        .exists(
-          eb
-            .selectFrom('video_likes as l')
-            .select('l.video_id')
-            .where('l.video_id', '=', eb.ref('v.id'))
-            .where('l.user_id', '=', userId),
-        )
-        .as('liked'),
-      eb
-        .exists(
-          eb
-            .selectFrom('video_favourites as f')
-            .select('f.video_id')
-            .where('f.video_id', '=', eb.ref('v.id'))
-            .where('f.user_id', '=', userId),
-        )
-        .as('kept'),
-    ])
-    .where('v.id', '=', featured.id)
-    .executeTakeFirst();
-  if (!current) return undefined;
-  return {
-    ...featured,
-    likeCount: current.like_count,
-    like: Boolean(current.liked),
-    enshrine: Boolean(current.kept),
+): (featured: UnmarkedVideo, userId: number) => Promise<VideoRecord | undefined> {
+  const currentOf = preparedQuery(db, 2, (videoId, userId) =>
+    db
+      .selectFrom('videos as v')
+      .select((eb) => [
+        'v.like_count',
+        eb
+          .exists(
+            eb
+              .selectFrom('video_likes as l')
+              .select('l.video_id')
+              .where('l.video_id', '=', eb.ref('v.id'))
+              .where('l.user_id', '=', userId),
+          )
+          .as('liked'),
+        eb
+          .exists(
+            eb
+              .selectFrom('video_favourites as f')
+              .select('f.video_id')
+              .where('f.video_id', '=', eb.ref('v.id'))
+              .where('f.user_id', '=', userId),
+          )
+          .as('kept'),
+      ])
+      .where('v.id', '=', videoId),
+  );
+  return async (featured, userId) => {
+    const [current] = await currentOf(featured.id, userId);
+    if (!current) return undefined;
+    return {
+      ...featured,
+      likeCount: current.like_count,
+      like: Boolean(current.liked),
+      enshrine: Boolean(current.kept),
+    };
   };
 }

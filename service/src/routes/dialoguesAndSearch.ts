@@ -13,8 +13,9 @@ import {
 } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { dialogueIndex, dialoguesOf } from '../domain/dialogues.ts';
-import { KeptContent } from '../domain/keptContent.ts';
+import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
+import { keptAmongOfKind } from '../domain/favourites.ts';
+import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
 import { countSearch } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
@@ -22,6 +23,8 @@ import { viewerOf } from '../http/session.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';
 
 export const CHAT_LIST_PAGE_SIZE = 10;
+/** Pages of dialogues each process keeps at most, the most lately shown. */
+const KEPT_PAGES = 1000;
 
 /** Shown under "话术库正努力丰富中..." when nothing is found; "\n" is written out for the app. */
 export const NO_RESULT_HINT =
@@ -47,6 +50,19 @@ export async function dialoguesAndSearch(
     now,
   );
 
+  // A page's dialogues are content like the index; whether the viewer keeps them is read each time.
+  const pages = new KeptContentByKey(
+    (key) => {
+      const [catId = 0, page = 1] = key.split(' ').map(Number);
+      return dialoguePage(db, catId, page, CHAT_LIST_PAGE_SIZE);
+    },
+    ctx.settings.cacheMs,
+    now,
+    KEPT_PAGES,
+  );
+
+  const keptDialogues = keptAmongOfKind(db, DIALOGUE_RES_TYPE);
+
   app.get(
     '/index',
     { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
@@ -65,14 +81,11 @@ export async function dialoguesAndSearch(
     async (request) => {
       const { catId, page } = request.query;
       if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
-      const result = await dialoguesOf(
-        db,
-        catId,
-        page,
-        CHAT_LIST_PAGE_SIZE,
-        viewerOf(request).userId,
-      );
-      return ok(result.records, { hasMore: result.hasMore });
+      const { records, hasMore } = await pages.get(`${catId} ${page}`);
+      const ids = records.map((record) => record.id);
+      const kept = await keptDialogues(viewerOf(request).userId, ids);
+      const marked = records.map((record) => ({ ...record, collected: kept.has(record.id) }));
+      return ok(marked, { hasMore });
     },
   );
 

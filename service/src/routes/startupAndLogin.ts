@@ -18,7 +18,7 @@ import { admitNewDevice, deviceIsKnown } from '../domain/newDevices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import { KeptContent } from '../domain/keptContent.ts';
-import { featuredVideo, featuredVideoFor } from '../domain/videos.ts';
+import { featuredVideo, featuredVideoForUser } from '../domain/videos.ts';
 import {
   findOrCreateDeviceUser,
   findUser,
@@ -101,6 +101,7 @@ export async function startupAndLogin(
     settings.cacheMs,
     now,
   );
+  const featuredFor = featuredVideoForUser(db);
 
   app.get(
     '/init',
@@ -108,7 +109,7 @@ export async function startupAndLogin(
     async (request) => {
       const { userId } = viewerOf(request);
       const featured = await featuredVideos.get();
-      const videoSample = featured && (await featuredVideoFor(db, featured, userId));
+      const videoSample = featured && (await featuredFor(featured, userId));
       return {
         code: 0,
         msg: 'ok',
