@@ -50,6 +50,7 @@ describe('settings', () => {
       requestTimeoutMs: 30_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 2000,
+      cacheMs: 5000,
       rateLimits: {
         login: { perAddress: 120, perDevice: 10, windowMs: MINUTE },
         search: { perAddress: 600, perDevice: 60, windowMs: MINUTE },
@@ -96,6 +97,7 @@ describe('settings', () => {
     ['PARLARO_REQUEST_TIMEOUT_SECONDS', '3', 'requestTimeoutMs', 3000],
     ['PARLARO_KEEP_ALIVE_SECONDS', '4', 'keepAliveTimeoutMs', 4000],
     ['PARLARO_MAX_CONNECTIONS', '7', 'maxConnections', 7],
+    ['PARLARO_CACHE_SECONDS', '0', 'cacheMs', 0],
     ['PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR', '8', 'newDevicesPerAddressPerHour', 8],
     ['PARLARO_REPORT_RETENTION_DAYS', '2', 'reportRetentionMs', 2 * DAY],
     ['PARLARO_SEARCH_COUNT_RETENTION_DAYS', '3', 'searchCountRetentionMs', 3 * DAY],
