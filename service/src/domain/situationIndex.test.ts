@@ -23,6 +23,9 @@ const SITUATIONS: [string, string[]][] = [
     ],
   ],
   ['thanks-today', ['今天谢谢你呀', '谢谢你今天陪我', '谢谢你的款待', '今天辛苦你了']],
+  ['oh', ['哦', '哦哦', '噢', '喔', '哦，知道了', '哦。']],
+  ['not-happy', ['我不开心', '不开心', '心情不太好', '有点不高兴', '今天不快乐']],
+  ['happy', ['今天好开心', '开心开心', '心情好好呀', '开心死了', '超开心的']],
   ['eating', ['在吃饭', '吃饭呢', '正在吃饭', '吃着呢', '我在干饭']],
   ['eat-together', ['改天一起吃饭吧', '有空一起吃个饭', '下次约饭呀', '找时间一起吃顿饭']],
 ];
@@ -73,13 +76,33 @@ describe('the situation of a message', () => {
     expect(keys('你好会说话啊')).not.toContain('greeting');
   });
 
-  it('takes the same text, closing particle aside, as the strongest match of all', () => {
-    const [best] = index.match('今天谢谢你哦');
+  it.each([
+    ['a closing particle aside', '今天谢谢你哦'],
+    ['without the closing particle of the phrasing', '今天谢谢你'],
+    ['when nothing but a particle is said', '哦'],
+  ])('takes the same text, %s, as the strongest match of all: %j', (_case, message) => {
+    const [best] = index.match(message);
     expect(best?.score).toBeGreaterThanOrEqual(10);
+  });
+
+  it('never offers the opposite of a negated word: its characters do not count', () => {
+    expect(keys('今天上班不开心')).toEqual(['not-happy']);
   });
 
   it('still offers the reading of a short exact clause beside the paragraph', () => {
     expect(keys('路上堵得要命，打的车半天没动，估计要晚了，好烦')).toContain('annoyed');
+  });
+
+  it('offers at most three readings', () => {
+    const same = buildSituationIndex(
+      ['a', 'b', 'c', 'd'].map((key, position) => ({
+        id: position + 1,
+        key,
+        phrasings: ['今天好累'],
+        dialogueIds: [position + 1],
+      })),
+    );
+    expect(same.match('今天好累')).toHaveLength(3);
   });
 
   it('finds nothing in punctuation, emoji and fillers, clause by clause', () => {
