@@ -41,6 +41,9 @@ describe('searchWords', () => {
     ['我不开心', ['我', '不开心']],
     ['今天一点都不开心', ['今天', '不开心']],
     ['我没生气', ['我', '没生气']],
+    ['我不是很开心', ['我', '不开心']],
+    ['今天没有很累', ['今天', '没累']],
+    ['我没有那么生气', ['我', '没生气']],
   ])('keeps the negation of %j with its word', (text, expected) => {
     expect(searchWords(text)).toEqual(expected);
   });

@@ -101,6 +101,7 @@ describeEachEngine('situation search', (engine) => {
   it.each([
     ['我不开心', 'not-happy'],
     ['今天一点都不开心😞', 'not-happy'],
+    ['我不是很开心', 'not-happy'],
     ['今天好開心', 'happy'],
     ['在幹嘛', 'what-doing'],
     ['你在干吗', 'what-doing'],
