@@ -26,5 +26,5 @@ export function jsonObjectOf(...members: string[]): string {
 
 /** Sends a reply already serialised as JSON text; the route's serializer does not run again. */
 export function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(Buffer.from(text));
+  return reply.type('application/json; charset=utf-8').send(text);
 }
