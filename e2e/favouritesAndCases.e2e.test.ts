@@ -53,6 +53,41 @@ it('the cases tab opens the skill list with the articles it showed first', async
   await context.close();
 });
 
+// Every way the cases tab opens an article, and the row it taps.
+const articleEntries: [entry: string, row: string][] = [
+  ['聊天教学 on the cases tab', '.web-chat .article-title'],
+  ['每日精选 on the cases tab', '.best-choose .article-title'],
+  ['the skill list', '.skill-list .article-title'],
+];
+
+it.each(articleEntries)(
+  '%s opens the tapped article with its title and body',
+  async (entry, row) => {
+    const context = await phoneContext(browser, inject('baseUrl'));
+    const page = await context.newPage();
+    await page.goto('/pages/appIndex/appIndex');
+    await page.locator('.web-chat .article-title').first().waitFor();
+    if (entry === 'the skill list') {
+      await page.locator('.web-chat .more').tap();
+      await page.waitForURL(/\/pages\/skillList\/skillList/);
+    }
+    const tapped = page.locator(row).nth(1);
+    await tapped.waitFor();
+    const title = (await tapped.innerText()).trim();
+    await tapped.tap();
+
+    await page.waitForURL(
+      /\/pages\/schoolScrollSectionDetail\/schoolScrollSectionDetail\?pageId=\d+/,
+    );
+    await expect.poll(() => page.locator('.article-detail .article-title').innerText()).toBe(title);
+    expect(
+      (await page.locator('.article-detail p').allInnerTexts()).join('').length,
+    ).toBeGreaterThan(50);
+    expect(await page.locator('.load-retry').count()).toBe(0);
+    await context.close();
+  },
+);
+
 // Each screen, opened while the content service does not answer, and what it still shows.
 const screens: [route: string, shows: string][] = [
   ['/pages/appIndex/appIndex', '.empty-retry'],
