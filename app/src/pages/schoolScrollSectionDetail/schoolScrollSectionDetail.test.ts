@@ -147,10 +147,10 @@ describe('the article detail', () => {
     const path = new URL(card?.path ?? '', 'http://x');
     expect(path.searchParams.get('routerName')).toBe('schoolScrollSectionDetail');
     expect(JSON.parse(path.searchParams.get('routerQuery') ?? '')).toEqual({ pageId: '101' });
-    await page.wrapper.find('.article-share').trigger('click');
+    await page.wrapper.find('.school-detail-share').trigger('click');
     await settled();
     expect(testKit().controls.wechat.shared).toHaveLength(1);
-    expect(page.wrapper.find('.article-share').text()).toBe('分享(1)');
+    expect(page.wrapper.find('.school-detail-share').text()).toBe('分享(1)');
   });
 
   it('in the search-engine scene keeps its own card and ends the path with the date', async () => {
@@ -165,7 +165,7 @@ describe('the article detail', () => {
   });
 
   it('offers no share button where the phone has no share service', async () => {
-    expect((await open()).wrapper.find('.article-share').exists()).toBe(false);
+    expect((await open()).wrapper.find('.school-detail-share').exists()).toBe(false);
   });
 
   it.each([
