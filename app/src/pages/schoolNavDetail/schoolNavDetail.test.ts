@@ -23,7 +23,16 @@ async function open(query: Record<string, string>) {
   ]);
   opened = await mountPage(ROUTE, query);
   await settled();
-  return opened;
+  const page = opened;
+  // The sanitizer is loaded on first use: on a busy machine a body comes a moment later.
+  await vi.waitFor(
+    () => {
+      const body = page.wrapper.find('.article-body');
+      expect(!body.exists() || body.element.childNodes.length > 0).toBe(true);
+    },
+    { timeout: 10_000 },
+  );
+  return page;
 }
 
 const reports = () =>
