@@ -45,6 +45,11 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
   const passwordLimits = passwordLimitsOf(settings);
 
   const codeIsRight = codeCheckOf(ctx);
+  // The session's user changes: this process stops answering from what it kept of the session.
+  const moveSession = async (move: Parameters<typeof moveSessionToAccount>[1]) => {
+    await moveSessionToAccount(db, move);
+    ctx.sessions.forget(move.sessionId);
+  };
 
   app.get(
     '/user/checkMobile',
@@ -112,7 +117,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
         now: now(),
       });
       if (!bound) return refuse(SAY.mobileTaken);
-      await moveSessionToAccount(db, {
+      await moveSession({
         sessionId: viewer.sessionId,
         userId: viewer.userId,
         now: now(),
@@ -137,7 +142,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
         return refuse(SAY.badLogin);
       }
       await forgetPasswordFailures(db, mobile);
-      await moveSessionToAccount(db, {
+      await moveSession({
         sessionId: viewerOf(request).sessionId,
         userId: account.user_id,
         now: now(),
@@ -166,7 +171,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
       );
       await forgetPasswordFailures(db, mobile);
       // The code proved the number: the device is logged into the account as well.
-      await moveSessionToAccount(db, {
+      await moveSession({
         sessionId: viewerOf(request).sessionId,
         userId: account.user_id,
         now: now(),
@@ -179,7 +184,9 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
     '/user/v2/logout',
     { config: login, schema: { response: noData } },
     async (request: FastifyRequest) => {
-      await endSession(db, viewerOf(request));
+      const viewer = viewerOf(request);
+      await endSession(db, viewer);
+      ctx.sessions.forget(viewer.sessionId);
       return ok(null);
     },
   );
