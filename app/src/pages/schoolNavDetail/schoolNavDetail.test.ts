@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kit } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
+import { articleBodyDrawn } from '../../../../testing/articleBodyDrawn.ts';
 import { requestsSettled } from '../../../../testing/requestsSettled.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
@@ -23,16 +24,8 @@ async function open(query: Record<string, string>) {
   ]);
   opened = await mountPage(ROUTE, query);
   await settled();
-  const page = opened;
-  // The sanitizer is loaded on first use: on a busy machine a body comes a moment later.
-  await vi.waitFor(
-    () => {
-      const body = page.wrapper.find('.article-body');
-      expect(!body.exists() || body.element.childNodes.length > 0).toBe(true);
-    },
-    { timeout: 10_000 },
-  );
-  return page;
+  await articleBodyDrawn(opened.wrapper);
+  return opened;
 }
 
 const reports = () =>

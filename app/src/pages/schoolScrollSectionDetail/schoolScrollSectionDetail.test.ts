@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kit, type HttpReply, type HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
+import { articleBodyDrawn } from '../../../../testing/articleBodyDrawn.ts';
 import { requestsSettled } from '../../../../testing/requestsSettled.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
@@ -22,16 +23,8 @@ async function open(
 ) {
   opened = await mountPage(ROUTE, query);
   await settled();
-  const page = opened;
-  // The sanitizer is loaded on first use: on a busy machine a body comes a moment later.
-  await vi.waitFor(
-    () => {
-      const body = page.wrapper.find('.article-body');
-      expect(!body.exists() || body.element.childNodes.length > 0).toBe(true);
-    },
-    { timeout: 10_000 },
-  );
-  return page;
+  await articleBodyDrawn(opened.wrapper);
+  return opened;
 }
 
 /** Answers the article with a body of our choosing, the rest from the real service. */
