@@ -1,0 +1,89 @@
+import type { LineRecord } from '@parlaro/protocol';
+import { sql, type Kysely } from 'kysely';
+import {
+  gramVector,
+  searchEntryOf,
+  writePostings,
+  writeSqliteGrams,
+} from '../../domain/searchEntry.ts';
+import type { Db, Engine } from '../database.ts';
+import type { Migration } from './migration.ts';
+
+/** Dialogues indexed per step when a library filled before is brought up to date. */
+const STEP = 500;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function createTables(db: Kysely<any>, engine: Engine): Promise<void> {
+  const impact = engine === 'postgres' ? 'float8' : 'real';
+  await sql`CREATE TABLE search_postings (
+    word text NOT NULL,
+    dialogue_id integer NOT NULL REFERENCES dialogues (id) ON DELETE CASCADE,
+    impact ${sql.raw(impact)} NOT NULL,
+    PRIMARY KEY (word, dialogue_id)
+  ) ${sql.raw(engine === 'sqlite' ? 'WITHOUT ROWID' : '')}`.execute(db);
+  if (engine === 'sqlite') {
+    await sql`CREATE VIRTUAL TABLE dialogue_grams USING fts5(their_grams, other_grams,
+      tokenize = 'unicode61', detail = 'column')`.execute(db);
+    await sql`CREATE VIRTUAL TABLE dialogue_vocabulary
+      USING fts5vocab(dialogue_words, 'row')`.execute(db);
+    return;
+  }
+  await sql`ALTER TABLE dialogues ADD COLUMN their_grams tsvector,
+    ADD COLUMN other_grams tsvector, DROP COLUMN word_weights`.execute(db);
+}
+
+/** What the search keeps of every dialogue already stored, a step at a time. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function indexStoredDialogues(db: Kysely<any>, engine: Engine): Promise<void> {
+  for (let after = 0; ;) {
+    const stored: { id: number; chat_name: string; lines_json: string }[] = await db
+      .selectFrom('dialogues')
+      .select(['id', 'chat_name', 'lines_json'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(STEP)
+      .execute();
+    if (stored.length === 0) return;
+    const entries = stored.map((row) => ({
+      id: row.id,
+      entry: searchEntryOf(row.chat_name, JSON.parse(row.lines_json) as LineRecord[]),
+    }));
+    await writePostings(db as Db, entries);
+    if (engine === 'sqlite') await writeSqliteGrams(db as Db, entries);
+    else {
+      for (const { id, entry } of entries) {
+        await db
+          .updateTable('dialogues')
+          .set({
+            their_grams: gramVector(entry.theirGrams),
+            other_grams: gramVector(entry.otherGrams),
+          })
+          .where('id', '=', id)
+          .execute();
+      }
+    }
+    after = stored.at(-1)?.id ?? after;
+  }
+}
+
+/**
+ * The search ranked inside an index: each word's impact on each dialogue kept in order of
+ * weight, and each line's single characters and pairs of them, so that short texts go through
+ * an index too. A library filled before is indexed here; the indexes are built after the rows.
+ */
+export const migration: Migration = {
+  async up(db, engine) {
+    await createTables(db, engine);
+    await indexStoredDialogues(db, engine);
+    await sql`CREATE INDEX search_postings_by_impact
+      ON search_postings (word, impact DESC, dialogue_id)`.execute(db);
+    if (engine === 'postgres') {
+      await sql`CREATE INDEX dialogues_their_grams ON dialogues USING gin (their_grams)`.execute(
+        db,
+      );
+      await sql`CREATE INDEX dialogues_other_grams ON dialogues USING gin (other_grams)`.execute(
+        db,
+      );
+    }
+  },
+};

@@ -1,0 +1,189 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Db, Engine } from '../db/database.ts';
+import type { SearchTables } from './searchEntry.ts';
+import { wordMatches, type WordMatch } from './searchMatch.ts';
+import { scoresOf, type Scored } from './searchRanking.ts';
+
+/** Matches of at most this many dialogues are ranked whole. */
+export const RANKED_WHOLE = 300;
+/** In a larger match, each word's this many weightiest dialogues are ranked; the rest follow. */
+export const STRONGEST = 300;
+/** Matches are counted up to this many past the page asked for; beyond it there are "more". */
+export const COUNTED_AHEAD = 1000;
+
+/** A page of a search, before its dialogues are read. */
+export interface FoundIds {
+  ids: number[];
+  /** How many match, counted up to the page plus `COUNTED_AHEAD`. */
+  total: number;
+  /** Whether more match than `total` says. */
+  more: boolean;
+}
+
+/** What the search asks of an engine's index. */
+export interface WordIndex {
+  /** Dialogues that match, none of those excluded, in the library's order where `ordered`. */
+  matching(
+    match: WordMatch,
+    exclude: number[],
+    page: { limit: number; offset: number; ordered: boolean },
+  ): Promise<number[]>;
+  /** How many dialogues match, none of those excluded, counted up to `cap`. */
+  count(match: WordMatch, exclude: number[], cap: number): Promise<number>;
+  /** Each word's rarity in the library. */
+  rarities(words: string[]): Promise<Map<string, number>>;
+}
+
+export interface PageAsked {
+  words: string[];
+  exclude: number[];
+  offset: number;
+  limit: number;
+}
+
+/** The column's value is one of the ids: one parameter, however many ids. */
+export function isOneOf(engine: Engine, column: string, ids: number[]): RawBuilder<boolean> {
+  return engine === 'postgres'
+    ? sql<boolean>`${sql.ref(column)} = ANY(CAST(${ids} AS integer[]))`
+    : sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
+}
+
+/** Whether a count reached its cap, and what the reply then says. */
+export function cappedTotal(counted: number, cap: number): { total: number; more: boolean } {
+  return counted > cap ? { total: cap, more: true } : { total: counted, more: false };
+}
+
+export async function postingsOf(db: Db, engine: Engine, words: string[], ids: number[]) {
+  if (words.length === 0 || ids.length === 0) return [];
+  return db
+    .withTables<SearchTables>()
+    .selectFrom('search_postings')
+    .select(['dialogue_id', 'word', 'impact'])
+    .where('word', 'in', words)
+    .where(isOneOf(engine, 'dialogue_id', ids))
+    .execute();
+}
+
+/** Each word's weightiest dialogues, read in the order the postings' index keeps them. */
+async function strongestPostings(db: Db, words: string[]) {
+  const lists = await Promise.all(
+    words.map((word) =>
+      db
+        .withTables<SearchTables>()
+        .selectFrom('search_postings')
+        .select(['dialogue_id', 'word', 'impact'])
+        .where('word', '=', word)
+        .orderBy('impact', 'desc')
+        .orderBy('dialogue_id')
+        .limit(STRONGEST)
+        .execute(),
+    ),
+  );
+  return lists.flat();
+}
+
+/** A large match: the weightiest dialogues of its words ranked, then the rest in library order. */
+async function rankStrongest(
+  db: Db,
+  index: WordIndex,
+  match: WordMatch,
+  asked: PageAsked,
+  rarities: Map<string, number>,
+): Promise<number[]> {
+  const excluded = new Set(asked.exclude);
+  const ranked = scoresOf(
+    match.words,
+    rarities,
+    await strongestPostings(db, match.words),
+    match.all,
+  )
+    .filter((scored) => !excluded.has(scored.id))
+    .map((scored) => scored.id);
+  const head = ranked.slice(asked.offset, asked.offset + asked.limit);
+  const wanted = asked.limit - head.length;
+  if (wanted <= 0) return head;
+  const rest = await index.matching(match, [...asked.exclude, ...ranked], {
+    limit: wanted,
+    offset: Math.max(0, asked.offset - ranked.length),
+    ordered: true,
+  });
+  return [...head, ...rest];
+}
+
+/**
+ * The dialogues that share a text's words, matched as narrowly as finds anything, ranked by bm25
+ * (each word's impact times its rarity, summed) inside the postings' index: a match of up to
+ * `RANKED_WHOLE` dialogues whole, a larger one through each word's weightiest dialogues, so no
+ * search reads every dialogue that shares a common word.
+ */
+export async function rankedWordSearch(
+  db: Db,
+  engine: Engine,
+  index: WordIndex,
+  asked: PageAsked,
+): Promise<FoundIds> {
+  for (const match of wordMatches(asked.words)) {
+    const few = await index.matching(match, asked.exclude, {
+      limit: RANKED_WHOLE + 1,
+      offset: 0,
+      ordered: false,
+    });
+    if (few.length === 0) continue;
+    const rarities = await index.rarities(match.words);
+    if (few.length <= RANKED_WHOLE) {
+      const ranked: Scored[] = scoresOf(
+        match.words,
+        rarities,
+        await postingsOf(db, engine, match.words, few),
+        false,
+      );
+      const ids = ranked.slice(asked.offset, asked.offset + asked.limit).map((row) => row.id);
+      return { ids, total: few.length, more: false };
+    }
+    const cap = asked.offset + COUNTED_AHEAD;
+    const counted = await index.count(match, asked.exclude, cap + 1);
+    const ids = asked.limit > 0 ? await rankStrongest(db, index, match, asked, rarities) : [];
+    return { ids, ...cappedTotal(counted, cap) };
+  }
+  return { ids: [], total: 0, more: false };
+}
+
+/** One part of a list searched in order: how many it holds, and a page of its ids. */
+export interface Tier {
+  count(cap: number): Promise<number>;
+  ids(limit: number, offset: number): Promise<number[]>;
+}
+
+/** A page of tiers listed one after the other, each counted up to what the page needs. */
+export async function tieredPage(
+  tiers: Tier[],
+  page: { offset: number; limit: number },
+): Promise<FoundIds> {
+  const cap = page.offset + COUNTED_AHEAD;
+  const ids: number[] = [];
+  let counted = 0;
+  for (const tier of tiers) {
+    if (counted > cap) break;
+    const found = await tier.count(cap + 1 - counted);
+    const wanted = page.limit - ids.length;
+    if (wanted > 0 && found > 0 && counted + found > page.offset) {
+      ids.push(...(await tier.ids(wanted, Math.max(0, page.offset - counted))));
+    }
+    counted += found;
+  }
+  return { ids, ...cappedTotal(counted, cap) };
+}
+
+/** The dialogues found saying the whole text, ranked by its words; those without them last. */
+export async function rankedSayingWhole(
+  db: Db,
+  engine: Engine,
+  index: WordIndex,
+  found: number[],
+  words: string[],
+): Promise<number[]> {
+  if (found.length <= 1) return found;
+  const rarities = await index.rarities(words);
+  const postings = await postingsOf(db, engine, words, found);
+  return scoresOf(words, rarities, postings, false, found).map((scored) => scored.id);
+}

@@ -1,0 +1,135 @@
+import type { LineRecord } from '@parlaro/protocol';
+import { sql } from 'kysely';
+import type { Db, Engine } from '../db/database.ts';
+import { wordImpacts } from './searchRanking.ts';
+import { meaningfulLines, searchWords } from './segmenter.ts';
+
+const THE_OTHER_PERSON = 2;
+
+/** The search's tables beside `dialogues`, which the typed schema does not describe. */
+export type SearchTables = {
+  search_postings: { word: string; dialogue_id: number; impact: number };
+  dialogue_words: { rowid: number; their_words: string; other_words: string };
+  dialogue_grams: { rowid: number; their_grams: string; other_grams: string };
+};
+
+/** The columns of `dialogues` that only PostgreSQL has, written with the row. */
+export type PostgresSearchColumns = {
+  dialogues: { words?: string; their_grams?: string; other_grams?: string };
+};
+
+/** What the search keeps of one dialogue: its words, its characters and pairs of them. */
+export interface SearchEntry {
+  theirWords: string[];
+  otherWords: string[];
+  /** Each line's single characters and neighbouring pairs, for one- and two-character texts. */
+  theirGrams: string[];
+  otherGrams: string[];
+  postings: { word: string; impact: number }[];
+}
+
+/** The distinct single characters and neighbouring pairs of each line, never across lines. */
+export function gramsOf(text: string): string[] {
+  const grams = new Set<string>();
+  for (const line of meaningfulLines(text).split('\n')) {
+    const characters = [...line];
+    characters.forEach((character, index) => {
+      grams.add(character);
+      const next = characters[index + 1];
+      if (next !== undefined) grams.add(character + next);
+    });
+  }
+  return [...grams];
+}
+
+/** The text's neighbouring pairs: a line that says the whole text holds every one of them. */
+export const pairsOf = (text: string) => gramsOf(text).filter((gram) => [...gram].length === 2);
+
+/** The other person's lines, and everything else of the dialogue, its name first. */
+export function dialogueTexts(chatName: string, lines: LineRecord[]) {
+  const theirs = lines.filter((line) => line.ans_sex === THE_OTHER_PERSON);
+  const others = lines.filter((line) => line.ans_sex !== THE_OTHER_PERSON);
+  return {
+    theirText: theirs.map((line) => line.content).join('\n'),
+    otherText: [chatName, ...others.map((line) => line.content)].join('\n'),
+  };
+}
+
+export function searchEntryOf(chatName: string, lines: LineRecord[]): SearchEntry {
+  const { theirText, otherText } = dialogueTexts(chatName, lines);
+  const theirWords = searchWords(theirText.replace(/\n/g, ' '));
+  const otherWords = searchWords(otherText.replace(/\n/g, ' '));
+  return {
+    theirWords,
+    otherWords,
+    theirGrams: gramsOf(theirText),
+    otherGrams: gramsOf(otherText),
+    postings: wordImpacts(theirWords, otherWords),
+  };
+}
+
+/** The grams as the text a full-text column holds, or the array PostgreSQL makes a tsvector of. */
+export const gramText = (grams: string[]) => grams.join(' ');
+export const gramVector = (grams: string[]) =>
+  sql<string>`array_to_tsvector(CAST(${grams} AS text[]))`;
+
+/** Writes the postings of stored dialogues, each word's impact on each. */
+export async function writePostings(
+  db: Db,
+  entries: { id: number; entry: SearchEntry }[],
+): Promise<void> {
+  const postings = entries.flatMap(({ id, entry }) =>
+    entry.postings.map((posting) => ({ ...posting, dialogue_id: id })),
+  );
+  // A few thousand values per statement keeps within both engines' parameter limits.
+  for (let start = 0; start < postings.length; start += 3000) {
+    await db
+      .withTables<SearchTables>()
+      .insertInto('search_postings')
+      .values(postings.slice(start, start + 3000))
+      .execute();
+  }
+}
+
+/** Writes the grams of stored dialogues into SQLite's full-text table of them. */
+export async function writeSqliteGrams(
+  db: Db,
+  entries: { id: number; entry: SearchEntry }[],
+): Promise<void> {
+  for (const { id, entry } of entries) {
+    await db
+      .withTables<SearchTables>()
+      .insertInto('dialogue_grams')
+      .values({
+        rowid: id,
+        their_grams: gramText(entry.theirGrams),
+        other_grams: gramText(entry.otherGrams),
+      })
+      .execute();
+  }
+}
+
+/**
+ * Writes what the search keeps of stored dialogues: the postings, and on SQLite their words and
+ * grams (PostgreSQL keeps those in columns of `dialogues`, written with the row).
+ */
+export async function writeSearchEntries(
+  db: Db,
+  engine: Engine,
+  entries: { id: number; entry: SearchEntry }[],
+): Promise<void> {
+  await writePostings(db, entries);
+  if (engine === 'postgres') return;
+  for (const { id, entry } of entries) {
+    await db
+      .withTables<SearchTables>()
+      .insertInto('dialogue_words')
+      .values({
+        rowid: id,
+        their_words: entry.theirWords.join(' '),
+        other_words: entry.otherWords.join(' '),
+      })
+      .execute();
+  }
+  await writeSqliteGrams(db, entries);
+}
