@@ -1,13 +1,13 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
-import type { SearchTables } from './searchEntry.ts';
+import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
-import { scoresOf, type Scored } from './searchRanking.ts';
+import { rarity, scoresOf, type Scored } from './searchRanking.ts';
 
 /** Matches of at most this many dialogues are ranked whole. */
-export const RANKED_WHOLE = 300;
+export const RANKED_WHOLE = 100;
 /** In a larger match, each word's this many weightiest dialogues are ranked; the rest follow. */
-export const STRONGEST = 300;
+export const STRONGEST = 100;
 /** Matches are counted up to this many past the page asked for; beyond it there are "more". */
 export const COUNTED_AHEAD = 1000;
 
@@ -30,8 +30,6 @@ export interface WordIndex {
   ): Promise<number[]>;
   /** How many dialogues match, none of those excluded, counted up to `cap`. */
   count(match: WordMatch, exclude: number[], cap: number): Promise<number>;
-  /** Each word's rarity in the library. */
-  rarities(words: string[]): Promise<Map<string, number>>;
 }
 
 export interface PageAsked {
@@ -51,6 +49,19 @@ export function isOneOf(engine: Engine, column: string, ids: number[]): RawBuild
 /** Whether a count reached its cap, and what the reply then says. */
 export function cappedTotal(counted: number, cap: number): { total: number; more: boolean } {
   return counted > cap ? { total: cap, more: true } : { total: counted, more: false };
+}
+
+/** Each word's rarity in the library, from the number of dialogues it is in. */
+export async function raritiesOf(db: Db, words: string[]): Promise<Map<string, number>> {
+  const found = await db
+    .withTables<SearchTables>()
+    .selectFrom('search_words')
+    .select(['word', 'dialogues'])
+    .where('word', 'in', [EVERY_DIALOGUE, ...words])
+    .execute();
+  const holding = new Map(found.map((row) => [row.word, Number(row.dialogues)]));
+  const library = holding.get(EVERY_DIALOGUE) ?? 0;
+  return new Map(words.map((word) => [word, rarity(library, holding.get(word) ?? 0)]));
 }
 
 export async function postingsOf(db: Db, engine: Engine, words: string[], ids: number[]) {
@@ -129,7 +140,7 @@ export async function rankedWordSearch(
       ordered: false,
     });
     if (few.length === 0) continue;
-    const rarities = await index.rarities(match.words);
+    const rarities = await raritiesOf(db, match.words);
     if (few.length <= RANKED_WHOLE) {
       const ranked: Scored[] = scoresOf(
         match.words,
@@ -183,7 +194,7 @@ export async function rankedSayingWhole(
   words: string[],
 ): Promise<number[]> {
   if (found.length <= 1) return found;
-  const rarities = await index.rarities(words);
+  const rarities = await raritiesOf(db, words);
   const postings = await postingsOf(db, engine, words, found);
   return scoresOf(words, rarities, postings, false, found).map((scored) => scored.id);
 }

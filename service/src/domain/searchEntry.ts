@@ -9,6 +9,7 @@ const THE_OTHER_PERSON = 2;
 /** The search's tables beside `dialogues`, which the typed schema does not describe. */
 export type SearchTables = {
   search_postings: { word: string; dialogue_id: number; impact: number };
+  search_words: { word: string; dialogues: number };
   dialogue_words: { rowid: number; their_words: string; other_words: string };
   dialogue_grams: { rowid: number; their_grams: string; other_grams: string };
 };
@@ -73,20 +74,42 @@ export const gramText = (grams: string[]) => grams.join(' ');
 export const gramVector = (grams: string[]) =>
   sql<string>`array_to_tsvector(CAST(${grams} AS text[]))`;
 
-/** Writes the postings of stored dialogues, each word's impact on each. */
+/** The empty word, under which every dialogue is counted: the library's size. */
+export const EVERY_DIALOGUE = '';
+
+/** Rows per statement: within both engines' limits of parameters. */
+const ROWS_PER_STATEMENT = 3000;
+
+/**
+ * Writes the postings of stored dialogues, each word's impact on each, and adds them to the
+ * number of dialogues each word is in.
+ */
 export async function writePostings(
   db: Db,
   entries: { id: number; entry: SearchEntry }[],
 ): Promise<void> {
+  const search = db.withTables<SearchTables>();
   const postings = entries.flatMap(({ id, entry }) =>
     entry.postings.map((posting) => ({ ...posting, dialogue_id: id })),
   );
-  // A few thousand values per statement keeps within both engines' parameter limits.
-  for (let start = 0; start < postings.length; start += 3000) {
-    await db
-      .withTables<SearchTables>()
+  const holding = new Map<string, number>([[EVERY_DIALOGUE, entries.length]]);
+  for (const { word } of postings) holding.set(word, (holding.get(word) ?? 0) + 1);
+  const words = [...holding].map(([word, dialogues]) => ({ word, dialogues }));
+  for (let start = 0; start < postings.length; start += ROWS_PER_STATEMENT) {
+    await search
       .insertInto('search_postings')
-      .values(postings.slice(start, start + 3000))
+      .values(postings.slice(start, start + ROWS_PER_STATEMENT))
+      .execute();
+  }
+  for (let start = 0; start < words.length; start += ROWS_PER_STATEMENT) {
+    await search
+      .insertInto('search_words')
+      .values(words.slice(start, start + ROWS_PER_STATEMENT))
+      .onConflict((conflict) =>
+        conflict.column('word').doUpdateSet((eb) => ({
+          dialogues: eb('search_words.dialogues', '+', eb.ref('excluded.dialogues')),
+        })),
+      )
       .execute();
   }
 }

@@ -3,13 +3,6 @@ import type { Db } from '../db/database.ts';
 import { isOneOf, tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
 import { pairsOf, type PostgresSearchColumns } from './searchEntry.ts';
 import type { WordMatch } from './searchMatch.ts';
-import { rarity } from './searchRanking.ts';
-
-/** The library's figures, kept by a trigger on `dialogues`. */
-type FigureTables = {
-  search_figures: { dialogues: number; words: number };
-  word_frequencies: { word: string; dialogues: number };
-};
 
 /** Each word through the `simple` configuration, as the words of the dialogues were. */
 function tsquery(match: WordMatch): RawBuilder<unknown> {
@@ -23,7 +16,7 @@ function tsquery(match: WordMatch): RawBuilder<unknown> {
 const lexeme = (text: string) =>
   sql`CAST(${`'${text.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`} AS tsquery)`;
 
-/** The words of the dialogues on PostgreSQL: a `tsvector` with a GIN index, and the postings. */
+/** The words of the dialogues on PostgreSQL: a `tsvector` with a GIN index. */
 export function postgresWordIndex(db: Db): WordIndex {
   const matching = (match: WordMatch, exclude: number[]) =>
     db
@@ -49,22 +42,6 @@ export function postgresWordIndex(db: Db): WordIndex {
         .select((eb) => eb.fn.countAll<number>().as('counted'))
         .executeTakeFirstOrThrow();
       return Number(counted);
-    },
-    async rarities(words) {
-      const figures = db.withTables<FigureTables>();
-      const library = await figures
-        .selectFrom('search_figures')
-        .select('dialogues')
-        .executeTakeFirstOrThrow();
-      const found = await figures
-        .selectFrom('word_frequencies')
-        .select(['word', 'dialogues'])
-        .where('word', 'in', words)
-        .execute();
-      const holding = new Map(found.map((row) => [row.word, row.dialogues]));
-      return new Map(
-        words.map((word) => [word, rarity(Number(library.dialogues), holding.get(word) ?? 0)]),
-      );
     },
   };
 }

@@ -3,10 +3,6 @@ import type { Db } from '../db/database.ts';
 import { isOneOf, tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
 import { pairsOf, type SearchTables } from './searchEntry.ts';
 import type { WordMatch } from './searchMatch.ts';
-import { rarity } from './searchRanking.ts';
-
-/** The full-text vocabulary of the words: in how many dialogues each one is. */
-type VocabularyTable = { dialogue_vocabulary: { term: string; doc: number } };
 
 /** A text as one quoted FTS5 phrase: user text never reaches FTS5 as syntax. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
@@ -15,7 +11,7 @@ function ftsExpression(match: WordMatch): string {
   return match.words.map(phrase).join(match.all ? ' AND ' : ' OR ');
 }
 
-/** The words of the dialogues on SQLite: an FTS5 table, its vocabulary and the postings. */
+/** The words of the dialogues on SQLite: an FTS5 table. */
 export function sqliteWordIndex(db: Db): WordIndex {
   const search = db.withTables<SearchTables>();
   const matching = (match: WordMatch, exclude: number[]) =>
@@ -41,22 +37,6 @@ export function sqliteWordIndex(db: Db): WordIndex {
         .select((eb) => eb.fn.countAll<number>().as('counted'))
         .executeTakeFirstOrThrow();
       return Number(counted);
-    },
-    async rarities(words) {
-      const { dialogues } = await db
-        .selectFrom('dialogues')
-        .select((eb) => eb.fn.countAll<number>().as('dialogues'))
-        .executeTakeFirstOrThrow();
-      const found = await db
-        .withTables<VocabularyTable>()
-        .selectFrom('dialogue_vocabulary')
-        .select(['term', 'doc'])
-        .where('term', 'in', words)
-        .execute();
-      const holding = new Map(found.map((row) => [row.term, row.doc]));
-      return new Map(
-        words.map((word) => [word, rarity(Number(dialogues), holding.get(word) ?? 0)]),
-      );
     },
   };
 }

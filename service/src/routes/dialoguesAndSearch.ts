@@ -14,7 +14,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { dialogueIndex, dialoguesOf, subcategoryExists } from '../domain/dialogues.ts';
-import { countSearch } from '../domain/searchCounts.ts';
+import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
@@ -76,6 +76,14 @@ export async function dialoguesAndSearch(
     },
   );
 
+  // Searches are counted in memory and written in batches; what waits is written on stopping.
+  const searchCounts = new SearchCounter(
+    db,
+    { batch: ctx.settings.searchCountBatch, delayMs: ctx.settings.searchCountDelayMs },
+    (error) => fastify.log.error({ err: error }, 'writing search counts failed'),
+  );
+  fastify.addHook('onClose', () => searchCounts.flush());
+
   const searchSchema = {
     querystring: SearchQuery,
     response: { 200: envelopeOf(SearchData, SearchExtras) },
@@ -89,7 +97,7 @@ export async function dialoguesAndSearch(
     }
     const result = await searchDialogues(db, engine, text, page, request.viewer?.userId ?? 0);
     // One count per search, not per page of it; the editors' list never learns who searched.
-    if (page === 1) await countSearch(db, text, result.strength, now());
+    if (page === 1) await searchCounts.count(text, result.strength, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,

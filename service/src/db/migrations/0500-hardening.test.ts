@@ -30,7 +30,12 @@ describeEachEngine('the searches become counts', (engine) => {
   });
 
   it('counts the stored searches by day and text, then drops them with their user ids', async () => {
-    const { '0500-hardening': _hardening, '0600-situations': _situations, ...before } = migrations;
+    const {
+      '0500-hardening': _hardening,
+      '0600-situations': _situations,
+      '0700-ranked-search': _rankedSearch,
+      ...before
+    } = migrations;
     await migrateToLatest(opened.db, engine, before);
     // The table is gone from the typed schema: it is written here as the earlier release did.
     const untyped = opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;

@@ -4,6 +4,7 @@ import {
   gramVector,
   searchEntryOf,
   writePostings,
+  type SearchEntry,
   writeSqliteGrams,
 } from '../../domain/searchEntry.ts';
 import type { Db, Engine } from '../database.ts';
@@ -21,15 +22,41 @@ async function createTables(db: Kysely<any>, engine: Engine): Promise<void> {
     impact ${sql.raw(impact)} NOT NULL,
     PRIMARY KEY (word, dialogue_id)
   ) ${sql.raw(engine === 'sqlite' ? 'WITHOUT ROWID' : '')}`.execute(db);
+  // In how many dialogues each word is; the empty word counts the library.
+  await sql`CREATE TABLE search_words (
+    word text PRIMARY KEY,
+    dialogues integer NOT NULL
+  )`.execute(db);
   if (engine === 'sqlite') {
     await sql`CREATE VIRTUAL TABLE dialogue_grams USING fts5(their_grams, other_grams,
       tokenize = 'unicode61', detail = 'column')`.execute(db);
-    await sql`CREATE VIRTUAL TABLE dialogue_vocabulary
-      USING fts5vocab(dialogue_words, 'row')`.execute(db);
     return;
   }
+  // The figures kept by a trigger gave bm25 computed over every match; the postings replace them.
+  for (const trigger of ['dialogues_added', 'dialogues_removed', 'dialogues_changed']) {
+    await sql`DROP TRIGGER ${sql.raw(trigger)} ON dialogues`.execute(db);
+  }
+  await sql`DROP FUNCTION count_dialogue_words()`.execute(db);
+  await sql`DROP TABLE search_figures, word_frequencies`.execute(db);
   await sql`ALTER TABLE dialogues ADD COLUMN their_grams tsvector,
     ADD COLUMN other_grams tsvector, DROP COLUMN word_weights`.execute(db);
+}
+
+/** PostgreSQL's gram columns of a step of dialogues, in one statement. */
+async function writePostgresGrams(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  db: Kysely<any>,
+  entries: { id: number; entry: SearchEntry }[],
+): Promise<void> {
+  const values = sql.join(
+    entries.map(
+      ({ id, entry }) =>
+        sql`(CAST(${id} AS integer), ${gramVector(entry.theirGrams)}, ${gramVector(entry.otherGrams)})`,
+    ),
+  );
+  await sql`UPDATE dialogues AS d SET their_grams = v.their_grams, other_grams = v.other_grams
+    FROM (VALUES ${values}) AS v (id, their_grams, other_grams)
+    WHERE d.id = v.id`.execute(db);
 }
 
 /** What the search keeps of every dialogue already stored, a step at a time. */
@@ -50,18 +77,7 @@ async function indexStoredDialogues(db: Kysely<any>, engine: Engine): Promise<vo
     }));
     await writePostings(db as Db, entries);
     if (engine === 'sqlite') await writeSqliteGrams(db as Db, entries);
-    else {
-      for (const { id, entry } of entries) {
-        await db
-          .updateTable('dialogues')
-          .set({
-            their_grams: gramVector(entry.theirGrams),
-            other_grams: gramVector(entry.otherGrams),
-          })
-          .where('id', '=', id)
-          .execute();
-      }
-    }
+    else await writePostgresGrams(db, entries);
     after = stored.at(-1)?.id ?? after;
   }
 }
