@@ -98,11 +98,18 @@ async function timed(call: (page: number) => Promise<number>) {
 const figures = (times: number[]) =>
   `p50 ${ms(percentile(times, 0.5))}  p99 ${ms(percentile(times, 0.99))}`;
 
+/** How many times faster the search is than the scan, at p50 and at p99. */
+const ratio = (search: number[], scan: number[]) =>
+  [0.5, 0.99]
+    .map((p) => `${(percentile(scan, p) / percentile(search, p)).toFixed(0).padStart(4)}×`)
+    .join(' ');
+
 async function searchLatency(database: OpenDatabase): Promise<void> {
   const all: number[] = [];
   const scans: number[] = [];
   console.log(
-    `  ${'query'.padEnd(29)}  search found, latency${' '.repeat(19)}LIKE scan found, latency`,
+    `  ${'query'.padEnd(29)}  search found, latency${' '.repeat(19)}LIKE scan found, latency` +
+      `${' '.repeat(17)}faster p50 p99`,
   );
   for (const query of QUERIES) {
     const search = await timed(
@@ -113,12 +120,16 @@ async function searchLatency(database: OpenDatabase): Promise<void> {
     scans.push(...scan.times);
     console.log(
       `  ${query.padEnd(22)} ${String(search.found).padStart(7)}  ${figures(search.times)}` +
-        `  ${String(scan.found).padStart(7)}  ${figures(scan.times)}`,
+        `  ${String(scan.found).padStart(7)}  ${figures(scan.times)}` +
+        `  ${ratio(search.times, scan.times)}`,
     );
   }
   all.sort((a, b) => a - b);
   scans.sort((a, b) => a - b);
-  console.log(`  all of them${' '.repeat(19)}${figures(all)}${' '.repeat(9)}${figures(scans)}`);
+  console.log(
+    `  all of them${' '.repeat(19)}${figures(all)}${' '.repeat(9)}${figures(scans)}` +
+      `  ${ratio(all, scans)}`,
+  );
 }
 
 async function sessionHeaders(app: FastifyInstance): Promise<Record<string, string>> {
