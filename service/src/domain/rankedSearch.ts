@@ -28,8 +28,6 @@ export interface WordIndex {
     exclude: number[],
     page: { limit: number; offset: number; ordered: boolean },
   ): Promise<number[]>;
-  /** How many dialogues match, none of those excluded, counted up to `cap`. */
-  count(match: WordMatch, exclude: number[], cap: number): Promise<number>;
 }
 
 export interface PageAsked {
@@ -133,28 +131,28 @@ export async function rankedWordSearch(
   index: WordIndex,
   asked: PageAsked,
 ): Promise<FoundIds> {
+  const cap = asked.offset + COUNTED_AHEAD;
   for (const match of wordMatches(asked.words)) {
-    const few = await index.matching(match, asked.exclude, {
-      limit: RANKED_WHOLE + 1,
+    // Counted by listing them: a few hundred ids cost no more than counting them.
+    const found = await index.matching(match, asked.exclude, {
+      limit: cap + 1,
       offset: 0,
       ordered: false,
     });
-    if (few.length === 0) continue;
+    if (found.length === 0) continue;
     const rarities = await raritiesOf(db, match.words);
-    if (few.length <= RANKED_WHOLE) {
+    if (found.length <= RANKED_WHOLE) {
       const ranked: Scored[] = scoresOf(
         match.words,
         rarities,
-        await postingsOf(db, engine, match.words, few),
+        await postingsOf(db, engine, match.words, found),
         false,
       );
       const ids = ranked.slice(asked.offset, asked.offset + asked.limit).map((row) => row.id);
-      return { ids, total: few.length, more: false };
+      return { ids, total: found.length, more: false };
     }
-    const cap = asked.offset + COUNTED_AHEAD;
-    const counted = await index.count(match, asked.exclude, cap + 1);
     const ids = asked.limit > 0 ? await rankStrongest(db, index, match, asked, rarities) : [];
-    return { ids, ...cappedTotal(counted, cap) };
+    return { ids, ...cappedTotal(found.length, cap) };
   }
   return { ids: [], total: 0, more: false };
 }

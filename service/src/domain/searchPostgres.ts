@@ -36,13 +36,6 @@ export function postgresWordIndex(db: Db): WordIndex {
         .execute();
       return rows.map((row) => row.id);
     },
-    async count(match, exclude, cap) {
-      const { counted } = await db
-        .selectFrom(matching(match, exclude).select('d.id').limit(cap).as('found'))
-        .select((eb) => eb.fn.countAll<number>().as('counted'))
-        .executeTakeFirstOrThrow();
-      return Number(counted);
-    },
   };
 }
 

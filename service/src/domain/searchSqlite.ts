@@ -31,13 +31,6 @@ export function sqliteWordIndex(db: Db): WordIndex {
         .execute();
       return rows.map((row) => row.rowid);
     },
-    async count(match, exclude, cap) {
-      const { counted } = await db
-        .selectFrom(matching(match, exclude).select('rowid').limit(cap).as('found'))
-        .select((eb) => eb.fn.countAll<number>().as('counted'))
-        .executeTakeFirstOrThrow();
-      return Number(counted);
-    },
   };
 }
 
