@@ -40,6 +40,7 @@ import { school } from './routes/school.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
+import { analyseSearchTables } from './domain/searchEntry.ts';
 import { situationIndexOf } from './domain/situationIndex.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
@@ -136,6 +137,7 @@ async function serve(
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
   });
+  await analyseSearchTables(db, engine);
   // The situations' index is built now, so the first search does not wait for it.
   await situationIndexOf(db);
   schedulePurges(app, ctx);

@@ -9,7 +9,7 @@ export const RANKED_WHOLE = 100;
 /** In a larger match, each word's this many weightiest dialogues are ranked; the rest follow. */
 export const STRONGEST = 100;
 /** Matches are counted up to this many past the page asked for; beyond it there are "more". */
-export const COUNTED_AHEAD = 1000;
+export const COUNTED_AHEAD = 500;
 
 /** A page of a search, before its dialogues are read. */
 export interface FoundIds {
@@ -91,6 +91,30 @@ async function strongestPostings(db: Db, words: string[]) {
   return lists.flat();
 }
 
+/**
+ * The dialogues of one word straight from its postings, in library order: the B-tree of the
+ * postings lists them without reading the dialogues, on either engine.
+ */
+function oneWordIndex(db: Db, engine: Engine): WordIndex {
+  return {
+    async matching(match, exclude, { limit, offset }) {
+      const rows = await db
+        .withTables<SearchTables>()
+        .selectFrom('search_postings')
+        .select('dialogue_id')
+        .where('word', '=', match.words[0] ?? '')
+        .$if(exclude.length > 0, (qb) =>
+          qb.where(sql<boolean>`NOT ${isOneOf(engine, 'dialogue_id', exclude)}`),
+        )
+        .orderBy('dialogue_id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return rows.map((row) => row.dialogue_id);
+    },
+  };
+}
+
 /** A large match: the weightiest dialogues of its words ranked, then the rest in library order. */
 async function rankStrongest(
   db: Db,
@@ -128,11 +152,12 @@ async function rankStrongest(
 export async function rankedWordSearch(
   db: Db,
   engine: Engine,
-  index: WordIndex,
+  fullText: WordIndex,
   asked: PageAsked,
 ): Promise<FoundIds> {
   const cap = asked.offset + COUNTED_AHEAD;
   for (const match of wordMatches(asked.words)) {
+    const index = match.words.length === 1 ? oneWordIndex(db, engine) : fullText;
     // Counted by listing them: a few hundred ids cost no more than counting them.
     const found = await index.matching(match, asked.exclude, {
       limit: cap + 1,
@@ -187,7 +212,6 @@ export async function tieredPage(
 export async function rankedSayingWhole(
   db: Db,
   engine: Engine,
-  index: WordIndex,
   found: number[],
   words: string[],
 ): Promise<number[]> {

@@ -156,3 +156,17 @@ export async function writeSearchEntries(
   }
   await writeSqliteGrams(db, entries);
 }
+
+/**
+ * Gives PostgreSQL's planner figures of the search's tables once they are first filled, so that
+ * it tells a rare character or word (read through its index) from a common one (read in library
+ * order); later changes are left to the server's own analysis.
+ */
+export async function analyseSearchTables(db: Db, engine: Engine): Promise<void> {
+  if (engine !== 'postgres') return;
+  const { rows } = await sql<{ analysed: boolean }>`
+    SELECT last_analyze IS NOT NULL OR last_autoanalyze IS NOT NULL AS analysed
+    FROM pg_stat_user_tables WHERE relname = 'dialogues'`.execute(db);
+  if (rows[0]?.analysed) return;
+  await sql`ANALYZE dialogues, search_postings, search_words`.execute(db);
+}

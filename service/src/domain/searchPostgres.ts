@@ -81,14 +81,15 @@ export function postgresGramSearch(
 }
 
 /**
- * Up to `limit` dialogues, in library order, in which the other person says the whole text
- * (three characters or more): found through her lines' pairs, then read.
+ * Up to `limit` dialogues in which the other person says the whole text (three characters or
+ * more), in library order where `ordered`: found through her lines' pairs, then read.
  */
 export async function postgresSayingWhole(
   db: Db,
   text: string,
   exclude: number[],
   limit: number,
+  ordered: boolean,
 ): Promise<number[]> {
   const pairs = sql.join(pairsOf(text).map(lexeme), sql` && `);
   const rows = await db
@@ -100,7 +101,7 @@ export async function postgresSayingWhole(
     .$if(exclude.length > 0, (qb) =>
       qb.where(sql<boolean>`NOT ${isOneOf('postgres', 'd.id', exclude)}`),
     )
-    .orderBy('d.id')
+    .$if(ordered, (qb) => qb.orderBy('d.id'))
     .limit(limit)
     .execute();
   return rows.map((row) => row.id);

@@ -8,13 +8,20 @@ import { api, startTestService, type TestService } from '../testing/testServer.t
 // follow. Paging through them must show every match once, and the counts must add up.
 const SHARED = RANKED_WHOLE + 40;
 
-/** Dialogues in which she says 火锅, and as many in which only the user does, interleaved. */
+/**
+ * Dialogues in which she says 火锅, and as many in which only the user does, interleaved; and
+ * more than are ranked whole in which she says all of 晚安好梦.
+ */
 function library() {
-  return Array.from({ length: SHARED }, (_, index) =>
+  const hotpot = Array.from({ length: SHARED }, (_, index) =>
     index % 2 === 0
       ? dialogue(`她${index}`, `2:周末吃火锅${'吧'.repeat(index % 5)}`, `1:好呀${index}`)
       : dialogue(`你${index}`, `2:周末去哪${index}`, `1:我想吃火锅${index}`),
   );
+  const goodNight = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) =>
+    dialogue(`她说晚安${index}`, `2:晚安好梦${index}`, `1:明天见`),
+  );
+  return [...hotpot, ...goodNight];
 }
 
 describeEachEngine('paging through a large match', (engine) => {
@@ -43,12 +50,13 @@ describeEachEngine('paging through a large match', (engine) => {
   }
 
   it.each([
-    ['a word', '吃火锅呀', SHARED],
-    ['one character', '锅', SHARED],
-    ['two characters', '火锅', SHARED],
+    ['a word', '吃火锅呀', SHARED, SHARED / 2],
+    ['one character', '锅', SHARED, SHARED / 2],
+    ['two characters', '火锅', SHARED, SHARED / 2],
+    ['the whole of a line she says in many', '晚安好梦', RANKED_WHOLE + 5, RANKED_WHOLE + 5],
   ])(
     'shows each dialogue sharing %s once, hers first, and counts them all',
-    async (_case, content, expected) => {
+    async (_case, content, expected, hers) => {
       const pages = await everyPage(content);
       const names = pages.flatMap((page) => page.names);
       expect(names).toHaveLength(expected);
@@ -59,9 +67,8 @@ describeEachEngine('paging through a large match', (engine) => {
       );
       expect(pages.at(-1)?.hasMore).toBe(false);
       // The other person's words weigh most: every dialogue in which she says it comes first.
-      const firstOfTheUsers = names.findIndex((name) => name.startsWith('你'));
-      expect(names.slice(firstOfTheUsers).every((name) => name.startsWith('你'))).toBe(true);
-      expect(firstOfTheUsers).toBe(SHARED / 2);
+      expect(names.slice(0, hers).every((name) => name.startsWith('她'))).toBe(true);
+      expect(names.slice(hers).every((name) => name.startsWith('你'))).toBe(true);
     },
   );
 
