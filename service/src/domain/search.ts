@@ -74,13 +74,7 @@ async function sayingWhole(
   const words = significantWords(query.words);
   if ([...query.text].length <= SHORT_QUERY || words.length === 0) return [];
   const find = engine === 'sqlite' ? sqliteSayingWhole : postgresSayingWhole;
-  // Most texts are said in few dialogues: all of them, found in any order, are ranked; of a
-  // common one, the first in library order.
-  const some = await find(db, query.text, query.exclude, RANKED_WHOLE + 1, false);
-  const found =
-    some.length > RANKED_WHOLE
-      ? await find(db, query.text, query.exclude, RANKED_WHOLE, true)
-      : some;
+  const found = await find(db, query.text, query.exclude, RANKED_WHOLE);
   return rankedSayingWhole(db, engine, found, words);
 }
 

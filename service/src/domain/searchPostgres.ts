@@ -81,10 +81,21 @@ export function postgresGramSearch(
 }
 
 /**
- * Up to `limit` dialogues in which the other person says the whole text (three characters or
- * more), in library order where `ordered`: found through her lines' pairs, then read.
+ * The dialogues in which the other person says the whole text (three characters or more), the
+ * first `limit` of them in library order: found through her lines' pairs, then read. Most texts
+ * are said in few dialogues: those are found in any order, without sorting a common text's many.
  */
 export async function postgresSayingWhole(
+  db: Db,
+  text: string,
+  exclude: number[],
+  limit: number,
+): Promise<number[]> {
+  const some = await sayingWhole(db, text, exclude, limit + 1, false);
+  return some.length > limit ? sayingWhole(db, text, exclude, limit, true) : some;
+}
+
+async function sayingWhole(
   db: Db,
   text: string,
   exclude: number[],

@@ -75,15 +75,14 @@ export function sqliteGramSearch(
 }
 
 /**
- * Up to `limit` dialogues in which the other person says the whole text (three characters or
- * more), in library order where `ordered`: found through her lines' pairs, then read.
+ * The dialogues in which the other person says the whole text (three characters or more), the
+ * first `limit` of them in library order: found through her lines' pairs, then read.
  */
 export async function sqliteSayingWhole(
   db: Db,
   text: string,
   exclude: number[],
   limit: number,
-  ordered: boolean,
 ): Promise<number[]> {
   const pairs = pairsOf(text).map((pair) => `their_grams : ${phrase(pair)}`);
   const rows = await db
@@ -96,7 +95,7 @@ export async function sqliteSayingWhole(
     .$if(exclude.length > 0, (qb) =>
       qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'd.id', exclude)}`),
     )
-    .$if(ordered, (qb) => qb.orderBy('dialogue_grams.rowid'))
+    .orderBy('dialogue_grams.rowid')
     .limit(limit)
     .execute();
   return rows.map((row) => row.id);
