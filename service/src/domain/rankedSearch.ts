@@ -74,7 +74,7 @@ export async function postingsOf(db: Db, engine: Engine, words: string[], ids: n
 }
 
 /** Each word's weightiest dialogues, read in the order the postings' index keeps them. */
-async function strongestPostings(db: Db, words: string[]) {
+export async function strongestPostings(db: Db, words: string[]) {
   const lists = await Promise.all(
     words.map((word) =>
       db

@@ -81,26 +81,14 @@ export function postgresGramSearch(
 }
 
 /**
- * The dialogues in which the other person says the whole text (three characters or more), the
- * first `limit` of them in library order: found through her lines' pairs, then read. Most texts
- * are said in few dialogues: those are found in any order, without sorting a common text's many.
+ * Up to `limit` dialogues, in any order, in which the other person says the whole text (three
+ * characters or more): found through her lines' pairs, then read.
  */
 export async function postgresSayingWhole(
   db: Db,
   text: string,
   exclude: number[],
   limit: number,
-): Promise<number[]> {
-  const some = await sayingWhole(db, text, exclude, limit + 1, false);
-  return some.length > limit ? sayingWhole(db, text, exclude, limit, true) : some;
-}
-
-async function sayingWhole(
-  db: Db,
-  text: string,
-  exclude: number[],
-  limit: number,
-  ordered: boolean,
 ): Promise<number[]> {
   const pairs = sql.join(pairsOf(text).map(lexeme), sql` && `);
   const rows = await db
@@ -112,7 +100,6 @@ async function sayingWhole(
     .$if(exclude.length > 0, (qb) =>
       qb.where(sql<boolean>`NOT ${isOneOf('postgres', 'd.id', exclude)}`),
     )
-    .$if(ordered, (qb) => qb.orderBy('d.id'))
     .limit(limit)
     .execute();
   return rows.map((row) => row.id);

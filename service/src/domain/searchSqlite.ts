@@ -75,8 +75,8 @@ export function sqliteGramSearch(
 }
 
 /**
- * The dialogues in which the other person says the whole text (three characters or more), the
- * first `limit` of them in library order: found through her lines' pairs, then read.
+ * Up to `limit` dialogues, in any order, in which the other person says the whole text (three
+ * characters or more): found through her lines' pairs, then read.
  */
 export async function sqliteSayingWhole(
   db: Db,
@@ -95,7 +95,6 @@ export async function sqliteSayingWhole(
     .$if(exclude.length > 0, (qb) =>
       qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'd.id', exclude)}`),
     )
-    .orderBy('dialogue_grams.rowid')
     .limit(limit)
     .execute();
   return rows.map((row) => row.id);
