@@ -1,25 +1,15 @@
 import type { DialogueRecord } from '@parlaro/protocol';
-import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
 import { dialogueColumns, toDialogueRecord, type DialogueRow } from './dialogueRecords.ts';
-import {
-  isOneOf,
-  RANKED_WHOLE,
-  rankedSayingWhole,
-  rankedWordSearch,
-  strongestPostings,
-  type FoundIds,
-} from './rankedSearch.ts';
+import { rankedWordSearch, type FoundIds } from './rankedSearch.ts';
 import type { WordQuery } from './searchMatch.ts';
-import { postgresGramSearch, postgresSayingWhole, postgresWordIndex } from './searchPostgres.ts';
-import { sqliteGramSearch, sqliteSayingWhole, sqliteWordIndex } from './searchSqlite.ts';
+import { postgresGramSearch, postgresWordIndex } from './searchPostgres.ts';
+import { sqliteGramSearch, sqliteWordIndex } from './searchSqlite.ts';
+import { sayingWhole, SHORT_QUERY } from './searchWholeText.ts';
 import { meaningfulText, searchWords, significantWords } from './segmenter.ts';
 import { situationIndexOf, type SituationMatch } from './situationIndex.ts';
 
 export const SEARCH_PAGE_SIZE = 15;
-
-/** Queries this short (after punctuation is removed) are found as characters, not as words. */
-const SHORT_QUERY = 2;
 
 /** How well a search understood the message: a situation, only shared words, or nothing. */
 export type SearchStrength = 'situation' | 'words' | 'none';
@@ -64,42 +54,6 @@ async function dialoguesById(db: Db, ids: number[], viewer: number): Promise<Dia
 
 const wordIndexOf = (db: Db, engine: Engine) =>
   engine === 'sqlite' ? sqliteWordIndex(db) : postgresWordIndex(db);
-
-/** Those of the dialogues in which the other person says the whole text. */
-async function sayingAmong(db: Db, engine: Engine, text: string, ids: number[]) {
-  if (ids.length === 0) return [];
-  const position = engine === 'postgres' ? 'strpos' : 'instr';
-  const rows = await db
-    .selectFrom('dialogues as d')
-    .select('d.id')
-    .where(isOneOf(engine, 'd.id', ids))
-    .where(sql<boolean>`${sql.raw(position)}(d.their_plain, ${text}) > 0`)
-    .execute();
-  return rows.map((row) => row.id);
-}
-
-/**
- * The dialogues in which the other person says the whole text, ranked by its words: all of them
- * where there are up to `RANKED_WHOLE`, else those among its words' weightiest dialogues; none
- * for one or two characters or only common words.
- */
-async function sayingWhole(
-  db: Db,
-  engine: Engine,
-  query: Pick<WordQuery, 'text' | 'words' | 'exclude'>,
-): Promise<number[]> {
-  const words = significantWords(query.words);
-  if ([...query.text].length <= SHORT_QUERY || words.length === 0) return [];
-  const find = engine === 'sqlite' ? sqliteSayingWhole : postgresSayingWhole;
-  const found = await find(db, query.text, query.exclude, RANKED_WHOLE + 1);
-  if (found.length <= RANKED_WHOLE) return rankedSayingWhole(db, engine, found, words);
-  const excluded = new Set(query.exclude);
-  const strongest = (await strongestPostings(db, words))
-    .map((posting) => posting.dialogue_id)
-    .filter((id) => !excluded.has(id));
-  const saying = await sayingAmong(db, engine, query.text, [...new Set(strongest)]);
-  return rankedSayingWhole(db, engine, saying, words);
-}
 
 /** The dialogues that share the text's words, or for one or two characters, hold them. */
 function wordSearch(db: Db, engine: Engine, query: WordQuery): Promise<FoundIds> {
