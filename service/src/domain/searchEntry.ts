@@ -119,17 +119,18 @@ export async function writeSqliteGrams(
   db: Db,
   entries: { id: number; entry: SearchEntry }[],
 ): Promise<void> {
-  for (const { id, entry } of entries) {
-    await db
-      .withTables<SearchTables>()
-      .insertInto('dialogue_grams')
-      .values({
+  if (entries.length === 0) return;
+  await db
+    .withTables<SearchTables>()
+    .insertInto('dialogue_grams')
+    .values(
+      entries.map(({ id, entry }) => ({
         rowid: id,
         their_grams: gramText(entry.theirGrams),
         other_grams: gramText(entry.otherGrams),
-      })
-      .execute();
-  }
+      })),
+    )
+    .execute();
 }
 
 /**
@@ -142,18 +143,18 @@ export async function writeSearchEntries(
   entries: { id: number; entry: SearchEntry }[],
 ): Promise<void> {
   await writePostings(db, entries);
-  if (engine === 'postgres') return;
-  for (const { id, entry } of entries) {
-    await db
-      .withTables<SearchTables>()
-      .insertInto('dialogue_words')
-      .values({
+  if (engine === 'postgres' || entries.length === 0) return;
+  await db
+    .withTables<SearchTables>()
+    .insertInto('dialogue_words')
+    .values(
+      entries.map(({ id, entry }) => ({
         rowid: id,
         their_words: entry.theirWords.join(' '),
         other_words: entry.otherWords.join(' '),
-      })
-      .execute();
-  }
+      })),
+    )
+    .execute();
   await writeSqliteGrams(db, entries);
 }
 
