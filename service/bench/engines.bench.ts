@@ -83,16 +83,27 @@ async function likeScan(database: OpenDatabase, query: string, page: number): Pr
   return Number(counted.total);
 }
 
-/** p50 and p99 of a call, repeated over the rounds, with what its last round found. */
-async function timed(call: (page: number) => Promise<number>) {
-  const times: number[] = [];
-  let found = 0;
+type Call = (page: number) => Promise<number>;
+
+/**
+ * p50 and p99 of two calls repeated over the rounds, with what each found in its last round. They
+ * take turns, round by round, so that the machine's other work weighs on both alike.
+ */
+async function sideBySide(first: Call, second: Call) {
+  const run = () => ({ times: [] as number[], found: 0 });
+  const runs = [run(), run()] as const;
   for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
-    const started = performance.now();
-    found = await call(1 + (round % 3));
-    times.push(performance.now() - started);
+    for (const [call, timing] of [
+      [first, runs[0]],
+      [second, runs[1]],
+    ] as const) {
+      const started = performance.now();
+      timing.found = await call(1 + (round % 3));
+      timing.times.push(performance.now() - started);
+    }
   }
-  return { times: times.sort((a, b) => a - b), found };
+  for (const timing of runs) timing.times.sort((a, b) => a - b);
+  return runs;
 }
 
 const figures = (times: number[]) =>
@@ -112,10 +123,10 @@ async function searchLatency(database: OpenDatabase): Promise<void> {
       `${' '.repeat(17)}faster p50 p99`,
   );
   for (const query of QUERIES) {
-    const search = await timed(
+    const [search, scan] = await sideBySide(
       async (page) => (await searchDialogues(database.db, database.engine, query, page, 0)).total,
+      (page) => likeScan(database, query, page),
     );
-    const scan = await timed((page) => likeScan(database, query, page));
     all.push(...search.times);
     scans.push(...scan.times);
     console.log(
