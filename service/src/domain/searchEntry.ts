@@ -158,16 +158,27 @@ export async function writeSearchEntries(
   await writeSqliteGrams(db, entries);
 }
 
+/** How many dialogues the search holds. */
+export async function librarySize(db: Db): Promise<number> {
+  const row = await db
+    .withTables<SearchTables>()
+    .selectFrom('search_words')
+    .select('dialogues')
+    .where('word', '=', EVERY_DIALOGUE)
+    .executeTakeFirst();
+  return Number(row?.dialogues ?? 0);
+}
+
 /**
- * Gives PostgreSQL's planner figures of the search's tables once they are first filled, so that
- * it tells a rare character or word (read through its index) from a common one (read in library
- * order); later changes are left to the server's own analysis.
+ * Gives PostgreSQL's planner new figures of the search's tables when dialogues were added (the
+ * library held `sizeBefore`), so that it tells a rare character or word (read through its index)
+ * from a common one (read in library order) at once.
  */
-export async function analyseSearchTables(db: Db, engine: Engine): Promise<void> {
-  if (engine !== 'postgres') return;
-  const { rows } = await sql<{ analysed: boolean }>`
-    SELECT last_analyze IS NOT NULL OR last_autoanalyze IS NOT NULL AS analysed
-    FROM pg_stat_user_tables WHERE relname = 'dialogues'`.execute(db);
-  if (rows[0]?.analysed) return;
+export async function analyseSearchTables(
+  db: Db,
+  engine: Engine,
+  sizeBefore: number,
+): Promise<void> {
+  if (engine !== 'postgres' || (await librarySize(db)) === sizeBefore) return;
   await sql`ANALYZE dialogues, search_postings, search_words`.execute(db);
 }

@@ -100,6 +100,7 @@ export const migration: Migration = {
       await sql`CREATE INDEX dialogues_other_grams ON dialogues USING gin (other_grams)`.execute(
         db,
       );
+      await sql`ANALYZE dialogues, search_postings, search_words`.execute(db);
     }
   },
 };
