@@ -30,9 +30,9 @@ export interface SearchEntry {
 }
 
 /** The distinct single characters and neighbouring pairs of each line, never across lines. */
-export function gramsOf(text: string): string[] {
+function gramsOfPlainLines(lines: string): string[] {
   const grams = new Set<string>();
-  for (const line of meaningfulLines(text).split('\n')) {
+  for (const line of lines.split('\n')) {
     const characters = [...line];
     characters.forEach((character, index) => {
       grams.add(character);
@@ -43,8 +43,15 @@ export function gramsOf(text: string): string[] {
   return [...grams];
 }
 
-/** The text's neighbouring pairs: a line that says the whole text holds every one of them. */
-export const pairsOf = (text: string) => gramsOf(text).filter((gram) => [...gram].length === 2);
+/** The grams of a dialogue's lines, normalised as the search's texts are. */
+export const gramsOf = (text: string) => gramsOfPlainLines(meaningfulLines(text));
+
+/**
+ * The neighbouring pairs of a text already normalised: a line that says the whole text holds
+ * every one of them.
+ */
+export const pairsOf = (plain: string) =>
+  gramsOfPlainLines(plain).filter((gram) => [...gram].length === 2);
 
 /** The other person's lines, and everything else of the dialogue, its name first. */
 export function dialogueTexts(chatName: string, lines: LineRecord[]) {

@@ -121,6 +121,10 @@ describeEachEngine('search', (engine) => {
       }
     });
 
+    it('answers a text whose variants become repeated characters, as "bye bye" does', async () => {
+      expect(await search('bye bye')).toMatchObject({ code: 0, data: [], searchSize: 0 });
+    });
+
     it.each([
       ['an empty text', '', '请输入要搜索的内容'],
       ['only spaces', '   ', '请输入要搜索的内容'],
