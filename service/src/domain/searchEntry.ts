@@ -43,8 +43,19 @@ function gramsOfPlainLines(lines: string): string[] {
   return [...grams];
 }
 
-/** The grams of a dialogue's lines, normalised as the search's texts are. */
-export const gramsOf = (text: string) => gramsOfPlainLines(meaningfulLines(text));
+const NOT_MEANINGFUL = /[^\p{L}\p{N}]+/gu;
+
+/**
+ * The grams of a dialogue's lines, normalised as the search's texts are and also as written (in
+ * small letters): a short text finds 886 by its 88 even where 886 is read as 拜拜.
+ */
+export function gramsOf(text: string): string[] {
+  const written = text
+    .split('\n')
+    .map((line) => line.toLowerCase().replace(NOT_MEANINGFUL, ''))
+    .join('\n');
+  return [...new Set([...gramsOfPlainLines(meaningfulLines(text)), ...gramsOfPlainLines(written)])];
+}
 
 /**
  * The neighbouring pairs of a text already normalised: a line that says the whole text holds
