@@ -112,7 +112,8 @@ const figures = (times: number[]) =>
 /** How many times faster the search is than the scan, at p50 and at p99. */
 const ratio = (search: number[], scan: number[]) =>
   [0.5, 0.99]
-    .map((p) => `${(percentile(scan, p) / percentile(search, p)).toFixed(0).padStart(4)}×`)
+    .map((p) => percentile(scan, p) / percentile(search, p))
+    .map((times) => `${times.toFixed(times < 10 ? 1 : 0).padStart(4)}×`)
     .join(' ');
 
 async function searchLatency(database: OpenDatabase): Promise<void> {
