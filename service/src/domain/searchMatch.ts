@@ -1,11 +1,4 @@
 import { significantWords } from './segmenter.ts';
-import type { DialogueRow } from './dialogueRecords.ts';
-
-/** What a search gives before its rows become records. */
-export interface Hits {
-  rows: DialogueRow[];
-  total: number;
-}
 
 /** One way of matching a text's words: all of them, or any of them. */
 export interface WordMatch {

@@ -18,7 +18,7 @@ import type { ServiceContext } from '../context.ts';
 import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
 import { keptAmongOfKind } from '../domain/favourites.ts';
 import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
-import { countSearch } from '../domain/searchCounts.ts';
+import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { jsonObjectOf, membersSerializer, OK_MEMBERS, sendJson } from '../http/preserialised.ts';
@@ -105,6 +105,14 @@ export async function dialoguesAndSearch(
     },
   );
 
+  // Searches are counted in memory and written in batches; what waits is written on stopping.
+  const searchCounts = new SearchCounter(
+    db,
+    { batch: ctx.settings.searchCountBatch, delayMs: ctx.settings.searchCountDelayMs },
+    (error) => fastify.log.error({ err: error }, 'writing search counts failed'),
+  );
+  fastify.addHook('onClose', () => searchCounts.flush());
+
   const searchSchema = {
     querystring: SearchQuery,
     response: { 200: envelopeOf(SearchData, SearchExtras) },
@@ -118,7 +126,7 @@ export async function dialoguesAndSearch(
     }
     const result = await searchDialogues(db, engine, text, page, request.viewer?.userId ?? 0);
     // One count per search, not per page of it; the editors' list never learns who searched.
-    if (page === 1) await countSearch(db, text, result.strength, now());
+    if (page === 1) await searchCounts.count(text, result.strength, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,
