@@ -4,11 +4,6 @@ import { serviceSettings } from '@/config/settings.ts';
 import { devicePlatform } from './devicePlatform.ts';
 import { sendRequest, type ServiceReply } from './request.ts';
 
-/** Parameters left undefined by the caller are not sent at all. */
-function definedOnly(params: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined));
-}
-
 /**
  * The request wrapper of every catalogue operation: adds `scene`, `platform` and `ver` (over any
  * value of the same name) and the app header, and hands the request to the session layer.
@@ -20,7 +15,8 @@ export function callService<Data = unknown, Extras extends object = Record<never
   login = true,
 ): Promise<ServiceReply<Data, Extras>> {
   const data = {
-    ...definedOnly(params),
+    // Parameters left undefined are not sent at all: the transport leaves them out.
+    ...params,
     scene: serviceSettings.scene,
     platform: devicePlatform(),
     ver: serviceSettings.version,

@@ -23,20 +23,20 @@ export interface RequestOptions {
 }
 
 /** The last `uuid`/`skey` pair put on a request; it outlives clearing the session store. */
-const remembered = deviceScoped(() => ({ uuid: '', skey: '' }));
+const remembered = deviceScoped(() => ({
+  pair: undefined as { uuid: string; skey: string } | undefined,
+}));
 
 /** `X-Id`/`X-Skey` of the stored session (else the remembered pair) and `ct`. */
 export function authorisationHeaders(): Record<string, string> {
-  const pair = remembered();
+  const held = remembered();
   const session = sessionStore.get();
-  if (session?.uuid && session.skey) {
-    pair.uuid = String(session.uuid);
-    pair.skey = String(session.skey);
-  }
+  if (session?.uuid && session.skey)
+    held.pair = { uuid: String(session.uuid), skey: String(session.skey) };
   const headers: Record<string, string> = { ct: String(Date.now()) };
-  if (pair.uuid && pair.skey) {
-    headers['X-Id'] = pair.uuid;
-    headers['X-Skey'] = pair.skey;
+  if (held.pair) {
+    headers['X-Id'] = held.pair.uuid;
+    headers['X-Skey'] = held.pair.skey;
   }
   return headers;
 }

@@ -14,6 +14,7 @@ import {
   setLoginUrl,
   setUnionLogin,
   type ServiceReply,
+  uploadImg,
 } from './index.ts';
 
 const host = serviceSettings.hostUrl;
@@ -153,6 +154,12 @@ describe('the silent login', () => {
       type: 'ERR_LOGIN_MISSING_SESSION',
       message: '登录失败()：未知错误',
     },
+    {
+      name: 'an empty reply',
+      answer: () => ({ data: undefined, statusCode: 204, header: {} }),
+      type: 'ERR_LOGIN_MISSING_SESSION',
+      message: '登录失败()：未知错误',
+    },
   ])(
     'fails every waiting operation on $name, and tries again next time',
     async ({ answer, type, message }) => {
@@ -229,6 +236,7 @@ describe('an expired session', () => {
     const service = scriptedService({ expiredReplies: 2 });
     const failure = await callService('GET', host + '/expires').catch((error: unknown) => error);
     expect(failure).toMatchObject({
+      name: 'RequestError',
       type: 'ERR_INVALID_SESSION',
       message: '登录态已过期',
       code: -1,
@@ -359,6 +367,56 @@ describe('the request wrapper', () => {
   });
 });
 
+describe('callers whose own handler throws', () => {
+  it('keep neither `complete` nor the other waiting callers from their outcome, and are reported', async () => {
+    const service = scriptedService();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const events: string[] = [];
+    login(() => {
+      throw new Error('first caller broke');
+    });
+    login((userInfo) => events.push(`second ${userInfo?.nickName}`));
+    request({
+      url: host + '/ok',
+      success: () => {
+        throw new Error('success handler broke');
+      },
+      complete: () => events.push('complete'),
+    });
+    await flushPromises();
+    expect(service.logins).toBe(1);
+    expect(events).toEqual(['second 用户1', 'complete']);
+    const reported = logged.mock.calls.map(([text, error]) => [text, (error as Error).message]);
+    expect(reported).toEqual([
+      [expect.any(String), 'first caller broke'],
+      [expect.any(String), 'success handler broke'],
+    ]);
+    logged.mockRestore();
+  });
+});
+
+describe('a picture upload', () => {
+  it('goes to the upload address as the file field, naming the stored session and the app', async () => {
+    scriptedService();
+    await callService('GET', host + '/a');
+    testKit().controls.http.uploadHandler = () => ({
+      data: '{"code":0,"data":{"fileUrl":"/media/a.png"}}',
+      statusCode: 200,
+      header: {},
+    });
+    const reply = await uploadImg('blob:picked-1');
+    expect(reply.data).toContain('/media/a.png');
+    const [upload] = testKit().controls.http.uploads;
+    expect(upload).toMatchObject({
+      url: `${host}/common/uploadImg`,
+      filePath: 'blob:picked-1',
+      name: 'file',
+      header: { 'X-Id': 'uuid-1', 'X-Skey': 'skey-1', 'X-App-Id': 'mqpvrzkn_ios' },
+    });
+    expect(upload?.header?.ct).toEqual(expect.any(String));
+  });
+});
+
 describe('the login addresses and the stored session', () => {
   const { loginUrl, unionLoginUrl } = serviceSettings;
   afterEach(() => {
@@ -397,16 +455,19 @@ describe('the login addresses and the stored session', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('hands over a reply without a body as it is, without logging in again', async () => {
-    const service = scriptedService();
-    const handler = testKit().controls.http.handler;
-    testKit().controls.http.handler = (req) =>
-      req.url.endsWith('/empty') ? { data: null, statusCode: 204, header: {} } : handler(req);
-    const reply = await callService('GET', host + '/empty');
-    expect(reply.data).toBeNull();
-    expect(service.logins).toBe(1);
-    expect(sentTo('/empty')).toHaveLength(1);
-  });
+  it.each([null, undefined])(
+    'hands over a reply with the body %s as it is, without logging in again',
+    async (body) => {
+      const service = scriptedService();
+      const handler = testKit().controls.http.handler;
+      testKit().controls.http.handler = (req) =>
+        req.url.endsWith('/empty') ? { data: body, statusCode: 204, header: {} } : handler(req);
+      const reply = await callService('GET', host + '/empty');
+      expect(reply.data).toBe(body);
+      expect(service.logins).toBe(1);
+      expect(sentTo('/empty')).toHaveLength(1);
+    },
+  );
 
   it('leaves out the parameters a caller left undefined', async () => {
     scriptedService();

@@ -220,7 +220,7 @@ describe('every catalogue operation', () => {
     ...withLogin([
       ['appInit', () => $api.appInit('ios', 1001), 'GET', '/init', {}],
       ['userMine', () => $api.userMine(), 'GET', '/user/mine', { from: '' }],
-      ['userInfo', () => $api.userInfo({}), 'GET', '/user/info', {}],
+      ['userInfo', () => $api.userInfo({ from: 'mine' }), 'GET', '/user/info', { from: 'mine' }],
       [
         'uploadUserProfile',
         () => $api.uploadUserProfile({ nickName: '小鹿', gender: 1 }),
@@ -363,7 +363,13 @@ describe('every catalogue operation', () => {
         '/user/modifyInfo',
         { nickName: '阿杰' },
       ],
-      ['logout', () => $api.logout({}), 'GET', '/user/v2/logout', {}],
+      [
+        'logout',
+        () => $api.logout({ mobile: '13800000000' }),
+        'GET',
+        '/user/v2/logout',
+        { mobile: '13800000000' },
+      ],
       [
         'complain',
         () => $api.complain({ complainId: 2, reason: '广告', page: 'p', val: 'v', content: 'c' }),

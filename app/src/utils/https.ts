@@ -88,13 +88,9 @@ const post = <Data = unknown, Extras extends object = NoExtras>(
 ) => call<Data, Extras>('POST', path, params, login);
 const NO_LOGIN = false;
 
-/** Only the fields that were given and are not empty. */
+/** Only the fields that are not empty; undefined and null ones the transport leaves out itself. */
 function givenOnly(params: Params): Params {
-  return Object.fromEntries(
-    Object.entries(params).filter(
-      ([, value]) => value !== undefined && value !== null && value !== '',
-    ),
-  );
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== ''));
 }
 
 export interface CollectParams {
@@ -136,10 +132,12 @@ export interface ComplaintForm {
 /** The endpoint catalogue: one operation per service endpoint, parameters in catalogue order. */
 export const $api = {
   // Start-up and user
+  // Every request carries the app's own scene and platform over the ones given: the scene of
+  // the launch names the reply.
+  // Stryker disable next-line StringLiteral: the given scene is always sent over
   appInit: (platform?: string, scene: Id = '') =>
-    // Every request carries the app's own scene and platform over the ones given: the scene of
-    // the launch names the reply.
     shareReply(`/init ${serviceSettings.scene}`, () =>
+      // Stryker disable next-line ObjectLiteral: the given platform and scene are always sent over
       get<unknown, AppInitExtras>('/init', { platform, scene }),
     ),
   userMine: () => get<UserMineData, UserMineExtras>('/user/mine', { from: '' }),
@@ -180,6 +178,7 @@ export const $api = {
   getAlbum: (labelId?: Id, page?: number) =>
     get<GetAlbumData>('/v3/pyqImg', givenOnly({ labelId, page })),
   getAppIndex: (platform?: string) =>
+    // Stryker disable next-line ObjectLiteral: the given platform is always sent over
     get<unknown, GetAppIndexLists>('/v2/index', { platform }, NO_LOGIN),
   getSeoData: (index?: Id) => get<GetSeoData>('/seo', { index }, NO_LOGIN),
 

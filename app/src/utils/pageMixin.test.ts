@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mountPage, testKit } from '@/kit/testing';
 import type { RouteRecord } from '@/kit/runtime/routeTypes.ts';
@@ -45,6 +45,7 @@ describe('restoring the shared store on load', () => {
     [2, 2],
     [0, 3],
     ['', 3],
+    [null, 3],
   ])('restores the stored profile, and a stored mode %j as %i', async (mode, restored) => {
     testKit().controls.storage.set('userInfo', JSON.stringify({ nickName: '阿青', gender: 2 }));
     testKit().controls.storage.set('authType', JSON.stringify(mode));
@@ -83,15 +84,33 @@ describe('the profile-grant handler', () => {
     expect([getApp().globalData.needAuth, state.needAuth]).toEqual([false, false]);
   });
 
-  it('on a refusal shows "请先允许授权" and changes nothing', async () => {
+  it.each([
+    ['without a profile', { detail: { errMsg: 'getUserInfo:fail auth deny' } }],
+    ['with an empty profile', { detail: { userInfo: null, errMsg: 'getUserInfo:fail' } }],
+  ])('on a refusal %s shows "请先允许授权" and changes nothing', async (_case, event) => {
     testKit().controls.storage.set(SESSION_KEY, JSON.stringify({ uuid: 'u', skey: 's', id: 1 }));
     const state = reactive<Record<string, unknown>>({ needAuth: true });
     const { mixin } = await openPage(state);
     let ran = false;
-    mixin.getUserInfo({ detail: { errMsg: 'getUserInfo:fail auth deny' } }, () => (ran = true));
+    mixin.getUserInfo(event, () => (ran = true));
     expect(testKit().controls.ui.toasts).toEqual([{ title: '请先允许授权', icon: 'none' }]);
     expect([ran, state.needAuth, getApp().globalData.needAuth]).toEqual([false, true, true]);
     expect(stored(SESSION_KEY)).toBeDefined();
+  });
+
+  it('names an operation the screen does not have, and still takes the grant', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = reactive<Record<string, unknown>>({ needAuth: true });
+    const { mixin } = await openPage(state, { toSearch: () => {} });
+    const grant = { detail: { userInfo: { nickName: '小林' } } };
+    mixin.getUserInfo(grant, 'toSearch');
+    mixin.getUserInfo(grant, () => {});
+    mixin.getUserInfo(grant);
+    expect(logged).not.toHaveBeenCalled();
+    mixin.getUserInfo(grant, 'toNowhere');
+    expect(logged.mock.calls).toEqual([['no operation "toNowhere" on this screen']]);
+    logged.mockRestore();
+    expect(state.needAuth).toBe(false);
   });
 });
 
@@ -118,6 +137,8 @@ describe('the assignment by path', () => {
     ['list[1]', {}, { list: [null, 1] }],
     ['rows[0].name', {}, { rows: [{ name: 1 }] }],
     ['plain', { plain: 0 }, { plain: 1 }],
+    ['rows[12]', {}, { rows: [...Array<null>(12).fill(null), 1] }],
+    ['form.reason', { form: null }, { form: { reason: 1 } }],
   ])('%s creates the missing containers', async (path, start, expected) => {
     const state = reactive<Record<string, unknown>>(structuredClone(start));
     const { mixin } = await openPage(state);

@@ -91,6 +91,16 @@ describe('the paged list', () => {
     expect([list.status, await list.next(), pending.length]).toEqual(['done', 'skipped', 1]);
   });
 
+  it('sends no third page while the second is on its way', async () => {
+    const { list, pending, page } = pagedList();
+    const first = list.first('晚安');
+    await pending[0]?.answer(page(['a']));
+    await first;
+    void list.next();
+    expect(await list.next()).toBe('skipped');
+    expect(pending.map((request) => request.page)).toEqual([1, 2]);
+  });
+
   it.each([
     ['refused', (request: Pending) => request.answer(undefined)],
     ['failed', (request: Pending) => request.fail(new Error('offline'))],

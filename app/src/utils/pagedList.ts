@@ -62,11 +62,13 @@ export function createPagedList<Q, T, R extends PageReply<T> = PageReply<T>>(
   options: PagedListOptions<Q, T, R>,
 ): PagedList<Q> {
   let status: PagedListStatus = 'idle';
-  let latest = 0;
+  /** The latest request's own token: a reply carrying another one is dropped. */
+  let latest: object = {};
   let listed: { query: Q; nextPage: number } | undefined;
 
   async function load(query: Q, page: number): Promise<PageOutcome> {
-    const ticket = ++latest;
+    const ticket = {};
+    latest = ticket;
     status = 'loading';
     options.onLoading(true);
     try {
@@ -101,7 +103,7 @@ export function createPagedList<Q, T, R extends PageReply<T> = PageReply<T>>(
       return load(listed.query, listed.nextPage);
     },
     reset() {
-      latest++;
+      latest = {};
       status = 'idle';
       listed = undefined;
     },

@@ -31,9 +31,9 @@ describe('share cards', () => {
   });
 
   it('in the search-engine scene takes the named entry, else the common title and picture, and the date', () => {
-    vi.useFakeTimers({ now: new Date(2026, 11, 23, 9) });
+    vi.useFakeTimers({ now: new Date(2026, 2, 5, 9) });
     arrange({ scene: 1129, source: 'poster' });
-    const path = '/pages/index/index?source=wxse&date=2026-12-23';
+    const path = '/pages/index/index?source=wxse&date=2026-03-05';
     expect(shareCardOf('搜索')).toEqual({
       title: '搜一搜TA的话',
       path,

@@ -37,7 +37,8 @@ export function shareReply<Reply>(key: string, request: () => Promise<Reply>): P
       return value;
     },
     (error: unknown) => {
-      if (table.get(key) === entry) table.delete(key);
+      // While on its way the entry is never replaced, so it is still the one under its key.
+      table.delete(key);
       throw error;
     },
   );

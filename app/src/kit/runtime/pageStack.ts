@@ -201,7 +201,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
         if (!record?.meta.isTabBar) throw fail('switchTab', `"${route}" is not a tab page`);
         // A tab page keeps no query: it is the same page however it is reached.
         const entry = keptTab(route) ?? (await createEntry('switchTab', `/${route}`, {}));
-        if (stack.length === 1 && top() === entry) return;
+        // A tab page is only ever the bottom page: on top, it is the only one.
+        if (top() === entry) return;
         closeAll(true);
         place(entry);
         tell('switchTab');

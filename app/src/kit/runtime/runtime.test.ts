@@ -9,6 +9,7 @@ import {
   onPullDownRefresh,
   onReachBottom,
   onReady,
+  onShareAppMessage,
   onShow,
   onUnload,
 } from '@/kit';
@@ -187,6 +188,60 @@ describe('the page stack', () => {
     expect(open()).toEqual(['home']);
   });
 
+  it.each([
+    [
+      () => pages.router.navigateTo('/pages/video/video'),
+      'navigateTo:fail can not navigateTo a tabbar page',
+    ],
+    [
+      () => pages.router.redirectTo('/pages/video/video'),
+      'redirectTo:fail can not redirectTo a tabbar page',
+    ],
+    [
+      () => pages.router.redirectTo('/pages/nowhere/nowhere'),
+      'redirectTo:fail page "pages/nowhere/nowhere" is not found',
+    ],
+    [
+      () => pages.router.reLaunch('/pages/nowhere/nowhere'),
+      'reLaunch:fail page "pages/nowhere/nowhere" is not found',
+    ],
+    [
+      () => pages.router.switchTab('/pages/detail/detail'),
+      'switchTab:fail "pages/detail/detail" is not a tab page',
+    ],
+  ])('names the operation and the reason of refusal %#: %s', async (navigate, errMsg) => {
+    await start('/pages/search/search');
+    await expect(navigate()).rejects.toEqual({ errMsg });
+    expect(open()).toEqual(['search']);
+  });
+
+  it('names the tab switch when a tab page cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    routes.push({
+      ...route('lostTab', tab),
+      page: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    try {
+      await start();
+      await expect(pages.router.switchTab('/pages/lostTab/lostTab')).rejects.toEqual({
+        errMsg: 'switchTab:fail page "pages/lostTab/lostTab" could not be loaded',
+      });
+      expect(open()).toEqual(['home']);
+    } finally {
+      routes.pop();
+    }
+  });
+
+  it('goes home from a lone plain page by a relaunch', async () => {
+    await start('/pages/search/search');
+    expect(await step(() => pages.router.navigateBack())).toEqual([
+      'search unload',
+      'home load',
+      'home show',
+      'home ready',
+    ]);
+  });
+
   it('runs navigations in the order asked even when an earlier page loads slowly', async () => {
     let release: () => void = () => {};
     const slow: RouteRecord = {
@@ -239,6 +294,39 @@ describe('the page stack', () => {
     await pages.router.navigateTo('/pages/search/search');
     expect(await step(() => pages.setForeground(false))).toEqual(['search hide']);
     expect(await step(() => pages.setForeground(true))).toEqual(['search show']);
+    expect(await step(() => pages.setForeground(true))).toEqual([]);
+  });
+
+  it('opens a page in the background without showing it until the app comes back', async () => {
+    await start();
+    pages.setForeground(false);
+    expect(await step(() => pages.router.navigateTo('/pages/search/search'))).toEqual([
+      'search load',
+      'search ready',
+    ]);
+    expect(await step(() => pages.setForeground(true))).toEqual(['search show']);
+  });
+
+  it('keeps ignoring a double tap on a second page while an earlier one is still opening', async () => {
+    let release: () => void = () => {};
+    routes.push({
+      ...route('slow'),
+      page: () =>
+        new Promise((resolve) => (release = () => resolve({ default: loggingPage('slow') }))),
+    });
+    try {
+      await start();
+      const slow = pages.router.navigateTo('/pages/slow/slow');
+      const detail = pages.router.navigateTo('/pages/detail/detail');
+      await flushPromises();
+      release();
+      await slow;
+      const again = pages.router.navigateTo('/pages/detail/detail');
+      await Promise.all([detail, again]);
+      expect(open()).toEqual(['home', 'slow', 'detail']);
+    } finally {
+      routes.pop();
+    }
   });
 });
 
@@ -273,6 +361,45 @@ describe('hooks of components inside a page', () => {
       pages.setForeground(false);
       pages.setForeground(true);
       expect(log.filter((entry) => entry === 'child show')).toHaveLength(1);
+    } finally {
+      routes.pop();
+    }
+  });
+});
+
+describe('the share card of a page', () => {
+  it('is the last one registered, and goes with the component that gave it', async () => {
+    const first = ref(true);
+    const second = ref(true);
+    const sharing = (title: string) =>
+      defineComponent({
+        setup() {
+          onShareAppMessage(() => ({ title, path: '/pages/home/home' }));
+          return () => h('span');
+        },
+      });
+    const [early, late] = [sharing('早的'), sharing('晚的')];
+    routes.push({
+      path: 'pages/sharing/sharing',
+      meta: {},
+      window: {},
+      page: async () => ({
+        default: defineComponent({
+          setup: () => () =>
+            h('div', [first.value ? h(early) : null, second.value ? h(late) : null]),
+        }),
+      }),
+    });
+    try {
+      await start('/pages/sharing/sharing');
+      const card = () => pages.top()?.context.share?.().title;
+      expect(card()).toBe('晚的');
+      first.value = false;
+      await flushPromises();
+      expect(card()).toBe('晚的');
+      second.value = false;
+      await flushPromises();
+      expect(card()).toBeUndefined();
     } finally {
       routes.pop();
     }

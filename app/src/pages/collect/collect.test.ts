@@ -176,3 +176,43 @@ describe('the favourites screen', () => {
     expect(page.wrapper.find('.empty-retry').exists()).toBe(false);
   });
 });
+
+describe('swiping the favourites pager', () => {
+  type Drag = { from: number; dx: number; dy: number; cancelled?: boolean };
+  const LISTS = ['/user/getCollectHoneyWord', '/user/getCollectJoke'];
+
+  /** The favourites list fetched after the drag, if any. */
+  async function listFetchedAfter({ from, dx, dy, cancelled }: Drag): Promise<string | undefined> {
+    const sent = serviceWith();
+    const page = await open();
+    if (from > 0) await chooseTab(page, from);
+    sent.length = 0;
+    const pager = page.wrapper.find('.pager');
+    await pager.trigger('pointerdown', { clientX: 200, clientY: 300 });
+    if (cancelled) await pager.trigger('pointercancel');
+    await pager.trigger('pointerup', { clientX: 200 + dx, clientY: 300 + dy });
+    await settle();
+    const paths = sent.map((req) => new URL(req.url, 'http://x').pathname);
+    return LISTS.find((list) => paths.some((path) => path.endsWith(list)));
+  }
+
+  it.each([
+    ['a long drag to the left turns to the next tab', { from: 0, dx: -60, dy: 0 }, LISTS[1]],
+    ['a long drag to the right turns to the previous tab', { from: 1, dx: 60, dy: 59 }, LISTS[0]],
+    ['a drag shorter than 60 px turns nothing', { from: 0, dx: -59, dy: 0 }, undefined],
+    ['a drag as tall as it is wide turns nothing', { from: 0, dx: -80, dy: -80 }, undefined],
+    ['a drag to the right on the first tab turns nothing', { from: 0, dx: 90, dy: 0 }, undefined],
+    ['a cancelled drag turns nothing', { from: 0, dx: -90, dy: 0, cancelled: true }, undefined],
+  ])('%s', async (_case, drag, fetched) => {
+    expect(await listFetchedAfter(drag)).toBe(fetched);
+  });
+
+  it('turns nothing on a lift without a touch before it', async () => {
+    const sent = serviceWith();
+    const page = await open();
+    sent.length = 0;
+    await page.wrapper.find('.pager').trigger('pointerup', { clientX: 0, clientY: 300 });
+    await settle();
+    expect(sent).toEqual([]);
+  });
+});

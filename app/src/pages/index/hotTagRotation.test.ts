@@ -46,6 +46,16 @@ describe('hot-tag rotation', () => {
     expect(state).toMatchObject({ hotTagsIndex: 2, isHideHotTag: false });
   });
 
+  it('moves on only from a tag still faded out when the fade ends', () => {
+    const { state, rotation } = rotationOver(['a', 'b']);
+    rotation.restart();
+    vi.advanceTimersByTime(3000);
+    // The screen showed the tag again meanwhile (new hot tags arrived).
+    state.isHideHotTag = false;
+    vi.advanceTimersByTime(300);
+    expect(state).toMatchObject({ hotTagsIndex: 0, isHideHotTag: false });
+  });
+
   it('stops for good, a pending fade included', () => {
     const { state, rotation } = rotationOver(['a', 'b']);
     rotation.restart();

@@ -22,6 +22,11 @@ describe('the address a shared link names', () => {
       query: '{"from":"x&source=evil","a=b?c":"#top"}',
       target: '/pages/search/search?from=x%26source%3Devil&a%3Db%3Fc=%23top',
     },
+    {
+      name: 'search',
+      query: '{"from":null,"q":"你","page":1,"none":false}',
+      target: '/pages/search/search?from=&q=%E4%BD%A0&page=1&none=false',
+    },
     { name: 'search', query: 'not json', target: '/pages/search/search' },
     { name: 'search', query: '["a","b"]', target: '/pages/search/search' },
   ])('$name with $query', ({ name, query, target }) => {

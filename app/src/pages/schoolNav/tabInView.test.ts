@@ -24,6 +24,7 @@ describe('bringing a tab into view', () => {
       130,
     ],
     ['a tab exactly at the right edge is in view', tab(295), 3, 10, 10],
+    ['a tab exactly at the left edge is in view', tab(0), 3, 10, 10],
   ])('%s', (_case, rect, index, offset, expected) => {
     expect(offsetBringingIntoView(rect, index, 6, SCREEN, offset)).toBe(expected);
   });

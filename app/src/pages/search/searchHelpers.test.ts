@@ -61,6 +61,7 @@ describe('a pasted text as the search takes it', () => {
     ['201 characters, cut to 200', '好'.repeat(201), '好'.repeat(200)],
     ['emoji counted as one character each', '😀'.repeat(201), '😀'.repeat(200)],
     ['a cut that ends in a space', `${'好'.repeat(199)} 尾`, '好'.repeat(199)],
+    ['spaces before 200 characters', `  ${'好'.repeat(200)}`, '好'.repeat(200)],
   ])('%s', (_case, pasted, searched) => {
     expect(searchableText(pasted)).toBe(searched);
   });

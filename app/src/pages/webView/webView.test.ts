@@ -52,6 +52,7 @@ describe('web page screen', () => {
     ['//other.example/x', 'https://other.example/x'],
     ['JavaScript:void(0)', undefined],
     [42, undefined],
+    ['   ', undefined],
   ])('takes %j as %j', (text, address) => {
     expect(webAddress(text, 'https://svc.example/')).toBe(address);
   });
