@@ -74,6 +74,7 @@ describe('login screen steps', () => {
     ['', '请输入手机号'],
     ['1381234567', '请输入正确的手机号'],
     ['23812345678', '请输入正确的手机号'],
+    ['a13812345678', '请输入正确的手机号'],
   ])('step 1 with %j says %s and asks nothing', async (mobile, message) => {
     const page = await open();
     await page.wrapper.find('.agreement').trigger('click');

@@ -3,7 +3,7 @@ import type { LoginStep } from './loginSteps.ts';
 /** What is wrong with a mobile number, or undefined when it may be sent. */
 export function mobileProblem(mobile: string): string | undefined {
   if (!mobile) return '请输入手机号';
-  if (!/1\d{10}/.test(mobile)) return '请输入正确的手机号';
+  if (!/^1\d{10}$/.test(mobile)) return '请输入正确的手机号';
   return undefined;
 }
 
