@@ -48,7 +48,10 @@ const WATCH_FOR_DRAWN = `(() => {
 
 /** Milliseconds from the navigation's start until the home screen shows fetched or kept data. */
 async function untilDrawn(page: Page): Promise<number> {
-  const handle = await page.waitForFunction('window.drawnAt', null, { timeout: 30_000 });
+  // A function, not text: the app's content security policy refuses evaluated strings.
+  const handle = await page.waitForFunction(() => (window as { drawnAt?: number }).drawnAt, null, {
+    timeout: 30_000,
+  });
   return (await handle.jsonValue()) as number;
 }
 
