@@ -9,25 +9,13 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser.ts';
 import { startService } from '../support/service.ts';
+import { median, throttle } from './slowPhone.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const HOME = '/pages/index/index';
-
-/** A slow phone: the CPU throttled and a slow mobile link. */
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 40,
-    downloadThroughput: (10 * 1024 * 1024) / 8,
-    uploadThroughput: (10 * 1024 * 1024) / 8,
-  });
-}
 
 /**
  * Marks, in every document of the context, the moment the home screen shows data. Kept as text:
@@ -122,11 +110,6 @@ async function timeAppStarts(browser: Browser, baseUrl: string) {
   await context.close();
   return { cold, warm, bytes };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 async function main(): Promise<void> {
   const step = (what: string) => process.env.BENCH_TRACE && console.error(what);
