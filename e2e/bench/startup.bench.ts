@@ -25,7 +25,9 @@ const WATCH_FOR_DRAWN = `(() => {
   const drawn = () => {
     const tag = document.querySelector('.hot-tag')?.textContent?.trim();
     const icons = [...document.querySelectorAll('.cate-entry .cate-icon')];
-    return Boolean(tag) && icons.length === 6 && icons.every((icon) => icon.complete);
+    // A picture element counts once loaded; a picture drawn inline is there with the page.
+    const shown = (icon) => !(icon instanceof HTMLImageElement) || icon.complete;
+    return Boolean(tag) && icons.length === 6 && icons.every(shown);
   };
   const check = () => {
     if (drawn()) window.drawnAt = performance.now();
