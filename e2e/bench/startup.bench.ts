@@ -94,8 +94,8 @@ async function timeStatic(browser: Browser, baseUrl: string, staticUrl: string):
   return loaded;
 }
 
-async function timeAppStarts(browser: Browser, baseUrl: string) {
-  const context = await phoneContext(browser, baseUrl);
+async function timeAppStarts(browser: Browser, baseUrl: string, serviceWorkers: 'allow' | 'block') {
+  const context = await phoneContext(browser, baseUrl, { serviceWorkers });
   await context.addInitScript({ content: WATCH_FOR_DRAWN });
   const page = await context.newPage();
   await throttle(context, page);
@@ -124,14 +124,17 @@ async function main(): Promise<void> {
   try {
     const cold: number[] = [];
     const warm: number[] = [];
+    const warmWithoutWorker: number[] = [];
     const still: number[] = [];
     let bytes = 0;
     for (let run = 0; run < RUNS; run += 1) {
       step('run');
-      const app = await timeAppStarts(browser, service.baseUrl);
+      const app = await timeAppStarts(browser, service.baseUrl, 'allow');
       cold.push(app.cold);
       warm.push(app.warm);
       bytes = app.bytes;
+      // The same starts without the service worker: what the worker costs or saves.
+      warmWithoutWorker.push((await timeAppStarts(browser, service.baseUrl, 'block')).warm);
       still.push(await timeStatic(browser, service.baseUrl, staticUrl));
     }
     const ms = (value: number) => `${Math.round(value)} ms`;
@@ -144,6 +147,7 @@ async function main(): Promise<void> {
     console.log(
       `warm start: ${ms(median(warm))} (${(median(warm) / median(still)).toFixed(2)}× static)`,
     );
+    console.log(`warm start with the service worker blocked: ${ms(median(warmWithoutWorker))}`);
   } finally {
     server.close();
     await browser.close();
