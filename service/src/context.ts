@@ -1,5 +1,6 @@
 import type { Db, Engine } from './db/database.ts';
 import type { LoginCodeChecker } from './domain/loginCodes.ts';
+import type { SessionCache } from './http/sessionCache.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms/smsSender.ts';
 
@@ -11,6 +12,8 @@ export interface ServiceContext {
   settings: Settings;
   now: () => number;
   loginCodes: LoginCodeChecker;
+  /** The sessions this process found lately; a route that ends or moves a session forgets it. */
+  sessions: SessionCache;
   /** Delivers SMS verification codes. */
   smsSender: SmsSender;
   /** Address of one of the service's own pictures. */

@@ -22,8 +22,10 @@ export function schedulePurges(app: FastifyInstance, ctx: ServiceContext): void 
   app.addHook('onReady', async () => {
     await purge();
   });
-  app.addHook('onResponse', async () => {
-    if (!running && ctx.now() - lastPurge >= PURGE_INTERVAL_MS) await purge();
+  // The answer has gone: the purge runs on its own, and its failure is logged.
+  app.addHook('onResponse', (_request, _reply, done) => {
+    if (!running && ctx.now() - lastPurge >= PURGE_INTERVAL_MS) void purge();
+    done();
   });
   app.addHook('onClose', async () => {
     await running;

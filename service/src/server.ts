@@ -17,11 +17,12 @@ import { clientErrors, frameworkErrors, installErrorHandling } from './http/erro
 import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
 import { installHealthCheck } from './http/health.ts';
 import { installAccessLog } from './http/logging.ts';
-import { installRateLimits } from './http/rateLimits.ts';
+import { installRateLimits, isApiRead } from './http/rateLimits.ts';
 import { recordRoutes } from './http/routeList.ts';
 import { warnAboutUnboundedInput } from './http/schemaBounds.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installSessionCheck } from './http/session.ts';
+import { SessionCache } from './http/sessionCache.ts';
 import { accountLogin } from './routes/accountLogin.ts';
 import { accountProfile } from './routes/accountProfile.ts';
 import { cases } from './routes/cases.ts';
@@ -121,12 +122,14 @@ async function serve(
   if (!options.database) app.addHook('onClose', close);
   app.server.maxConnections = settings.maxConnections;
 
+  const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
     engine,
     settings,
-    now: options.now ?? Date.now,
+    now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
+    sessions: new SessionCache(settings.cacheMs, now),
     smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
     situationsDir: options.situationsDir,
@@ -143,16 +146,16 @@ async function serve(
   recordRoutes(app);
   warnAboutUnboundedInput(app);
   installErrorHandling(app);
-  installAccessLog(app);
+  installAccessLog(app, (request) => isApiRead(request, API_BASE_PATH));
   refuseNonFiniteNumbers(app);
-  await installSecurityHeaders(app, settings);
+  installSecurityHeaders(app, settings);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
   installHealthCheck(app, db);
 
   await app.register(
     async (api) => {
       await installRateLimits(api, settings.rateLimits, API_BASE_PATH);
-      installSessionCheck(api, db, ctx.now);
+      installSessionCheck(api, db, ctx.sessions, now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);
       await api.register(phrases, ctx);

@@ -43,6 +43,11 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Connections open at once; further ones are closed at once. */
   maxConnections: number;
+  /**
+   * How long a process answers from what it read before instead of reading again: sessions, the
+   * dialogue index, the featured video. A change made through another process shows within it.
+   */
+  cacheMs: number;
   /** Requests allowed in each window, per client address and per device. */
   rateLimits: RateLimits;
   /** New devices (first silent logins) allowed per client address per hour. */
@@ -159,6 +164,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: numberFrom(env.PARLARO_REQUEST_TIMEOUT_SECONDS, 30) * SECOND,
     keepAliveTimeoutMs: numberFrom(env.PARLARO_KEEP_ALIVE_SECONDS, 5) * SECOND,
     maxConnections: numberFrom(env.PARLARO_MAX_CONNECTIONS, 2000),
+    cacheMs: numberFrom(env.PARLARO_CACHE_SECONDS, 5) * SECOND,
     rateLimits: rateLimitsFrom(env),
     newDevicesPerAddressPerHour: numberFrom(env.PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR, 300),
     reportRetentionMs: numberFrom(env.PARLARO_REPORT_RETENTION_DAYS, 180) * DAY,

@@ -1,6 +1,6 @@
 import type { CategoryRecord, DialogueRecord } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
-import { dialogueColumns, toDialogueRecord } from './dialogueRecords.ts';
+import { toDialogueRecord } from './dialogueRecords.ts';
 
 export { DIALOGUE_RES_TYPE } from './dialogueRecords.ts';
 
@@ -30,31 +30,24 @@ export async function dialogueIndex(
   }));
 }
 
-export async function subcategoryExists(db: Db, catId: number): Promise<boolean> {
-  const found = await db
-    .selectFrom('subcategories')
-    .select('id')
-    .where('id', '=', catId)
-    .executeTakeFirst();
-  return found !== undefined;
-}
-
 export interface DialoguePage {
   records: DialogueRecord[];
   hasMore: boolean;
 }
 
-/** One page of a subcategory's dialogues, in their order. */
-export async function dialoguesOf(
+/**
+ * One page of a subcategory's dialogues, in their order, as content alone: none is marked
+ * collected (the viewer's marks are added by the caller).
+ */
+export async function dialoguePage(
   db: Db,
   catId: number,
   page: number,
   pageSize: number,
-  viewer: number,
 ): Promise<DialoguePage> {
   const rows = await db
     .selectFrom('dialogues as d')
-    .select(dialogueColumns(viewer))
+    .select(['d.id', 'd.chat_name', 'd.lines_json'])
     .where('d.subcategory_id', '=', catId)
     .orderBy('d.position')
     .orderBy('d.id')
@@ -62,7 +55,7 @@ export async function dialoguesOf(
     .offset((page - 1) * pageSize)
     .execute();
   return {
-    records: rows.slice(0, pageSize).map(toDialogueRecord),
+    records: rows.slice(0, pageSize).map((row) => toDialogueRecord({ ...row, collected: false })),
     hasMore: rows.length > pageSize,
   };
 }

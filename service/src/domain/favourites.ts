@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/preparedQuery.ts';
 
 /** One user's favourite: a record of kind `resType` with the id `resId`. */
 export interface Favourite {
@@ -47,6 +48,31 @@ export async function keptAmong(
     .where('res_id', 'in', ids)
     .execute();
   return new Set(rows.map((row) => Number(row.res_id)));
+}
+
+/**
+ * `keptAmong` for the lists shown most often: one prepared query over the range of the ids, for
+ * one kind of record.
+ */
+export function keptAmongOfKind(
+  db: Db,
+  resType: number,
+): (userId: number, ids: number[]) => Promise<Set<number>> {
+  const keptInRange = preparedQuery(db, 3, (userId, low, high) =>
+    db
+      .selectFrom('collections')
+      .select('res_id')
+      .where('user_id', '=', userId)
+      .where('res_type', '=', resType)
+      .where('res_id', '>=', low)
+      .where('res_id', '<=', high),
+  );
+  return async (userId, ids) => {
+    if (ids.length === 0) return new Set();
+    const rows = await keptInRange(userId, Math.min(...ids), Math.max(...ids));
+    const wanted = new Set(ids);
+    return new Set(rows.map((row) => Number(row.res_id)).filter((id) => wanted.has(id)));
+  };
 }
 
 /** The ids of every record of one kind that the user keeps, the newest favourite first. */

@@ -35,6 +35,7 @@ export interface LiveSession {
   sessionId: number;
   uuid: string;
   userId: number;
+  expiresAt: number;
 }
 
 /**
@@ -60,7 +61,7 @@ export async function findLiveSession(
   const stored = Buffer.from(row.skey_hash, 'hex');
   const given = digestOf(skey);
   if (stored.length !== given.length || !timingSafeEqual(stored, given)) return undefined;
-  return { sessionId: row.id, uuid: row.uuid, userId: row.user_id };
+  return { sessionId: row.id, uuid: row.uuid, userId: row.user_id, expiresAt: row.expires_at };
 }
 
 export async function removeExpiredSessions(db: Db, now: number): Promise<void> {

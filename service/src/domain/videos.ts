@@ -1,6 +1,7 @@
 import { encipherVideoUrl, type VideoRecord } from '@parlaro/protocol';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/preparedQuery.ts';
 import type { VideoTables } from '../db/tables/video.ts';
 
 /** How many videos one request of the feed brings. */
@@ -38,6 +39,26 @@ async function viewerMarks(db: Db, userId: number, videoIds: number[]) {
   };
 }
 
+/** A video's record without the user's marks. */
+export type UnmarkedVideo = Omit<VideoRecord, 'like' | 'enshrine'>;
+
+/** A video's record, its address enciphered with the video's own key; not yet the user's marks. */
+function recordOf(row: VideoRow, addressing: VideoAddressing): UnmarkedVideo {
+  return {
+    id: row.id,
+    videoUrl: encipherVideoUrl(
+      addressing.media(row.file),
+      addressing.keyPrefix,
+      row.decryption_key,
+    ),
+    decryptionKey: row.decryption_key,
+    likeCount: row.like_count,
+    title: row.title,
+    firstImgUrl: addressing.media(row.cover),
+    vidUnique: row.vid_unique,
+  };
+}
+
 /** The records of some videos for one user, each address enciphered with the video's own key. */
 async function recordsOf(
   db: Db,
@@ -51,19 +72,9 @@ async function recordsOf(
     rows.map((row) => row.id),
   );
   return rows.map((row) => ({
-    id: row.id,
-    videoUrl: encipherVideoUrl(
-      addressing.media(row.file),
-      addressing.keyPrefix,
-      row.decryption_key,
-    ),
-    decryptionKey: row.decryption_key,
-    likeCount: row.like_count,
+    ...recordOf(row, addressing),
     like: liked.has(row.id),
     enshrine: kept.has(row.id),
-    title: row.title,
-    firstImgUrl: addressing.media(row.cover),
-    vidUnique: row.vid_unique,
   }));
 }
 
@@ -197,12 +208,11 @@ export async function favouriteVideos(
   return { records: await recordsOf(db, shown, userId, addressing), hasMore };
 }
 
-/** The video the home screen features: the most liked one, as a record for this user. */
+/** The video the home screen features: the most liked one, without the user's marks. */
 export async function featuredVideo(
   db: Db,
-  userId: number,
   addressing: VideoAddressing,
-): Promise<VideoRecord | undefined> {
+): Promise<UnmarkedVideo | undefined> {
   const row = await db
     .selectFrom('videos')
     .selectAll()
@@ -210,5 +220,50 @@ export async function featuredVideo(
     .orderBy('position')
     .limit(1)
     .executeTakeFirst();
-  return row ? (await recordsOf(db, [row], userId, addressing))[0] : undefined;
+  return row && recordOf(row, addressing);
+}
+
+/**
+ * The featured video as a record for a user: which video it is may have been read a while ago;
+ * its like count and the user's like and favourite are read now, in one prepared query.
+ */
+export function featuredVideoForUser(
+  db: Db,
+): (featured: UnmarkedVideo, userId: number) => Promise<VideoRecord | undefined> {
+  const currentOf = preparedQuery(db, 2, (videoId, userId) =>
+    db
+      .selectFrom('videos as v')
+      .select((eb) => [
+        'v.like_count',
+        eb
+          .exists(
+            eb
+              .selectFrom('video_likes as l')
+              .select('l.video_id')
+              .where('l.video_id', '=', eb.ref('v.id'))
+              .where('l.user_id', '=', userId),
+          )
+          .as('liked'),
+        eb
+          .exists(
+            eb
+              .selectFrom('video_favourites as f')
+              .select('f.video_id')
+              .where('f.video_id', '=', eb.ref('v.id'))
+              .where('f.user_id', '=', userId),
+          )
+          .as('kept'),
+      ])
+      .where('v.id', '=', videoId),
+  );
+  return async (featured, userId) => {
+    const [current] = await currentOf(featured.id, userId);
+    if (!current) return undefined;
+    return {
+      ...featured,
+      likeCount: current.like_count,
+      like: Boolean(current.liked),
+      enshrine: Boolean(current.kept),
+    };
+  };
 }

@@ -20,14 +20,16 @@ function nonFiniteAt(value: unknown, depth = 0): string | undefined {
  * 1e400 as Infinity: no handler should see such a number.
  */
 export function refuseNonFiniteNumbers(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', (request, reply, done) => {
     for (const [part, place] of Object.entries(PLACES)) {
       const at = nonFiniteAt(request[part as keyof typeof PLACES]);
       if (at !== undefined) {
-        return reply
+        void reply
           .status(400)
           .send(refuse(at ? `${place}中 ${at} 的格式不正确` : `${place}的格式不正确`));
+        return;
       }
     }
+    done();
   });
 }

@@ -4,14 +4,20 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { pino } from 'pino';
 import { afterEach, expect, it, vi } from 'vitest';
-import { api, startTestService, unionLogin, type TestService } from '../testing/testServer.ts';
+import {
+  api,
+  sessionHeaders,
+  startTestService,
+  unionLogin,
+  type TestService,
+} from '../testing/testServer.ts';
 import { loggedError, serviceLogger } from './logging.ts';
 
 let service: TestService | undefined;
 afterEach(() => service?.close());
 
 /** A service whose log lines are kept, parsed, for the test. */
-async function loggedService(trustProxy: boolean | string) {
+async function loggedService(trustProxy: boolean | string, level = 'info') {
   const lines: Record<string, unknown>[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -21,7 +27,7 @@ async function loggedService(trustProxy: boolean | string) {
   });
   service = await startTestService([], {
     settings: { trustProxy },
-    logger: pino({ level: 'info' }, stream),
+    logger: pino({ level }, stream),
   });
   return { service, lines };
 }
@@ -48,12 +54,28 @@ it.each([
   ['a trusted proxy', 'loopback', '203.0.113.9'],
   ['an untrusted proxy', '10.0.0.1', '127.0.0.1'],
 ])('takes the client address from the header of %s only', async (_case, trust, address) => {
-  const { service, lines } = await loggedService(trust);
+  const { service, lines } = await loggedService(trust, 'debug');
   await service.app.inject({
     url: api('/search/hotTags'),
     headers: { 'x-forwarded-for': '203.0.113.9' },
   });
   expect(lines.find((line) => line.msg === 'request')).toMatchObject({ address });
+});
+
+it('writes quick successful reads only at debug level, and every write or failure at info', async () => {
+  const { service, lines } = await loggedService(false);
+  const headers = await sessionHeaders(service);
+  lines.length = 0;
+  await service.app.inject({ url: api('/index'), headers });
+  await service.app.inject({ url: api('/search/hotTags'), headers });
+  await service.app.inject({ url: api('/getChatList?catId=abc&page=1'), headers });
+  await service.app.inject({ url: api('/nothing/here') });
+  await service.app.inject({ method: 'POST', url: api('/stat'), payload: {} });
+  expect(lines.filter((line) => line.msg === 'request')).toMatchObject([
+    { path: '/app-love/api/getChatList', status: 400, level: 30 },
+    { path: '/app-love/api/nothing/here', status: 404, level: 30 },
+    { path: '/app-love/api/stat', level: 30 },
+  ]);
 });
 
 it('writes on in a new file after a log rotation has moved the old one away', async () => {

@@ -36,6 +36,13 @@ export function limitGroupOf(method: string, path: string): LimitGroup {
   return LIMIT_GROUPS[path] ?? (method === 'GET' || method === 'HEAD' ? 'read' : 'write');
 }
 
+/** Whether a request is one of the API's reads (the group most requests fall in). */
+export function isApiRead(request: FastifyRequest, apiBasePath: string): boolean {
+  const url = request.routeOptions.url;
+  if (!url?.startsWith(`${apiBasePath}/`)) return false;
+  return limitGroupOf(request.method, url.slice(apiBasePath.length)) === 'read';
+}
+
 /**
  * The device behind a request: its session's user, or for the silent login the device
  * identifier it claims (checked only after the limit, so a flood of wrong codes counts too).

@@ -22,6 +22,7 @@ it.each([
   ['the API', api('/search/hotTags')],
   ['a picture', '/media/guide.svg'],
   ['an unknown address', api('/nothing')],
+  ['a refused input', api('/getChatList?catId=abc')],
 ])('sends the security headers with %s', async (_case, url) => {
   const { app } = await withApp();
   const reply = await app.inject({ url });

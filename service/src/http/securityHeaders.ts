@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import type { Settings } from '../settings.ts';
 
 /** The origin of an absolute address, or nothing for an address on this host. */
@@ -45,22 +46,41 @@ export function contentSecurityPolicy(
 }
 
 /**
- * Security headers on every answer, the app's files and the API alike: the policy above,
- * nosniff, no referrer, no framing, and HSTS only when the service is reached over TLS.
+ * The headers `helmet` sets for these settings. None of them depends on the request (the policy
+ * has no per-request parts), so they are worked out once instead of on every answer.
  */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  settings: Settings,
-): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+export function securityHeadersOf(settings: Settings): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: () => undefined,
+  };
+  const middleware = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     strictTransportSecurity: settings.servedOverTls
       ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: true }
       : false,
     referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
+    xFrameOptions: { action: 'deny' },
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
+  });
+  let failure: unknown;
+  middleware({} as IncomingMessage, collector as unknown as ServerResponse, (error) => {
+    failure = error;
+  });
+  if (failure) throw failure;
+  return headers;
+}
+
+/**
+ * Security headers on every answer, the app's files and the API alike: the policy above,
+ * nosniff, no referrer, no framing, and HSTS only when the service is reached over TLS.
+ */
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeadersOf(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

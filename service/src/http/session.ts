@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { findLiveSession, type LiveSession } from '../domain/sessions.ts';
 import { sessionExpired } from './envelope.ts';
+import type { SessionCache } from './sessionCache.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -33,18 +34,32 @@ export async function sessionOf(
 }
 
 /**
- * Resolves the caller's session on every request of the API. Operations with the login flag
- * refuse a request without a live session; the others run with or without one.
+ * Resolves the caller's session on every request of the API, through the sessions this process
+ * found lately. Operations with the login flag refuse a request without a live session; the
+ * others run with or without one. A request that names no session never reaches the database.
  */
-export function installSessionCheck(app: FastifyInstance, db: Db, now: () => number): void {
+export function installSessionCheck(
+  app: FastifyInstance,
+  db: Db,
+  sessions: SessionCache,
+  now: () => number,
+): void {
   app.decorateRequest('viewer', undefined);
   // Before the body is read and validated: a request without a session is told so first, and the
   // app logs in again instead of reporting its input as wrong.
-  app.addHook('onRequest', async (request, reply) => {
-    request.viewer = (await sessionOf(db, request, now())).session;
-    if (request.routeOptions.config.login && !request.viewer) {
-      return reply.send(sessionExpired());
-    }
+  // Callback-style, so that a session found in memory costs no turn of the event loop.
+  app.addHook('onRequest', (request, reply, done) => {
+    const finish = (viewer: LiveSession | undefined) => {
+      request.viewer = viewer;
+      if (request.routeOptions.config.login && !viewer) void reply.send(sessionExpired());
+      else done();
+    };
+    const id = headerText(request, 'x-id');
+    const skey = headerText(request, 'x-skey');
+    if (!id || !skey) return finish(undefined);
+    const kept = sessions.kept(id, skey);
+    if (kept) return finish(kept);
+    sessions.find(id, skey, () => findLiveSession(db, id, skey, now())).then(finish, done);
   });
 }
 

@@ -46,6 +46,11 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
 
   const codeIsRight = (mobile: string, code: string) =>
     useCode(db, { mobile, code, now: now(), secret: settings.smsCodeSecret });
+  // The session's user changes: this process stops answering from what it kept of the session.
+  const moveSession = async (move: Parameters<typeof moveSessionToAccount>[1]) => {
+    await moveSessionToAccount(db, move);
+    ctx.sessions.forget(move.sessionId);
+  };
 
   app.get(
     '/user/checkMobile',
@@ -113,7 +118,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
         now: now(),
       });
       if (!bound) return refuse(SAY.mobileTaken);
-      await moveSessionToAccount(db, {
+      await moveSession({
         sessionId: viewer.sessionId,
         userId: viewer.userId,
         now: now(),
@@ -138,7 +143,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
         return refuse(SAY.badLogin);
       }
       await forgetPasswordFailures(db, mobile);
-      await moveSessionToAccount(db, {
+      await moveSession({
         sessionId: viewerOf(request).sessionId,
         userId: account.user_id,
         now: now(),
@@ -167,7 +172,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
       );
       await forgetPasswordFailures(db, mobile);
       // The code proved the number: the device is logged into the account as well.
-      await moveSessionToAccount(db, {
+      await moveSession({
         sessionId: viewerOf(request).sessionId,
         userId: account.user_id,
         now: now(),
@@ -180,7 +185,9 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
     '/user/v2/logout',
     { config: login, schema: { response: noData } },
     async (request: FastifyRequest) => {
-      await endSession(db, viewerOf(request));
+      const viewer = viewerOf(request);
+      await endSession(db, viewer);
+      ctx.sessions.forget(viewer.sessionId);
       return ok(null);
     },
   );

@@ -13,7 +13,9 @@ import {
 } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { dialogueIndex, dialoguesOf, subcategoryExists } from '../domain/dialogues.ts';
+import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
+import { keptAmongOfKind } from '../domain/favourites.ts';
+import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
 import { countSearch } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
@@ -21,6 +23,8 @@ import { viewerOf } from '../http/session.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';
 
 export const CHAT_LIST_PAGE_SIZE = 10;
+/** Pages of dialogues each process keeps at most, the most lately shown. */
+const KEPT_PAGES = 1000;
 
 /** Shown under "话术库正努力丰富中..." when nothing is found; "\n" is written out for the app. */
 export const NO_RESULT_HINT =
@@ -34,23 +38,35 @@ export async function dialoguesAndSearch(
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, engine, now } = ctx;
 
-  // Stages and subcategories are written only by the seed, before the service answers: every
-  // process builds the index once and keeps it. A failed build is tried again on the next call.
-  let index: ReturnType<typeof dialogueIndex> | undefined;
-  const keptIndex = () => {
-    index ??= dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`)).catch(
-      (error: unknown) => {
-        index = undefined;
-        throw error;
-      },
-    );
-    return index;
-  };
+  // Stages and subcategories are written by the seed of a process starting, or by editors: each
+  // process keeps the index it read for the cache time, then reads it again.
+  const index = new KeptContent(
+    async () => {
+      const stages = await dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`));
+      const catIds = new Set(stages.flatMap((stage) => stage.list.map((entry) => entry.catId)));
+      return { stages, catIds };
+    },
+    ctx.settings.cacheMs,
+    now,
+  );
+
+  // A page's dialogues are content like the index; whether the viewer keeps them is read each time.
+  const pages = new KeptContentByKey(
+    (key) => {
+      const [catId = 0, page = 1] = key.split(' ').map(Number);
+      return dialoguePage(db, catId, page, CHAT_LIST_PAGE_SIZE);
+    },
+    ctx.settings.cacheMs,
+    now,
+    KEPT_PAGES,
+  );
+
+  const keptDialogues = keptAmongOfKind(db, DIALOGUE_RES_TYPE);
 
   app.get(
     '/index',
     { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
-    async () => ok(await keptIndex()),
+    async () => ok((await index.get()).stages),
   );
 
   app.get(
@@ -64,15 +80,12 @@ export async function dialoguesAndSearch(
     },
     async (request) => {
       const { catId, page } = request.query;
-      if (!(await subcategoryExists(db, catId))) return refuse('没有找到这个栏目');
-      const result = await dialoguesOf(
-        db,
-        catId,
-        page,
-        CHAT_LIST_PAGE_SIZE,
-        viewerOf(request).userId,
-      );
-      return ok(result.records, { hasMore: result.hasMore });
+      if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
+      const { records, hasMore } = await pages.get(`${catId} ${page}`);
+      const ids = records.map((record) => record.id);
+      const kept = await keptDialogues(viewerOf(request).userId, ids);
+      const marked = records.map((record) => ({ ...record, collected: kept.has(record.id) }));
+      return ok(marked, { hasMore });
     },
   );
 

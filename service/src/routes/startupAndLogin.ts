@@ -17,7 +17,8 @@ import { accountOfDevice, recordSessionDevice } from '../domain/account/devices.
 import { admitNewDevice, deviceIsKnown } from '../domain/newDevices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
-import { featuredVideo } from '../domain/videos.ts';
+import { KeptContent } from '../domain/keptContent.ts';
+import { featuredVideo, featuredVideoForUser } from '../domain/videos.ts';
 import {
   findOrCreateDeviceUser,
   findUser,
@@ -91,16 +92,24 @@ export async function startupAndLogin(
     return ok({ session, userInfo: profileOf(user) });
   });
 
+  // The record's texts never change while the service runs; which video is featured may change
+  // with every like, and is read again after the cache time.
+  const record = startupRecord(ctx.media);
+  const addressing = { media: ctx.media, keyPrefix: settings.videoKeyPrefix };
+  const featuredVideos = new KeptContent(
+    () => featuredVideo(db, addressing),
+    settings.cacheMs,
+    now,
+  );
+  const featuredFor = featuredVideoForUser(db);
+
   app.get(
     '/init',
     { config: { login: true }, schema: { response: { 200: AppInitReply } } },
     async (request) => {
-      const record = startupRecord(ctx.media);
       const { userId } = viewerOf(request);
-      const videoSample = await featuredVideo(ctx.db, userId, {
-        media: ctx.media,
-        keyPrefix: ctx.settings.videoKeyPrefix,
-      });
+      const featured = await featuredVideos.get();
+      const videoSample = featured && (await featuredFor(featured, userId));
       return {
         code: 0,
         msg: 'ok',
@@ -115,7 +124,7 @@ export async function startupAndLogin(
   app.get('/user/mine', { config: { login: true }, schema: userMineSchema }, async (request) => {
     const user = await findUser(db, viewerOf(request).userId);
     if (!user) return refuse('用户不存在');
-    const { isBeta } = startupRecord(ctx.media);
+    const { isBeta } = record;
     const userId = String(user.id);
     const isAuth = hasProfile(user);
     return ok(
