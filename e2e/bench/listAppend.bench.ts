@@ -99,6 +99,13 @@ async function timeAppends(browser: Browser, baseUrl: string, list: LongList): P
   await page.goto(list.url);
   await list.open(page);
   await page.waitForLoadState('networkidle');
+  // The first use of the test driver's own scripts in each of the page's worlds compiles them, in
+  // a long task of the page's main thread: done here, before anything is timed.
+  await list
+    .items(page)
+    .first()
+    .evaluate((element) => element.isConnected);
+  await list.items(page).count();
   const longest: number[] = [];
   for (let append = 0; append < APPENDS; append += 1) {
     const before = await list.items(page).count();

@@ -2,7 +2,7 @@ import { computed, ref, watch, type ComputedRef } from 'vue';
 import { kit } from '@/kit';
 
 /** How many records of an appended page are drawn per frame. */
-export const RECORDS_PER_FRAME = 4;
+export const RECORDS_PER_FRAME = 2;
 
 /**
  * The records of a list to draw: a new list at once, a page appended to the same list a few
