@@ -27,7 +27,7 @@ async function openHome(): Promise<void> {
 /** A fresh profile meets the first-run guide: tap through its pictures as a user would. */
 async function dismissFirstRunGuide(): Promise<void> {
   const guide = page.locator('.guide-picture');
-  // The guide comes after the screen's first draw: it may not be there yet when the grid is.
+  // It is fetched and drawn after the screen itself, so it may come after the grid.
   await guide.waitFor();
   while (await guide.isVisible()) await guide.tap();
 }

@@ -36,6 +36,56 @@ it('a love line kept on the love lines screen is on the favourites screen until 
   await context.close();
 });
 
+it('a joke, an opening question and an article kept on their screens stay kept after a reload, starred everywhere', async () => {
+  const context = await phoneContext(browser, inject('baseUrl'));
+  const page = await context.newPage();
+  await page.goto('/pages/joke/joke');
+  const joke = (await page.locator('.joke-card .joke-bubble').first().innerText()).trim();
+  await page.locator('.joke-card .joke-collect').first().tap();
+  await page.getByText('内容已收藏').waitFor();
+
+  await page.goto('/pages/girlChat/girlChat');
+  const questionCard = page.locator('.honey-card').first();
+  await questionCard.waitFor();
+  const question = (await questionCard.locator('.bubble').last().innerText()).trim();
+  await questionCard.locator('.collect').tap();
+  await page.getByText('内容已收藏').waitFor();
+
+  await page.goto('/pages/appIndex/appIndex');
+  const articleRow = page.locator('.web-chat .article-title').first();
+  const article = (await articleRow.innerText()).trim();
+  await articleRow.tap();
+  await page.locator('.like-collect-item').nth(1).tap();
+  await expect.poll(() => page.locator('.like-collect-item.on').count()).toBe(1);
+
+  await page.goto('/pages/collect/collect');
+  await page.locator('.scroll-bar-tab').first().waitFor();
+  await page.reload();
+  const tab = (name: string) => page.locator('.scroll-bar-tab', { hasText: name }).tap();
+  await tab('聊天笑话');
+  const keptJoke = page.locator('.joke', { hasText: joke });
+  await keptJoke.waitFor();
+  expect(await keptJoke.locator('.joke-collect img').getAttribute('alt')).toBe('已收藏');
+  await tab('开场话题');
+  const keptQuestion = page.locator('.honey-card', { hasText: question });
+  await keptQuestion.waitFor();
+  expect(await keptQuestion.locator('.collect img').getAttribute('alt')).toBe('已收藏');
+  await tab('精选文章');
+  await page.locator('.articles .article-title', { hasText: article }).tap();
+  await page.waitForURL(/schoolScrollSectionDetail/);
+  await expect.poll(() => page.locator('.like-collect-item.on').count()).toBe(1);
+
+  await page.goto('/pages/joke/joke');
+  await expect
+    .poll(() => page.locator('.joke-card .joke-collect').first().getAttribute('aria-label'))
+    .toBe('已收藏');
+  await page.goto('/pages/girlChat/girlChat');
+  await expect
+    .poll(() => page.locator('.honey-card .collect img').first().getAttribute('alt'))
+    .toBe('已收藏');
+  await context.close();
+});
+
 it('the cases tab opens the skill list with the articles it showed first', async () => {
   const context = await phoneContext(browser, inject('baseUrl'));
   const page = await context.newPage();
@@ -52,6 +102,41 @@ it('the cases tab opens the skill list with the articles it showed first', async
   expect((await listed.allInnerTexts()).slice(0, 3)).toEqual(titles);
   await context.close();
 });
+
+// Every way the cases tab opens an article, and the row it taps.
+const articleEntries: [entry: string, row: string][] = [
+  ['聊天教学 on the cases tab', '.web-chat .article-title'],
+  ['每日精选 on the cases tab', '.best-choose .article-title'],
+  ['the skill list', '.skill-list .article-title'],
+];
+
+it.each(articleEntries)(
+  '%s opens the tapped article with its title and body',
+  async (entry, row) => {
+    const context = await phoneContext(browser, inject('baseUrl'));
+    const page = await context.newPage();
+    await page.goto('/pages/appIndex/appIndex');
+    await page.locator('.web-chat .article-title').first().waitFor();
+    if (entry === 'the skill list') {
+      await page.locator('.web-chat .more').tap();
+      await page.waitForURL(/\/pages\/skillList\/skillList/);
+    }
+    const tapped = page.locator(row).nth(1);
+    await tapped.waitFor();
+    const title = (await tapped.innerText()).trim();
+    await tapped.tap();
+
+    await page.waitForURL(
+      /\/pages\/schoolScrollSectionDetail\/schoolScrollSectionDetail\?pageId=\d+/,
+    );
+    await expect.poll(() => page.locator('.article-detail .article-title').innerText()).toBe(title);
+    expect(
+      (await page.locator('.article-detail p').allInnerTexts()).join('').length,
+    ).toBeGreaterThan(50);
+    expect(await page.locator('.load-retry').count()).toBe(0);
+    await context.close();
+  },
+);
 
 // Each screen, opened while the content service does not answer, and what it still shows.
 const screens: [route: string, shows: string][] = [

@@ -83,42 +83,65 @@ async function likeScan(database: OpenDatabase, query: string, page: number): Pr
   return Number(counted.total);
 }
 
-/** p50 and p99 of a call, repeated over the rounds, with what its last round found. */
-async function timed(call: (page: number) => Promise<number>) {
-  const times: number[] = [];
-  let found = 0;
+type Call = (page: number) => Promise<number>;
+
+/**
+ * p50 and p99 of two calls repeated over the rounds, with what each found in its last round. They
+ * take turns, round by round, so that the machine's other work weighs on both alike.
+ */
+async function sideBySide(first: Call, second: Call) {
+  const run = () => ({ times: [] as number[], found: 0 });
+  const runs = [run(), run()] as const;
   for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
-    const started = performance.now();
-    found = await call(1 + (round % 3));
-    times.push(performance.now() - started);
+    for (const [call, timing] of [
+      [first, runs[0]],
+      [second, runs[1]],
+    ] as const) {
+      const started = performance.now();
+      timing.found = await call(1 + (round % 3));
+      timing.times.push(performance.now() - started);
+    }
   }
-  return { times: times.sort((a, b) => a - b), found };
+  for (const timing of runs) timing.times.sort((a, b) => a - b);
+  return runs;
 }
 
 const figures = (times: number[]) =>
   `p50 ${ms(percentile(times, 0.5))}  p99 ${ms(percentile(times, 0.99))}`;
 
+/** How many times faster the search is than the scan, at p50 and at p99. */
+const ratio = (search: number[], scan: number[]) =>
+  [0.5, 0.99]
+    .map((p) => percentile(scan, p) / percentile(search, p))
+    .map((times) => `${times.toFixed(times < 10 ? 1 : 0).padStart(4)}×`)
+    .join(' ');
+
 async function searchLatency(database: OpenDatabase): Promise<void> {
   const all: number[] = [];
   const scans: number[] = [];
   console.log(
-    `  ${'query'.padEnd(29)}  search found, latency${' '.repeat(19)}LIKE scan found, latency`,
+    `  ${'query'.padEnd(29)}  search found, latency${' '.repeat(19)}LIKE scan found, latency` +
+      `${' '.repeat(17)}faster p50 p99`,
   );
   for (const query of QUERIES) {
-    const search = await timed(
+    const [search, scan] = await sideBySide(
       async (page) => (await searchDialogues(database.db, database.engine, query, page, 0)).total,
+      (page) => likeScan(database, query, page),
     );
-    const scan = await timed((page) => likeScan(database, query, page));
     all.push(...search.times);
     scans.push(...scan.times);
     console.log(
       `  ${query.padEnd(22)} ${String(search.found).padStart(7)}  ${figures(search.times)}` +
-        `  ${String(scan.found).padStart(7)}  ${figures(scan.times)}`,
+        `  ${String(scan.found).padStart(7)}  ${figures(scan.times)}` +
+        `  ${ratio(search.times, scan.times)}`,
     );
   }
   all.sort((a, b) => a - b);
   scans.sort((a, b) => a - b);
-  console.log(`  all of them${' '.repeat(19)}${figures(all)}${' '.repeat(9)}${figures(scans)}`);
+  console.log(
+    `  all of them${' '.repeat(19)}${figures(all)}${' '.repeat(9)}${figures(scans)}` +
+      `  ${ratio(all, scans)}`,
+  );
 }
 
 async function sessionHeaders(app: FastifyInstance): Promise<Record<string, string>> {

@@ -41,6 +41,7 @@ import { school } from './routes/school.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
+import { analyseSearchTables, librarySize } from './domain/searchEntry.ts';
 import { situationIndexOf } from './domain/situationIndex.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
@@ -135,10 +136,12 @@ async function serve(
     situationsDir: options.situationsDir,
   };
 
+  const searchedBefore = await librarySize(db);
   await oneAtATime(db, engine, async (filling) => {
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
   });
+  await analyseSearchTables(db, engine, searchedBefore);
   // The situations' index is built now, so the first search does not wait for it.
   await situationIndexOf(db);
   schedulePurges(app, ctx);

@@ -56,6 +56,10 @@ export interface Settings {
   reportRetentionMs: number;
   /** How long the daily search counts are kept. */
   searchCountRetentionMs: number;
+  /** Texts whose search counts wait in memory before they are written together. */
+  searchCountBatch: number;
+  /** How long search counts wait at most before they are written. */
+  searchCountDelayMs: number;
   /** Extra hosts that pictures, video and framed pages may come from (CSP), beyond this host. */
   contentHosts: string[];
   /** Whether the service is reached over TLS (directly or behind a proxy): sends HSTS. */
@@ -169,6 +173,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     newDevicesPerAddressPerHour: numberFrom(env.PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR, 300),
     reportRetentionMs: numberFrom(env.PARLARO_REPORT_RETENTION_DAYS, 180) * DAY,
     searchCountRetentionMs: numberFrom(env.PARLARO_SEARCH_COUNT_RETENTION_DAYS, 30) * DAY,
+    searchCountBatch: numberFrom(env.PARLARO_SEARCH_COUNT_BATCH, 100),
+    searchCountDelayMs: numberFrom(env.PARLARO_SEARCH_COUNT_DELAY_SECONDS, 5) * SECOND,
     contentHosts: listFrom(env.PARLARO_CONTENT_HOSTS),
     servedOverTls: env.PARLARO_TLS === 'true',
     smsSender: env.PARLARO_SMS_SENDER || 'log',

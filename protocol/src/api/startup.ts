@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject } from 'typebox';
-import { EmptyData, envelopeOf } from './envelope.ts';
+import { VideoRecord } from './video.ts';
 
 /** The profile a user granted, as far as the service has it. */
 export const UserProfile = Type.Object({
@@ -86,36 +86,28 @@ export const AppInitExtras = {
     Type.Object({ word: Type.String(), guideSwitchValue: Type.Integer(), imageUrl: Type.String() }),
   ),
   hotTags: Type.Optional(Type.Array(Type.String())),
-  /** The home screen's featured article (none when null) and video. */
+  /** The home screen's featured article (none when null) and video (an empty record when none). */
   articleSample: Type.Optional(
     Type.Union([
       Type.Null(),
-      Type.Object(
-        {
-          title: Type.String(),
-          likeNum: Type.Optional(Type.Integer()),
-          coverImg: Type.Optional(Type.String()),
-        },
-        { additionalProperties: true },
-      ),
+      Type.Object({
+        title: Type.String(),
+        likeNum: Type.Optional(Type.Integer()),
+        coverImg: Type.Optional(Type.String()),
+      }),
     ]),
   ),
-  videoSample: Type.Optional(
-    Type.Object(
-      {
-        vidUnique: Type.Optional(Type.String()),
-        firstImgUrl: Type.Optional(Type.String()),
-        title: Type.Optional(Type.String()),
-        likeCount: Type.Optional(Type.Integer()),
-      },
-      { additionalProperties: true },
-    ),
-  ),
+  videoSample: Type.Optional(Type.Partial(VideoRecord)),
 };
 export type AppInitExtras = Static<TObject<typeof AppInitExtras>>;
-/** The reply of `/init`. The record grows with the app: fields it gains pass through until named here. */
-export const AppInitReply = Type.Object(envelopeOf(EmptyData, AppInitExtras).properties, {
-  additionalProperties: true,
+/**
+ * The reply of `/init`: exactly the fields named here go out, so a field the record gains must be
+ * named here too, or the serializer drops it.
+ */
+export const AppInitReply = Type.Object({
+  code: Type.Integer(),
+  msg: Type.Optional(Type.String()),
+  ...AppInitExtras,
 });
 type FeaturedSamples = 'articleSample' | 'videoSample';
 /** The start-up record as a successful `/init` carries it; the featured samples may be left out. */

@@ -37,4 +37,21 @@ describeEachEngine('a query prepared once', (engine) => {
       preparedQuery(db, 2, (id) => db.selectFrom('stages').select('id').where('id', '=', id)),
     ).toThrow('value 1');
   });
+
+  it('never reads what an open transaction has written and then rolled back', async () => {
+    const { db } = database;
+    const stageNamed = preparedQuery(db, 1, (id) =>
+      db.selectFrom('stages').select('name').where('id', '=', id),
+    );
+    let readDuring: Promise<unknown> | undefined;
+    const rolledBack = db.transaction().execute(async (trx) => {
+      await trx.insertInto('stages').values({ id: 9, name: 'never kept' }).execute();
+      readDuring = stageNamed(9);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('rolled back');
+    });
+    await expect(rolledBack).rejects.toThrow('rolled back');
+    expect(await readDuring).toEqual([]);
+    expect(await stageNamed(1)).toEqual([{ name: 'stage 1' }]);
+  });
 });

@@ -1,14 +1,16 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './database.ts';
+import { readDirectly } from './sqlite.ts';
 
 /** Stand-ins for the values while the query is built: numbers no real value takes. */
 const standIn = (position: number) => -1_999_999_000 - position;
 
 /**
- * A query of a fixed shape whose SQL is built and compiled once; each call only binds its own
+ * A read of a fixed shape whose SQL is built and compiled once; each call only binds its own
  * numbers. The builder is run with stand-in numbers, which are found again among the compiled
  * parameters and replaced on each call. For queries run on most requests, where building the
- * query costs more than running it.
+ * query costs more than running it. On SQLite, outside a transaction, it runs at once on the
+ * handle (`readDirectly`).
  */
 export function preparedQuery<Row>(
   db: Db,
@@ -31,6 +33,9 @@ export function preparedQuery<Row>(
     slots.forEach((at, position) => {
       for (const index of at) parameters[index] = values[position];
     });
-    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+    return (
+      readDirectly<Row>(db, compiled.sql, parameters) ??
+      (await db.executeQuery<Row>({ ...compiled, parameters })).rows
+    );
   };
 }

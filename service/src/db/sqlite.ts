@@ -1,9 +1,27 @@
 import Sqlite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { ensureDatabaseFolder } from '../settings.ts';
 import type { OpenDatabase } from './database.ts';
 import { withStatementCache } from './statementCache.ts';
 import type { Database } from './schema.ts';
+
+const directReads = new WeakMap<object, SqliteDatabase>();
+
+/**
+ * Runs a read on the SQLite handle under the query layer at once, skipping the layer's turns
+ * through its connection lock; nothing (the caller goes through the layer) when the database is
+ * not SQLite, or when a transaction is open on the handle, whose writes a read must not see
+ * before they are committed.
+ */
+export function readDirectly<Row>(
+  db: object,
+  sql: string,
+  parameters: readonly unknown[],
+): Row[] | undefined {
+  const handle = directReads.get(db);
+  if (!handle || handle.inTransaction) return undefined;
+  return handle.prepare(sql).all(parameters) as Row[];
+}
 
 /** Opens (and creates) a SQLite file in WAL mode with foreign keys, under the query layer. */
 export function openSqlite(file: string): OpenDatabase {
@@ -15,9 +33,9 @@ export function openSqlite(file: string): OpenDatabase {
   handle.pragma('synchronous = NORMAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(handle) }),
-  });
+  const statements = withStatementCache(handle);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  directReads.set(db, statements);
   // Destroying the layer closes the handle.
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }

@@ -1,12 +1,17 @@
 import type { LineRecord } from '@parlaro/protocol';
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
-import { wordWeights, type WordColumn } from './searchPostgres.ts';
-import { meaningfulLines, searchWords } from './segmenter.ts';
+import {
+  dialogueTexts,
+  gramVector,
+  searchEntryOf,
+  writeSearchEntries,
+  type PostgresSearchColumns,
+  type SearchEntry,
+} from './searchEntry.ts';
+import { meaningfulLines } from './segmenter.ts';
 
-const THE_OTHER_PERSON = 2;
-
-/** Rows per insert on PostgreSQL: few round trips, and the search figures updated per batch. */
+/** Dialogues per insert: few round trips, and PostgreSQL's search figures updated per batch. */
 const BATCH = 200;
 
 export interface NewDialogue {
@@ -15,33 +20,36 @@ export interface NewDialogue {
   position: number;
 }
 
-/** A dialogue's row and its words: the other person's lines apart from the rest. */
+/** A dialogue's row and what the search keeps of it. */
 function prepare(catId: number, { chatName, lines, position }: NewDialogue) {
-  const theirs = lines
-    .filter((line) => line.ans_sex === THE_OTHER_PERSON)
-    .map((line) => line.content);
-  const others = [
-    chatName,
-    ...lines.filter((line) => line.ans_sex !== THE_OTHER_PERSON).map((line) => line.content),
-  ];
-  const theirWords = searchWords(theirs.join(' '));
-  const otherWords = searchWords(others.join(' '));
+  const { theirText, otherText } = dialogueTexts(chatName, lines);
+  const entry = searchEntryOf(chatName, lines);
   const row = {
     subcategory_id: catId,
     chat_name: chatName,
     lines_json: JSON.stringify(lines),
-    their_text: theirs.join('\n'),
-    their_plain: meaningfulLines(theirs.join('\n')),
-    other_text: others.join('\n'),
+    their_text: theirText,
+    their_plain: meaningfulLines(theirText),
+    other_text: otherText,
     position,
-    word_count: theirWords.length + otherWords.length,
+    word_count: entry.theirWords.length + entry.otherWords.length,
   };
-  return { row, theirWords, otherWords };
+  return { row, entry };
+}
+
+/** PostgreSQL keeps the words and grams in columns: the other person's words weighted A. */
+function postgresColumns(entry: SearchEntry) {
+  return {
+    words: sql<string>`setweight(to_tsvector('simple', ${entry.theirWords.join(' ')}), 'A')
+      || setweight(to_tsvector('simple', ${entry.otherWords.join(' ')}), 'D')`,
+    their_grams: gramVector(entry.theirGrams),
+    other_grams: gramVector(entry.otherGrams),
+  };
 }
 
 /**
- * Adds dialogues to a subcategory, and their words to the search index of the engine; answers
- * their ids, in the order given.
+ * Adds dialogues to a subcategory, and what the search keeps of them; answers their ids, in the
+ * order given.
  */
 export async function addDialogues(
   db: Db,
@@ -51,33 +59,24 @@ export async function addDialogues(
 ): Promise<number[]> {
   const prepared = dialogues.map((dialogue) => prepare(catId, dialogue));
   const ids: number[] = [];
-  if (engine === 'postgres') {
-    for (let start = 0; start < prepared.length; start += BATCH) {
-      const rows = prepared.slice(start, start + BATCH).map(({ row, theirWords, otherWords }) => ({
-        ...row,
-        words: sql<string>`setweight(to_tsvector('simple', ${theirWords.join(' ')}), 'A')
-          || setweight(to_tsvector('simple', ${otherWords.join(' ')}), 'D')`,
-        word_weights: sql<string>`CAST(${JSON.stringify(wordWeights(theirWords, otherWords))} AS jsonb)`,
-      }));
-      const added = await db
-        .withTables<WordColumn>()
-        .insertInto('dialogues')
-        .values(rows)
-        .returning('id')
-        .execute();
-      ids.push(...added.map((row) => row.id));
-    }
-    return ids;
-  }
-  for (const { row, theirWords, otherWords } of prepared) {
-    const { id } = await db
+  for (let start = 0; start < prepared.length; start += BATCH) {
+    const batch = prepared.slice(start, start + BATCH);
+    const rows = batch.map(({ row, entry }) =>
+      engine === 'postgres' ? { ...row, ...postgresColumns(entry) } : row,
+    );
+    const added = await db
+      .withTables<PostgresSearchColumns>()
       .insertInto('dialogues')
-      .values(row)
+      .values(rows)
       .returning('id')
-      .executeTakeFirstOrThrow();
-    await sql`INSERT INTO dialogue_words (rowid, their_words, other_words)
-      VALUES (${id}, ${theirWords.join(' ')}, ${otherWords.join(' ')})`.execute(db);
-    ids.push(id);
+      .execute();
+    const addedIds = added.map((row) => row.id);
+    await writeSearchEntries(
+      db,
+      engine,
+      batch.map(({ entry }, index) => ({ id: addedIds[index] as number, entry })),
+    );
+    ids.push(...addedIds);
   }
   return ids;
 }

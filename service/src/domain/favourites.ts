@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/preparedQuery.ts';
 
@@ -75,21 +76,36 @@ export function keptAmongOfKind(
   };
 }
 
-/** The ids of every record of one kind that the user keeps, the newest favourite first. */
-export async function keptIds(db: Db, userId: number, resType: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('collections')
-    .select('res_id')
-    .where('user_id', '=', userId)
-    .where('res_type', '=', resType)
-    .orderBy('created_at', 'desc')
-    .orderBy('res_id', 'desc')
-    .execute();
-  return rows.map((row) => Number(row.res_id));
-}
-
 /** Puts the records in the order of `ids`, leaving out ids without a record. */
 export function inOrderOf<T extends { id: number }>(ids: number[], records: T[]): T[] {
   const byId = new Map(records.map((record) => [record.id, record]));
   return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The kinds kept by the `id` of their table, with the text columns a list of them shows. */
+interface KeptTextColumns {
+  honey_words: 'title' | 'lines_json';
+  jokes: 'content';
+}
+
+/**
+ * The records of one kind that the user keeps, with the columns asked for, the newest favourite
+ * first; a favourite whose record is gone is left out. Table and columns come from the fixed
+ * names above, never from a request.
+ */
+export async function keptRecords<T extends keyof KeptTextColumns, C extends KeptTextColumns[T]>(
+  db: Db,
+  userId: number,
+  resType: number,
+  table: T,
+  columns: readonly C[],
+): Promise<({ id: number } & Record<C, string>)[]> {
+  const picked = columns.map((column) => sql.ref(`t.${column}`));
+  const { rows } = await sql<{ id: number } & Record<C, string>>`
+    select t.id, ${sql.join(picked)}
+    from collections f
+    join ${sql.table(table)} t on t.id = f.res_id
+    where f.user_id = ${userId} and f.res_type = ${resType}
+    order by f.created_at desc, f.res_id desc`.execute(db);
+  return rows.map((row) => ({ ...row, id: Number(row.id) }));
 }

@@ -5,7 +5,7 @@ import {
   type HoneyWordRecord,
 } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
-import { inOrderOf, keptAmong, keptIds } from './favourites.ts';
+import { inOrderOf, keptAmong, keptRecords } from './favourites.ts';
 
 interface HoneyWordRow {
   id: number;
@@ -129,21 +129,11 @@ export async function honeyDeck(
 
 /** The love lines the user keeps, the newest favourite first. */
 export async function keptHoneyWords(db: Db, userId: number): Promise<HoneyWordRecord[]> {
-  const ids = await keptIds(db, userId, RES_TYPE_HONEY_WORD);
-  if (!ids.length) return [];
-  const rows = await db
-    .selectFrom('honey_words')
-    .select(['id', 'title', 'lines_json'])
-    .where('id', 'in', ids)
-    .execute();
-  return toRecords(
-    db,
-    inOrderOf(
-      ids,
-      rows.map((row) => ({ ...row, id: Number(row.id) })),
-    ),
-    userId,
-  );
+  const rows = await keptRecords(db, userId, RES_TYPE_HONEY_WORD, 'honey_words', [
+    'title',
+    'lines_json',
+  ]);
+  return toRecords(db, rows, userId);
 }
 
 export async function honeyWordExists(db: Db, id: number): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { RES_TYPE_JOKE, type JokeRecord } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
-import { inOrderOf, keptAmong, keptIds } from './favourites.ts';
+import { keptAmong, keptRecords } from './favourites.ts';
 import type { Paged } from './honeyWords.ts';
 
 async function toRecords(
@@ -41,21 +41,8 @@ export async function jokePage(
 
 /** The jokes the user keeps, the newest favourite first. */
 export async function keptJokes(db: Db, userId: number): Promise<JokeRecord[]> {
-  const ids = await keptIds(db, userId, RES_TYPE_JOKE);
-  if (!ids.length) return [];
-  const rows = await db
-    .selectFrom('jokes')
-    .select(['id', 'content'])
-    .where('id', 'in', ids)
-    .execute();
-  return toRecords(
-    db,
-    inOrderOf(
-      ids,
-      rows.map((row) => ({ ...row, id: Number(row.id) })),
-    ),
-    userId,
-  );
+  const rows = await keptRecords(db, userId, RES_TYPE_JOKE, 'jokes', ['content']);
+  return toRecords(db, rows, userId);
 }
 
 export async function jokeExists(db: Db, id: number): Promise<boolean> {

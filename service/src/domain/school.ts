@@ -10,6 +10,7 @@ import {
 } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
 import { escapeHtml } from '../seed/schoolContent.ts';
+import { isTeachingArticle, TEACHING_FIRST_ID } from './teachingArticles.ts';
 
 /** `res_type` of a favourite article in the shared `collections` table. */
 const ARTICLE_RES_TYPE = RES_TYPE_ARTICLE;
@@ -224,7 +225,10 @@ export async function readArticle(
   };
 }
 
-/** The most useful articles of the encyclopedia, the one being read left out. */
+/**
+ * The most useful articles of the same shelf as the one being read (the encyclopedia's, or the
+ * chat-teaching ones), that one left out.
+ */
 export async function recommendedArticles(
   db: Db,
   exceptId: number,
@@ -235,6 +239,7 @@ export async function recommendedArticles(
     .innerJoin('school_categories as c', 'c.id', 'a.category_id')
     .select(['a.id', 'a.title', 'a.cover_img', 'a.like_num', 'c.name'])
     .where('c.kind', '=', 'article')
+    .where('c.id', isTeachingArticle(exceptId) ? '>' : '<', TEACHING_FIRST_ID)
     .where('a.id', '!=', exceptId)
     .orderBy('a.like_num', 'desc')
     .orderBy('a.view_num', 'desc')

@@ -1,58 +1,27 @@
 import type { DialogueRecord } from '@parlaro/protocol';
-import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
 import { dialogueColumns, toDialogueRecord, type DialogueRow } from './dialogueRecords.ts';
-import type { Hits, WordQuery } from './searchMatch.ts';
-import { postgresWordSearch } from './searchPostgres.ts';
-import { sqliteWordSearch } from './searchSqlite.ts';
+import { rankedWordSearch, type FoundIds } from './rankedSearch.ts';
+import type { WordQuery } from './searchMatch.ts';
+import { postgresGramSearch, postgresWordIndex } from './searchPostgres.ts';
+import { sqliteGramSearch, sqliteWordIndex } from './searchSqlite.ts';
+import { sayingWhole, SHORT_QUERY } from './searchWholeText.ts';
 import { meaningfulText, searchWords, significantWords } from './segmenter.ts';
 import { situationIndexOf, type SituationMatch } from './situationIndex.ts';
 
 export const SEARCH_PAGE_SIZE = 15;
-
-/** Queries this short (after punctuation is removed) are matched as plain text, not as words. */
-const SHORT_QUERY = 2;
 
 /** How well a search understood the message: a situation, only shared words, or nothing. */
 export type SearchStrength = 'situation' | 'words' | 'none';
 
 export interface SearchResult {
   records: DialogueRecord[];
+  /** The matches, counted up to a cap past the page; past it `hasMore` says there are more. */
   total: number;
   hasMore: boolean;
   strength: SearchStrength;
   /** The situation each record was written for, where it was written for one. */
   situationOf: (dialogueId: number) => string | undefined;
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Whether the column holds the pattern, letters in any case; `\\` escapes `%` and `_`. */
-function holds(column: 'd.their_plain' | 'd.other_text', pattern: string) {
-  return sql<boolean>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
-}
-
-/** One or two characters: looked up as text, dialogues where the other person says it first. */
-async function textSearch(db: Db, query: WordQuery): Promise<Hits> {
-  if (significantWords(query.words).length === 0) return { rows: [], total: 0 };
-  const pattern = likePattern(query.text);
-  const base = db
-    .selectFrom('dialogues as d')
-    .where((eb) => eb.or([holds('d.their_plain', pattern), holds('d.other_text', pattern)]))
-    .$if(query.exclude.length > 0, (qb) => qb.where('d.id', 'not in', query.exclude));
-  const counted = await base
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  const rows = await base
-    .select(dialogueColumns(query.viewer))
-    .orderBy(sql`CASE WHEN ${holds('d.their_plain', pattern)} THEN 0 ELSE 1 END`)
-    .orderBy('d.id')
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute();
-  return { rows, total: Number(counted.total) };
 }
 
 /**
@@ -83,14 +52,25 @@ async function dialoguesById(db: Db, ids: number[], viewer: number): Promise<Dia
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-function wordSearch(db: Db, engine: Engine, query: WordQuery): Promise<Hits> {
-  if ([...query.text].length <= SHORT_QUERY) return textSearch(db, query);
-  return engine === 'sqlite' ? sqliteWordSearch(db, query) : postgresWordSearch(db, query);
+const wordIndexOf = (db: Db, engine: Engine) =>
+  engine === 'sqlite' ? sqliteWordIndex(db) : postgresWordIndex(db);
+
+/** The dialogues that share the text's words, or for one or two characters, hold them. */
+function wordSearch(db: Db, engine: Engine, query: WordQuery): Promise<FoundIds> {
+  if ([...query.text].length > SHORT_QUERY) {
+    return rankedWordSearch(db, engine, wordIndexOf(db, engine), query);
+  }
+  if (significantWords(query.words).length === 0) {
+    return Promise.resolve({ ids: [], total: 0, more: false });
+  }
+  const grams = engine === 'sqlite' ? sqliteGramSearch : postgresGramSearch;
+  return grams(db, query.text, query.exclude, query);
 }
 
 /**
  * Finds dialogues for what the other person said: first those written for the situations her
- * message describes, then those that share its words; punctuation, emoji and spaces are ignored.
+ * message describes, then those in which she says the whole text, then those that share its
+ * words; punctuation, emoji and spaces are ignored.
  */
 export async function searchDialogues(
   db: Db,
@@ -104,26 +84,30 @@ export async function searchDialogues(
   const nothing = { records: [], total: 0, hasMore: false, strength: 'none' as const };
   if (cleaned === '') return { ...nothing, situationOf: index.situationOf };
   const offset = (page - 1) * SEARCH_PAGE_SIZE;
+  const words = [...new Set(searchWords(text))];
   const situated = situationOrder(index.match(text));
-  const shown = situated.slice(offset, offset + SEARCH_PAGE_SIZE);
-  const words = await wordSearch(db, engine, {
+  const whole = await sayingWhole(db, engine, { text: cleaned, words, exclude: situated });
+  const first = [...situated, ...whole];
+  const shown = first.slice(offset, offset + SEARCH_PAGE_SIZE);
+  const shared = await wordSearch(db, engine, {
     text: cleaned,
-    words: [...new Set(searchWords(text))],
+    words,
     viewer,
-    offset: Math.max(0, offset - situated.length),
+    offset: Math.max(0, offset - first.length),
     limit: SEARCH_PAGE_SIZE - shown.length,
-    exclude: situated,
+    exclude: first,
   });
-  const rows = [
-    ...(await dialoguesById(db, shown, viewer)),
-    ...(shown.length < SEARCH_PAGE_SIZE ? words.rows : []),
-  ];
-  const total = situated.length + words.total;
-  const strength = situated.length > 0 ? 'situation' : words.total > 0 ? 'words' : 'none';
+  const rows = await dialoguesById(
+    db,
+    [...shown, ...(shown.length < SEARCH_PAGE_SIZE ? shared.ids : [])],
+    viewer,
+  );
+  const total = first.length + shared.total;
+  const strength = situated.length > 0 ? 'situation' : total > 0 ? 'words' : 'none';
   return {
     records: rows.map(toDialogueRecord),
     total,
-    hasMore: offset + rows.length < total,
+    hasMore: offset + rows.length < total || shared.more,
     strength,
     situationOf: index.situationOf,
   };

@@ -3,31 +3,93 @@ import type { SearchStrength } from './search.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/**
- * Counts a search on its day, with whether it found nothing or only dialogues sharing a word:
- * the editors see what is searched and missed, never by whom. The counts are aged out with the
- * other kept data (`purgeExpired`).
- */
-export async function countSearch(
-  db: Db,
-  content: string,
-  strength: SearchStrength,
-  now: number,
-): Promise<void> {
-  const day = Math.floor(now / DAY) * DAY;
-  const empty = strength === 'none' ? 1 : 0;
-  const weak = strength === 'words' ? 1 : 0;
+/** The searches of one text on one day, with how many found nothing or only shared words. */
+export interface SearchCount {
+  day: number;
+  content: string;
+  searches: number;
+  empty_results: number;
+  weak_results: number;
+}
+
+/** Adds counts to those stored, in one statement. */
+export async function writeSearchCounts(db: Db, counts: SearchCount[]): Promise<void> {
+  if (counts.length === 0) return;
   await db
     .insertInto('search_counts')
-    .values({ day, content, searches: 1, empty_results: empty, weak_results: weak })
+    .values(counts)
     .onConflict((conflict) =>
       conflict.columns(['day', 'content']).doUpdateSet((eb) => ({
-        searches: eb('search_counts.searches', '+', 1),
-        empty_results: eb('search_counts.empty_results', '+', empty),
-        weak_results: eb('search_counts.weak_results', '+', weak),
+        searches: eb('search_counts.searches', '+', eb.ref('excluded.searches')),
+        empty_results: eb('search_counts.empty_results', '+', eb.ref('excluded.empty_results')),
+        weak_results: eb('search_counts.weak_results', '+', eb.ref('excluded.weak_results')),
       })),
     )
     .execute();
+}
+
+/**
+ * Counts each search on its day, with whether it found nothing or only dialogues sharing a word:
+ * the editors see what is searched and missed, never by whom. Counts gather in memory and are
+ * written together once `batch` texts are waiting or `delayMs` after the first, and on `flush`
+ * (the service calls it when it stops). They are aged out with the other kept data.
+ */
+export class SearchCounter {
+  private readonly waiting = new Map<string, SearchCount>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private written: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: { batch: number; delayMs: number },
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  /** Counts a search; answers the write when this search filled the batch. */
+  count(content: string, strength: SearchStrength, now: number): Promise<void> {
+    const day = Math.floor(now / DAY) * DAY;
+    this.add({
+      day,
+      content,
+      searches: 1,
+      empty_results: strength === 'none' ? 1 : 0,
+      weak_results: strength === 'words' ? 1 : 0,
+    });
+    if (this.waiting.size >= this.options.batch) return this.flush();
+    this.timer ??= setTimeout(() => void this.flush(), this.options.delayMs);
+    this.timer.unref?.();
+    return Promise.resolve();
+  }
+
+  private add(count: SearchCount): void {
+    const key = `${count.day} ${count.content}`;
+    const waiting = this.waiting.get(key);
+    if (!waiting) {
+      this.waiting.set(key, { ...count });
+      return;
+    }
+    waiting.searches += count.searches;
+    waiting.empty_results += count.empty_results;
+    waiting.weak_results += count.weak_results;
+  }
+
+  /**
+   * Writes what is waiting, after any write under way; counts whose write failed are reported
+   * and wait for the next one.
+   */
+  flush(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const counts = [...this.waiting.values()];
+    this.waiting.clear();
+    this.written = this.written.then(() =>
+      writeSearchCounts(this.db, counts).catch((error: unknown) => {
+        counts.forEach((count) => this.add(count));
+        this.onError(error);
+      }),
+    );
+    return this.written;
+  }
 }
 
 export interface MissedSearch {

@@ -1,11 +1,4 @@
 import { significantWords } from './segmenter.ts';
-import type { DialogueRow } from './dialogueRecords.ts';
-
-/** What a search gives before its rows become records. */
-export interface Hits {
-  rows: DialogueRow[];
-  total: number;
-}
 
 /** One way of matching a text's words: all of them, or any of them. */
 export interface WordMatch {
@@ -26,23 +19,19 @@ export interface WordQuery {
 
 /**
  * The ways to match a text's words, from the narrowest: all of its words of two or more
- * characters, then any of them, then any significant word. Fillers such as 你 or 了 never make a
- * match: they would find nearly every dialogue. The first that finds anything wins.
+ * characters, then any of them. A text without such words is matched by its single characters.
+ * Fillers such as 你 or 了 never make a match, and neither does a single character beside the
+ * longer words (吃 of 好想吃烤肉): they would find nearly every dialogue. The first that finds
+ * anything wins.
  */
 export function wordMatches(words: string[]): WordMatch[] {
   const significant = significantWords(words);
   if (significant.length === 0) return [];
   const longer = significant.filter((word) => [...word].length > 1);
   const narrowest = longer.length > 0 ? longer : significant;
-  const candidates = [
+  if (narrowest.length === 1) return [{ words: narrowest, all: true }];
+  return [
     { words: narrowest, all: true },
     { words: narrowest, all: false },
-    { words: significant, all: false },
   ];
-  // One word matched "all" or "any" is the same match; so are the last two without short words.
-  const key = (match: WordMatch) =>
-    `${match.words.length > 1 && match.all}:${match.words.join(' ')}`;
-  return candidates.filter(
-    (match, index) => candidates.findIndex((other) => key(other) === key(match)) === index,
-  );
 }

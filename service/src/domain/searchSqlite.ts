@@ -1,56 +1,101 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { dialogueColumns } from './dialogueRecords.ts';
-import { wordMatches, type Hits, type WordMatch, type WordQuery } from './searchMatch.ts';
+import { isOneOf, tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
+import { pairsOf, type SearchTables } from './searchEntry.ts';
+import type { WordMatch } from './searchMatch.ts';
 
-/** Words of the other person weigh most: that is what the user pastes. */
-export const THEIR_WEIGHT = 10;
-export const OTHER_WEIGHT = 1;
+/** A text as one quoted FTS5 phrase: user text never reaches FTS5 as syntax. */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-/** The FTS5 table of the words, which the typed schema does not describe. */
-type WordTable = {
-  dialogue_words: { rowid: number; their_words: string; other_words: string };
-};
-
-/** Each word as a quoted FTS5 phrase: user text never reaches FTS5 as syntax. */
 function ftsExpression(match: WordMatch): string {
-  return match.words
-    .map((word) => `"${word.replace(/"/g, '""')}"`)
-    .join(match.all ? ' AND ' : ' OR ');
+  return match.words.map(phrase).join(match.all ? ' AND ' : ' OR ');
 }
 
-const matches = (expression: string) => sql<boolean>`dialogue_words MATCH ${expression}`;
+/** The words of the dialogues on SQLite: an FTS5 table. */
+export function sqliteWordIndex(db: Db): WordIndex {
+  const search = db.withTables<SearchTables>();
+  const matching = (match: WordMatch, exclude: number[]) =>
+    search
+      .selectFrom('dialogue_words')
+      .where(sql<boolean>`dialogue_words MATCH ${ftsExpression(match)}`)
+      .$if(exclude.length > 0, (qb) =>
+        qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
+      );
+  return {
+    async matching(match, exclude, { limit, offset, ordered }) {
+      const rows = await matching(match, exclude)
+        .select('rowid')
+        .$if(ordered, (qb) => qb.orderBy('rowid'))
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return rows.map((row) => row.rowid);
+    },
+  };
+}
 
 /**
- * Longer texts on SQLite: the words in the FTS5 table, matched as narrowly as finds anything,
- * ranked by bm25 where the other person's words weigh most; a dialogue in which the other person
- * says the whole text comes first.
+ * One or two characters on SQLite, through the table of each line's characters and pairs:
+ * dialogues in which the other person says them first, then the rest, each in library order.
  */
-export async function sqliteWordSearch(db: Db, query: WordQuery): Promise<Hits> {
-  const words = db.withTables<WordTable>();
-  for (const match of wordMatches(query.words)) {
-    const expression = ftsExpression(match);
-    const counted = await words
-      .selectFrom('dialogue_words')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where(matches(expression))
-      .$if(query.exclude.length > 0, (qb) => qb.where('rowid', 'not in', query.exclude))
-      .executeTakeFirstOrThrow();
-    const total = Number(counted.total);
-    if (total === 0) continue;
-    const rows = await words
-      .selectFrom('dialogue_words')
-      .innerJoin('dialogues as d', 'd.id', 'dialogue_words.rowid')
-      .select(dialogueColumns(query.viewer))
-      .where(matches(expression))
-      .$if(query.exclude.length > 0, (qb) => qb.where('d.id', 'not in', query.exclude))
-      .orderBy(sql`instr(d.their_plain, ${query.text}) = 0`)
-      .orderBy(sql`bm25(dialogue_words, ${THEIR_WEIGHT}, ${OTHER_WEIGHT})`)
-      .orderBy('d.id')
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return { rows, total };
-  }
-  return { rows: [], total: 0 };
+export function sqliteGramSearch(
+  db: Db,
+  gram: string,
+  exclude: number[],
+  page: { offset: number; limit: number },
+): Promise<FoundIds> {
+  const theirs = `their_grams : ${phrase(gram)}`;
+  const matching = (expression: string) =>
+    db
+      .withTables<SearchTables>()
+      .selectFrom('dialogue_grams')
+      .where(sql<boolean>`dialogue_grams MATCH ${expression}`)
+      .$if(exclude.length > 0, (qb) =>
+        qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
+      );
+  const tier = (expression: string): Tier => ({
+    async count(cap) {
+      const { found } = await db
+        .selectFrom(matching(expression).select('rowid').limit(cap).as('tier'))
+        .select((eb) => eb.fn.countAll<number>().as('found'))
+        .executeTakeFirstOrThrow();
+      return Number(found);
+    },
+    async ids(limit, offset) {
+      const rows = await matching(expression)
+        .select('rowid')
+        .orderBy('rowid')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return rows.map((row) => row.rowid);
+    },
+  });
+  return tieredPage([tier(theirs), tier(`other_grams : ${phrase(gram)} NOT ${theirs}`)], page);
+}
+
+/**
+ * Up to `limit` dialogues, in any order, in which the other person says the whole text (three
+ * characters or more): found through her lines' pairs, then read.
+ */
+export async function sqliteSayingWhole(
+  db: Db,
+  text: string,
+  exclude: number[],
+  limit: number,
+): Promise<number[]> {
+  const pairs = pairsOf(text).map((pair) => `their_grams : ${phrase(pair)}`);
+  const rows = await db
+    .withTables<SearchTables>()
+    .selectFrom('dialogue_grams')
+    .innerJoin('dialogues as d', 'd.id', 'dialogue_grams.rowid')
+    .select('d.id')
+    .where(sql<boolean>`dialogue_grams MATCH ${pairs.join(' AND ')}`)
+    .where(sql<boolean>`instr(d.their_plain, ${text}) > 0`)
+    .$if(exclude.length > 0, (qb) =>
+      qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'd.id', exclude)}`),
+    )
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
 }

@@ -63,16 +63,47 @@ export function meaningfulLines(text: string): string {
   return text.split('\n').map(meaningfulText).join('\n');
 }
 
+/** Words of degree between a negation and its word: 不是很开心 is 不开心, 没那么累 is 没累. */
+const DEGREE_WORDS = new Set([
+  '很',
+  '太',
+  '那么',
+  '这么',
+  '特别',
+  '怎么',
+  '多',
+  '十分',
+  '非常',
+  '算',
+]);
+/** 很 joined by the segmenter to the one character it grades: 很累. */
+const DEGREE_JOINED = /^很(\p{Script=Han})$/u;
+
+/** The negation itself, where a word of degree stood between: 不是 turns a word round as 不 does. */
+const PLAIN_NEGATION = new Map([
+  ['不是', '不'],
+  ['没有', '没'],
+]);
+
 /** The segmenter's words of one piece, a negation joined to the word it turns round. */
 function negationAwareWords(piece: string): string[] {
   const words = segmenter().cut(piece, true);
   const joined: string[] = [];
   for (let index = 0; index < words.length; index += 1) {
     const word = words[index] as string;
-    const next = words[index + 1];
-    if (NEGATORS.has(word) && next !== undefined && !FILLER_WORDS.has(next)) {
-      joined.push(word + next);
-      index += 1;
+    if (!NEGATORS.has(word)) {
+      joined.push(word);
+      continue;
+    }
+    let next = index + 1;
+    while (DEGREE_WORDS.has(words[next] ?? '') && words[next + 1] !== undefined) next += 1;
+    const turned = words[next];
+    const degree = next > index + 1;
+    const plain = turned === undefined ? undefined : (DEGREE_JOINED.exec(turned)?.[1] ?? turned);
+    if (plain !== undefined && !FILLER_WORDS.has(plain)) {
+      const negation = degree || plain !== turned ? (PLAIN_NEGATION.get(word) ?? word) : word;
+      joined.push(negation + plain);
+      index = next;
     } else joined.push(word);
   }
   return joined;

@@ -16,6 +16,23 @@ const MAX_SITUATIONS = 3;
 /** The situation's phrasings together count a little beside its best phrasing. */
 const BREADTH_WEIGHT = 1.2;
 
+/**
+ * A long message is also read clause by clause: each clause counts by the square root of its
+ * share of the message, and no more than a strong phrasing inside it (an exact short clause such
+ * as 好烦 must not outweigh the paragraph around it).
+ */
+const CLAUSE_CAP = 2;
+const CLAUSE_SHARE_POWER = 0.5;
+const CLAUSE_BREAK = /[，,。.！!？?；;～~、\s…]+/u;
+
+/** The clauses of a message that say something, each as features. */
+function clausesOf(text: string): TextFeatures[] {
+  return text
+    .split(CLAUSE_BREAK)
+    .map(featuresOf)
+    .filter((clause) => clause.features.size > 0);
+}
+
 interface IndexedSituation {
   id: number;
   key: string;
@@ -70,15 +87,24 @@ export function buildSituationIndex(
     match(text) {
       const query = featuresOf(text);
       if (query.plain === '') return [];
+      const clauses = clausesOf(text);
+      const scoreOf = (situation: IndexedSituation, part: TextFeatures) =>
+        Math.max(...situation.phrasings.map((phrasing) => phrasingScore(part, phrasing, weight))) +
+        BREADTH_WEIGHT * overlap(part.features, situation.features, weight);
       const scored = indexed
         .map((situation) => {
-          const best = Math.max(
-            ...situation.phrasings.map((phrasing) => phrasingScore(query, phrasing, weight)),
+          const whole = scoreOf(situation, query);
+          const parts = clauses.map((clause) => ({
+            score: Math.min(scoreOf(situation, clause), CLAUSE_CAP),
+            share: [...clause.plain].length / [...query.plain].length,
+          }));
+          const byClause = parts.reduce(
+            (sum, part) => sum + part.score * part.share ** CLAUSE_SHARE_POWER,
+            0,
           );
-          const breadth = overlap(query.features, situation.features, weight);
           return {
             key: situation.key,
-            score: best + BREADTH_WEIGHT * breadth,
+            score: clauses.length > 1 ? Math.max(whole, byClause) : whole,
             dialogueIds: situation.dialogueIds,
           };
         })

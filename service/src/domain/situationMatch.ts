@@ -1,3 +1,4 @@
+import { normaliseText } from './normalise.ts';
 import { FILLER_WORDS, meaningfulText, searchWords, significantWords } from './segmenter.ts';
 
 /** A character alone counts for less than a word: it is shared by many unrelated texts. */
@@ -7,9 +8,26 @@ const NEGATION_BEFORE = /(?:不|没|别|没有|未)$/u;
 /** 好累, 超棒, 太忙: the word after the intensifier is the word that matters. */
 const INTENSIFIED = /^[好超太很真巨贼挺]([\p{Script=Han}])$/u;
 
+/** Laughter beside other words is the tone of a message, not what it is about. */
+const LAUGHTER = /([哈呵嘿嘻])\1/gu;
+
+/** 你好温柔, 你好会说话: "you are so …", not the greeting 你好 (你好呀 and 你好， stay greetings). */
+const YOU_ARE_SO = /你好(?=\p{Script=Han})(?![呀啊哇吗呢哦啦嘛])/gu;
+
+/** The particles that close a sentence colour it without changing it: 今天谢谢你哦 is 今天谢谢你呀. */
+const CLOSING_PARTICLES = /[呀哦啊呢啦嘛哈喔噢吖咯嘞哟捏]+$/u;
+
+/** The plain text without its closing particles, unless nothing else is said. */
+function withoutClosingParticles(plain: string): string {
+  const stripped = plain.replace(CLOSING_PARTICLES, '');
+  return stripped === '' ? plain : stripped;
+}
+
 /** What a text is made of for matching: its plain form and its features (words and characters). */
 export interface TextFeatures {
   plain: string;
+  /** The plain text without its closing particles, to compare whole texts. */
+  core: string;
   features: Set<string>;
 }
 
@@ -18,7 +36,9 @@ export interface TextFeatures {
  * negated (不开心 gives the word 不开心, never 开 or 心), fillers left out.
  */
 export function featuresOf(text: string): TextFeatures {
-  const words = significantWords(searchWords(text));
+  const withoutLaughter = normaliseText(text).replace(LAUGHTER, '').replace(YOU_ARE_SO, '你 好');
+  const said = meaningfulText(withoutLaughter) === '' ? text : withoutLaughter;
+  const words = significantWords(searchWords(said));
   const features = new Set<string>();
   for (const word of words) {
     features.add(word);
@@ -29,7 +49,8 @@ export function featuresOf(text: string): TextFeatures {
       if (!FILLER_WORDS.has(character)) features.add(`#${character}`);
     }
   }
-  return { plain: meaningfulText(text), features };
+  const plain = meaningfulText(said);
+  return { plain, core: withoutClosingParticles(plain), features };
 }
 
 /** A feature's weight: rarer across the situations weighs more, a character less than a word. */
@@ -54,6 +75,13 @@ export function overlap(query: Set<string>, phrasing: Set<string>, weight: Featu
   for (const feature of phrasing) phrasingNorm += weight(feature) ** 2;
   return shared / Math.sqrt(queryNorm * phrasingNorm);
 }
+
+/**
+ * One text inside the other scores this plus the share it covers: a short phrasing such as 对不起
+ * inside 我去不成了对不起 covers little of the message and must not outweigh the words it shares
+ * with a phrasing of its real situation.
+ */
+const INSIDE_BASE = 0.6;
 
 /** Whether the text says the phrase somewhere without a negation just before it. */
 function saysWithoutNegation(text: string, phrase: string): boolean {
@@ -85,7 +113,7 @@ export function phrasingScore(
   phrasing: TextFeatures,
   weight: FeatureWeight,
 ): number {
-  if (query.plain === phrasing.plain && query.plain !== '') return 10;
+  if (query.core === phrasing.core && query.core !== '') return 10;
   const queryLength = [...query.plain].length;
   const phrasingLength = [...phrasing.plain].length;
   if (
@@ -93,14 +121,14 @@ export function phrasingScore(
     saysWithoutNegation(query.plain, phrasing.plain) &&
     wordsWithin(phrasing, query)
   ) {
-    return 1 + phrasingLength / queryLength;
+    return INSIDE_BASE + phrasingLength / queryLength;
   }
   if (
     canBeContained(query) &&
     saysWithoutNegation(phrasing.plain, query.plain) &&
     wordsWithin(query, phrasing)
   ) {
-    return 0.8 + queryLength / phrasingLength;
+    return INSIDE_BASE + queryLength / phrasingLength;
   }
   return overlap(query.features, phrasing.features, weight);
 }

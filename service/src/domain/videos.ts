@@ -223,13 +223,20 @@ export async function featuredVideo(
   return row && recordOf(row, addressing);
 }
 
+/** The featured video's like count and whether the user likes it and keeps it. */
+export interface FeaturedMarks {
+  likeCount: number;
+  like: boolean;
+  enshrine: boolean;
+}
+
 /**
- * The featured video as a record for a user: which video it is may have been read a while ago;
- * its like count and the user's like and favourite are read now, in one prepared query.
+ * The featured video's marks for a user, read now in one prepared query (which video it is may
+ * have been read a while ago); nothing when the video is gone.
  */
-export function featuredVideoForUser(
+export function featuredVideoMarks(
   db: Db,
-): (featured: UnmarkedVideo, userId: number) => Promise<VideoRecord | undefined> {
+): (videoId: number, userId: number) => Promise<FeaturedMarks | undefined> {
   const currentOf = preparedQuery(db, 2, (videoId, userId) =>
     db
       .selectFrom('videos as v')
@@ -256,11 +263,10 @@ export function featuredVideoForUser(
       ])
       .where('v.id', '=', videoId),
   );
-  return async (featured, userId) => {
-    const [current] = await currentOf(featured.id, userId);
+  return async (videoId, userId) => {
+    const [current] = await currentOf(videoId, userId);
     if (!current) return undefined;
     return {
-      ...featured,
       likeCount: current.like_count,
       like: Boolean(current.liked),
       enshrine: Boolean(current.kept),

@@ -17,16 +17,24 @@ export interface EvaluationFigures {
   misses: { message: string; hits: string[]; found: string[] }[];
 }
 
-/** Every message of the evaluation files of the folder. */
-export function readEvaluationSets(folder: string): EvaluationMessage[] {
+/** The evaluation files of the folder, each with its messages, by name. */
+export function readEvaluationFiles(
+  folder: string,
+): { name: string; messages: EvaluationMessage[] }[] {
   return readdirSync(folder)
     .filter((name) => name.endsWith('.json'))
     .sort()
-    .flatMap(
-      (name) =>
-        (JSON.parse(readFileSync(join(folder, name), 'utf8')) as { messages: EvaluationMessage[] })
-          .messages,
-    );
+    .map((name) => ({
+      name,
+      messages: (
+        JSON.parse(readFileSync(join(folder, name), 'utf8')) as { messages: EvaluationMessage[] }
+      ).messages,
+    }));
+}
+
+/** Every message of the evaluation files of the folder. */
+export function readEvaluationSets(folder: string): EvaluationMessage[] {
+  return readEvaluationFiles(folder).flatMap((file) => file.messages);
 }
 
 /**

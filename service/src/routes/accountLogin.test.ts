@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import {
@@ -119,7 +120,10 @@ describeEachEngine('account login and registration', (engine) => {
     });
     const stored = await service.db.selectFrom('sms_codes').select('code_hash').executeTakeFirst();
     expect(stored?.code_hash).toMatch(/^[0-9a-f]{64}$/);
-    expect(stored?.code_hash).not.toContain(code);
+    // Keyed: four digits hashed without the service's secret could be read back by trying all.
+    for (const unkeyed of [code, `${MOBILE}:${code}`]) {
+      expect(stored?.code_hash).not.toBe(createHash('sha256').update(unkeyed).digest('hex'));
+    }
 
     service.clock.now += 5 * MINUTE;
     const late = { mobile: MOBILE, password: '', ackPassword: '', smsCode: code };

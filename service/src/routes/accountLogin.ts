@@ -31,7 +31,7 @@ import {
   isMobileNumber,
   newPasswordProblem,
 } from '../domain/account/rules.ts';
-import { issueCode, useCode, withdrawCode } from '../domain/account/smsCodes.ts';
+import { codeCheckOf, issueCode, withdrawCode } from '../domain/account/smsCodes.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
@@ -44,8 +44,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
   const { db, settings, now } = ctx;
   const passwordLimits = passwordLimitsOf(settings);
 
-  const codeIsRight = (mobile: string, code: string) =>
-    useCode(db, { mobile, code, now: now(), secret: settings.smsCodeSecret });
+  const codeIsRight = codeCheckOf(ctx);
   // The session's user changes: this process stops answering from what it kept of the session.
   const moveSession = async (move: Parameters<typeof moveSessionToAccount>[1]) => {
     await moveSessionToAccount(db, move);
@@ -88,6 +87,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
       try {
         await ctx.smsSender({ mobile, code: issued.code });
       } catch (error) {
+        // Stryker disable next-line ObjectLiteral,StringLiteral: the wording of a log line
         request.log.error({ error }, 'the SMS code could not be sent');
         await withdrawCode(db, mobile);
         return refuse(SAY.codeNotSent);

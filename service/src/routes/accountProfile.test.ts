@@ -106,7 +106,7 @@ describeEachEngine('account profile', (engine) => {
   });
 
   it.each([
-    [{ nickName: '  小鹿  ' }, { nickName: '小鹿' }],
+    [{ nickName: '  小鹿  ' }, { nickName: '小鹿', birthday: '', age: null }],
     [{ gender: 2 }, { gender: 2 }],
     [{ birthday: '2000-01-01' }, { birthday: '2000-01-01', age: 26 }],
     [{ age: 30 }, { birthday: '1996-01-01', age: 30 }],

@@ -31,7 +31,7 @@ import {
   isMobileNumber,
   newPasswordProblem,
 } from '../domain/account/rules.ts';
-import { useCode } from '../domain/account/smsCodes.ts';
+import { codeCheckOf } from '../domain/account/smsCodes.ts';
 import { isOwnUpload } from '../domain/account/uploads.ts';
 import { findUser } from '../domain/users.ts';
 import { ok, refuse } from '../http/envelope.ts';
@@ -44,6 +44,7 @@ const noData = { 200: envelopeOf(NoData) };
 export async function accountProfile(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now } = ctx;
+  const codeIsRight = codeCheckOf(ctx);
   const passwordLimits = passwordLimitsOf(settings);
   const avatarOf = (url: string) => url || ctx.media('avatar-default.svg');
 
@@ -124,14 +125,7 @@ export async function accountProfile(fastify: FastifyInstance, ctx: ServiceConte
       if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
       const account = await accountOfUser(db, viewerOf(request).userId);
       if (!account) return refuse(SAY.needAccount);
-      const codeIsRight = await useCode(db, {
-        mobile,
-        code: smsCode,
-        now: now(),
-        secret: settings.smsCodeSecret,
-      });
-      if (!codeIsRight) return refuse(SAY.badCode);
-      if (mobile === account.mobile) return ok(null);
+      if (!(await codeIsRight(mobile, smsCode))) return refuse(SAY.badCode);
       const changed = await changeMobile(db, { userId: account.user_id, mobile, now: now() });
       return changed ? ok(null) : refuse(SAY.mobileTaken);
     },

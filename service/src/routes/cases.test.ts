@@ -33,13 +33,7 @@ describeEachEngine('the cases tab', (engine) => {
   it('opens with the first five chat-teaching articles and six daily picks, without a session', async () => {
     const reply = (await service.app.inject({ url: api('/v2/index?platform=ios') })).json();
     expect(reply.code).toBe(0);
-    expect(numbers(reply.webChat)).toEqual([
-      'teach-01',
-      'teach-02',
-      'teach-03',
-      'teach-04',
-      'teach-05',
-    ]);
+    expect(numbers(reply.webChat)).toEqual(['1000001', '1000002', '1000003', '1000004', '1000005']);
     expect(reply.bestChoose).toHaveLength(6);
     expect(new Set(numbers(reply.bestChoose)).size).toBe(6);
     expect(reply.webChat[0]).toMatchObject({
@@ -61,13 +55,14 @@ describeEachEngine('the cases tab', (engine) => {
     expect(replies.map((reply) => reply.data.length)).toEqual([5, 5, 5, 5, 4, 0]);
     expect(replies.map((reply) => reply.hasMore)).toEqual([true, true, true, true, false, false]);
     expect(new Set(held).size).toBe(24);
-    // Whatever page number comes with them, the held articles decide what follows.
-    expect(numbers((await webChat(['teach-01', 'teach-03'], 9)).data)).toEqual([
-      'teach-02',
-      'teach-04',
-      'teach-05',
-      'teach-06',
-      'teach-07',
+    // Whatever page number comes with them, the held articles decide what follows; a number
+    // held from before the articles were numbered ("teach-03") names the same article.
+    expect(numbers((await webChat(['1000001', 'teach-03', 'other'], 9)).data)).toEqual([
+      '1000002',
+      '1000004',
+      '1000005',
+      '1000006',
+      '1000007',
     ]);
   });
 
@@ -80,6 +75,33 @@ describeEachEngine('the cases tab', (engine) => {
     expect([first.hasMore, fifth.data.length, fifth.hasMore]).toEqual([true, 0, false]);
     expect((await get('/seo?index=0')).data.content).toContain('Parlaro');
     expect(await get('/seo?index=7')).toMatchObject({ code: 1 });
+  });
+
+  it('opens its articles on the article screen, whose reads, votes and favourites it then shows', async () => {
+    const [first] = (await service.app.inject({ url: api('/v2/index') })).json().webChat;
+    const article = await get(`/school/getArticle?articleNo=${first.articleNo}`);
+    expect(article).toMatchObject({ code: 0, data: { title: first.title, favorite: false } });
+    expect(article.data.content).toContain('<p>很多人一开口就是');
+    // It recommends other chat-teaching articles, not the encyclopedia's.
+    expect(article.bestChoose.map((a: Article) => a.articleNo)).toHaveLength(4);
+    for (const other of article.bestChoose as Article[]) {
+      expect(Number(other.articleNo)).toBeGreaterThan(1_000_001);
+    }
+    expect(await get(`/school/like?articleNo=${first.articleNo}`)).toMatchObject({ code: 0 });
+    expect(await get(`/school/favorite?articleNo=${first.articleNo}&status=1`)).toMatchObject({
+      code: 0,
+      data: { favorite: true, favoriteNum: 1 },
+    });
+
+    const again = (await service.app.inject({ url: api('/v2/index') })).json().webChat[0];
+    expect(again).toMatchObject({ likeNum: first.likeNum + 1, viewNum: first.viewNum + 1 });
+    const kept = await get('/user/favoriteList?page=1');
+    expect(kept.data.map((a: Article) => a.articleNo)).toEqual([first.articleNo]);
+    // The text id an earlier list gave the same article still opens it.
+    expect(await get('/school/getArticle?articleNo=teach-01')).toMatchObject({
+      code: 0,
+      data: { title: first.title, like: true, favorite: true },
+    });
   });
 
   it('refuses a malformed list of held articles with a message', async () => {

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
+  DialogueRecord,
   envelopeOf,
   GetChatListData,
   GetChatListExtras,
@@ -12,13 +13,15 @@ import {
   SearchQuery,
 } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context.ts';
 import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
 import { keptAmongOfKind } from '../domain/favourites.ts';
 import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
-import { countSearch } from '../domain/searchCounts.ts';
+import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { jsonObjectOf, membersSerializer, OK_MEMBERS, sendJson } from '../http/preserialised.ts';
 import { viewerOf } from '../http/session.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';
 
@@ -29,6 +32,12 @@ const KEPT_PAGES = 1000;
 /** Shown under "话术库正努力丰富中..." when nothing is found; "\n" is written out for the app. */
 export const NO_RESULT_HINT =
   '换个说法试试：只粘贴TA的一句话，\\n或者用更短的关键词，比如“晚安”“在干嘛”。\\n也可以看看下面的小工具~';
+
+const unmarkedMembers = membersSerializer(Type.Omit(DialogueRecord, ['collected']));
+const collectedMembers = membersSerializer(Type.Pick(DialogueRecord, ['collected']));
+const COLLECTED = collectedMembers({ collected: true });
+const NOT_COLLECTED = collectedMembers({ collected: false });
+const hasMoreMembers = membersSerializer(Type.Object(GetChatListExtras));
 
 /** The dialogue index, a subcategory's dialogues, the search and its hot tags. */
 export async function dialoguesAndSearch(
@@ -50,11 +59,17 @@ export async function dialoguesAndSearch(
     now,
   );
 
-  // A page's dialogues are content like the index; whether the viewer keeps them is read each time.
+  // A page's dialogues are content like the index, kept serialised without the viewer's marks;
+  // whether the viewer keeps them is read each time.
   const pages = new KeptContentByKey(
-    (key) => {
+    async (key) => {
       const [catId = 0, page = 1] = key.split(' ').map(Number);
-      return dialoguePage(db, catId, page, CHAT_LIST_PAGE_SIZE);
+      const { records, hasMore } = await dialoguePage(db, catId, page, CHAT_LIST_PAGE_SIZE);
+      return {
+        ids: records.map((record) => record.id),
+        members: records.map(unmarkedMembers),
+        tail: hasMoreMembers({ hasMore }),
+      };
     },
     ctx.settings.cacheMs,
     now,
@@ -78,16 +93,25 @@ export async function dialoguesAndSearch(
         response: { 200: envelopeOf(GetChatListData, GetChatListExtras) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { catId, page } = request.query;
       if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
-      const { records, hasMore } = await pages.get(`${catId} ${page}`);
-      const ids = records.map((record) => record.id);
+      const { ids, members, tail } = await pages.get(`${catId} ${page}`);
       const kept = await keptDialogues(viewerOf(request).userId, ids);
-      const marked = records.map((record) => ({ ...record, collected: kept.has(record.id) }));
-      return ok(marked, { hasMore });
+      const records = members.map((record, at) =>
+        jsonObjectOf(record, kept.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
+      );
+      return sendJson(reply, jsonObjectOf(OK_MEMBERS, `"data":[${records.join(',')}]`, tail));
     },
   );
+
+  // Searches are counted in memory and written in batches; what waits is written on stopping.
+  const searchCounts = new SearchCounter(
+    db,
+    { batch: ctx.settings.searchCountBatch, delayMs: ctx.settings.searchCountDelayMs },
+    (error) => fastify.log.error({ err: error }, 'writing search counts failed'),
+  );
+  fastify.addHook('onClose', () => searchCounts.flush());
 
   const searchSchema = {
     querystring: SearchQuery,
@@ -102,7 +126,7 @@ export async function dialoguesAndSearch(
     }
     const result = await searchDialogues(db, engine, text, page, request.viewer?.userId ?? 0);
     // One count per search, not per page of it; the editors' list never learns who searched.
-    if (page === 1) await countSearch(db, text, result.strength, now());
+    if (page === 1) await searchCounts.count(text, result.strength, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,

@@ -34,6 +34,7 @@ import {
   setFavorite,
   shareArticle,
 } from '../domain/school.ts';
+import { articleIdOf } from '../domain/teachingArticles.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
@@ -107,7 +108,7 @@ export async function school(fastify: FastifyInstance, ctx: ServiceContext): Pro
       },
     },
     async (request) => {
-      const id = Number(request.query.articleNo);
+      const id = articleIdOf(request.query.articleNo);
       const article = await readArticle(db, id, viewerOf(request).userId, media);
       if (!article) return refuse(NO_ARTICLE);
       return ok(article, { bestChoose: await recommendedArticles(db, id, media) });
@@ -121,7 +122,7 @@ export async function school(fastify: FastifyInstance, ctx: ServiceContext): Pro
       schema: { querystring: ArticleNoQuery, response: { 200: envelopeOf(DoLikeData) } },
     },
     async (request) => {
-      const id = Number(request.query.articleNo);
+      const id = articleIdOf(request.query.articleNo);
       const result = await likeArticle(db, viewerOf(request).userId, id, now());
       if (result.outcome === 'missing') return refuse(NO_ARTICLE);
       // A second vote of the same reader is refused, so no screen counts it again.
@@ -141,7 +142,7 @@ export async function school(fastify: FastifyInstance, ctx: ServiceContext): Pro
       const result = await setFavorite(
         db,
         viewerOf(request).userId,
-        Number(articleNo),
+        articleIdOf(articleNo),
         status === 1,
         now(),
       );
@@ -153,7 +154,7 @@ export async function school(fastify: FastifyInstance, ctx: ServiceContext): Pro
     '/school/share',
     { schema: { querystring: ArticleNoQuery, response: { 200: envelopeOf(DoShareData) } } },
     async (request) => {
-      const shareNum = await shareArticle(db, Number(request.query.articleNo));
+      const shareNum = await shareArticle(db, articleIdOf(request.query.articleNo));
       return shareNum === undefined ? refuse(NO_ARTICLE) : ok({ shareNum });
     },
   );

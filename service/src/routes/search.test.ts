@@ -19,6 +19,7 @@ describeEachEngine('search', (engine) => {
               dialogue('嗯', '2:嗯', '1:一个“嗯”字，我读出了三种心情'),
               dialogue('百分号', '2:电量只剩5%了', '1:那我长话短说'),
               dialogue('打招呼', '2:你好你好', '1:你好呀'),
+              dialogue('再见', '2:886', '1:886，早点休息'),
               dialogue('自我介绍', '2:你好，我叫小栀', '1:你好小栀，是栀子花的栀吗'),
               dialogue('她爱火锅', '2:那家火锅真的好吃', '1:下次带你去'),
               dialogue(
@@ -96,6 +97,7 @@ describeEachEngine('search', (engine) => {
       ['two characters', '好累', '你说累'],
       ['punctuation, emoji and spaces around the words', ' 今天…好累！！😭 ', '她说累'],
       ['a wildcard character of SQL', '5%', '百分号'],
+      ['characters as written, where the line reads otherwise once normalised', '88', '再见'],
     ])('finds %s', async (_case, content, expected) => {
       expect(titles(await search(content))).toContain(expected);
     });
@@ -119,6 +121,12 @@ describeEachEngine('search', (engine) => {
         expect(reply).toMatchObject({ code: 0, data: [], searchSize: 0, hasMore: false });
         expect(reply.searchNoResultHint).toContain('\\n');
       }
+    });
+
+    it('answers a text whose variants become repeated characters, as "bye bye" does', async () => {
+      const reply = await search('bye bye');
+      expect(reply.code).toBe(0);
+      expect(titles(reply)).toEqual(['再见']);
     });
 
     it.each([

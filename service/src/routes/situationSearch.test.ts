@@ -101,6 +101,7 @@ describeEachEngine('situation search', (engine) => {
   it.each([
     ['我不开心', 'not-happy'],
     ['今天一点都不开心😞', 'not-happy'],
+    ['我不是很开心', 'not-happy'],
     ['今天好開心', 'happy'],
     ['在幹嘛', 'what-doing'],
     ['你在干吗', 'what-doing'],
@@ -141,6 +142,13 @@ describeEachEngine('situation search', (engine) => {
       expect(reply.searchNoResultHint).not.toBe('');
     },
   );
+
+  it('finds nothing when the message shares with the library only a single character beside its longer words', async () => {
+    expect((await search('它乖吗')).data.map((record) => record.chatName)).toEqual(['狗狗洗澡']);
+    const reply = await search('要乖哦，带你吃烤肉');
+    expect(reply.data).toEqual([]);
+    expect(reply.searchNoResultHint).not.toBe('');
+  });
 
   it('weaves each situation dialogue into its subcategory, appending a new one when the stage lacks it', async () => {
     const headers = await sessionHeaders(service);

@@ -56,6 +56,32 @@ describeEachEngine('start-up and login', (engine) => {
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toContain('image/svg+xml');
     });
+    it('names only pictures and pages it serves, and shows no empty text', async () => {
+      const init = await get('/init');
+      const addresses: string[] = [];
+      const texts: string[] = [];
+      const walk = (value: unknown, key: string) => {
+        if (typeof value === 'string') {
+          if (value.startsWith('http://media.test/')) addresses.push(value);
+          else if (key !== 'forwardUrl') texts.push(value);
+        } else if (value && typeof value === 'object') {
+          for (const [name, item] of Object.entries(value)) walk(item, name);
+        }
+      };
+      walk(init, '');
+      expect(addresses.length).toBeGreaterThan(8);
+      for (const address of new Set(addresses)) {
+        const reply = await service.app.inject({ url: new URL(address).pathname });
+        expect(reply.statusCode, address).toBe(200);
+      }
+      expect(texts.filter((text) => text.trim() === '')).toEqual([]);
+      expect(init).toMatchObject({
+        blocked: false,
+        isBeta: false,
+        showAll: false,
+        diversion: { isOpen: false, forwardUrl: '' },
+      });
+    });
   });
 
   describe('user record', () => {
@@ -147,6 +173,7 @@ describeEachEngine('start-up and login', (engine) => {
     ])('%s is the %s as HTML', async (fileType, title) => {
       const reply = await get(`/v3/protocol?fileType=${fileType}`);
       expect(reply.code).toBe(0);
+      expect(reply.data.title).toBe(title);
       expect(reply.data.content).toContain(`<h2>Parlaro ${title}</h2>`);
     });
 

@@ -12,13 +12,14 @@ import {
   UserMineExtras,
 } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context.ts';
 import { accountOfDevice, recordSessionDevice } from '../domain/account/devices.ts';
 import { admitNewDevice, deviceIsKnown } from '../domain/newDevices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import { KeptContent } from '../domain/keptContent.ts';
-import { featuredVideo, featuredVideoForUser } from '../domain/videos.ts';
+import { featuredVideo, featuredVideoMarks } from '../domain/videos.ts';
 import {
   findOrCreateDeviceUser,
   findUser,
@@ -27,6 +28,7 @@ import {
   profileOf,
 } from '../domain/users.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { jsonObjectOf, membersSerializer, OK_MEMBERS, sendJson } from '../http/preserialised.ts';
 import { viewerOf } from '../http/session.ts';
 import { startupRecord } from '../seed/startupRecord.ts';
 
@@ -42,6 +44,14 @@ const REFUSALS = {
 function refusedLogin(error: keyof typeof REFUSALS, serverTime: number) {
   return refuse(`登录失败：${REFUSALS[error]}`, { error, message: REFUSALS[error], serverTime });
 }
+
+/** The fields of the start-up reply that differ between requests; the rest is the same record. */
+const PER_REQUEST_FIELDS = ['code', 'msg', 'userId', 'videoSample'] as const;
+const userIdMembers = membersSerializer(Type.Pick(AppInitReply, ['userId']));
+const VideoSample = AppInitReply.properties.videoSample;
+const FEATURED_MARKS = ['likeCount', 'like', 'enshrine'] as const;
+const featuredMembers = membersSerializer(Type.Omit(VideoSample, FEATURED_MARKS));
+const marksMembers = membersSerializer(Type.Pick(VideoSample, FEATURED_MARKS));
 
 const unionLoginSchema = {
   headers: UnionLoginHeaders,
@@ -92,31 +102,34 @@ export async function startupAndLogin(
     return ok({ session, userInfo: profileOf(user) });
   });
 
-  // The record's texts never change while the service runs; which video is featured may change
-  // with every like, and is read again after the cache time.
+  // The record's texts never change while the service runs and are serialised once; which video
+  // is featured may change with every like, and is read again after the cache time, serialised
+  // without the user's marks, which are read on every request.
   const record = startupRecord(ctx.media);
+  const recordMembers = membersSerializer(Type.Omit(AppInitReply, PER_REQUEST_FIELDS))(record);
   const addressing = { media: ctx.media, keyPrefix: settings.videoKeyPrefix };
   const featuredVideos = new KeptContent(
-    () => featuredVideo(db, addressing),
+    async () => {
+      const video = await featuredVideo(db, addressing);
+      return video && { id: video.id, members: featuredMembers(video) };
+    },
     settings.cacheMs,
     now,
   );
-  const featuredFor = featuredVideoForUser(db);
+  const marksOf = featuredVideoMarks(db);
 
   app.get(
     '/init',
     { config: { login: true }, schema: { response: { 200: AppInitReply } } },
-    async (request) => {
+    async (request, reply) => {
       const { userId } = viewerOf(request);
       const featured = await featuredVideos.get();
-      const videoSample = featured && (await featuredFor(featured, userId));
-      return {
-        code: 0,
-        msg: 'ok',
-        userId: String(userId),
-        ...record,
-        videoSample: videoSample ?? {},
-      };
+      const marks = featured && (await marksOf(featured.id, userId));
+      const videoSample =
+        featured && marks ? jsonObjectOf(featured.members, marksMembers(marks)) : '{}';
+      const head = userIdMembers({ userId: String(userId) });
+      const body = jsonObjectOf(OK_MEMBERS, head, recordMembers, `"videoSample":${videoSample}`);
+      return sendJson(reply, body);
     },
   );
 

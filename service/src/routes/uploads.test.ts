@@ -65,6 +65,8 @@ describeEachEngine('picture upload', (engine) => {
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe(type);
       expect(served.headers['x-content-type-options']).toBe('nosniff');
+      expect(served.headers['content-security-policy']).toBe("default-src 'none'");
+      expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(served.rawPayload.equals(bytes)).toBe(true);
     },
   );
@@ -81,6 +83,31 @@ describeEachEngine('picture upload', (engine) => {
     expect(await upload(bytes)).toEqual({ code: 1, msg });
   });
 
+  it('keeps each of several pictures under its own name', async () => {
+    const names = [(await upload(PNG)).data?.fileUrl, (await upload(PNG)).data?.fileUrl];
+    expect(new Set(names).size).toBe(2);
+    for (const name of names) {
+      expect((await service.app.inject({ url: name ?? '' })).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['a form without a file', { 'content-type': 'application/json' }, '{}'],
+    [
+      'a file under another field name',
+      { 'content-type': multipart(PNG, 'a.png', 'image/png', 'picture').type },
+      multipart(PNG, 'a.png', 'image/png', 'picture').body,
+    ],
+  ])('asks for a picture on %s', async (_case, headers, payload) => {
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: api('/common/uploadImg'),
+      headers: { ...owner, ...headers },
+      payload,
+    });
+    expect(reply.json()).toEqual({ code: 1, msg: '请选择要上传的图片' });
+  });
+
   it('takes pictures only with a live session', async () => {
     const { 'x-app-id': appId } = owner;
     expect(await upload(PNG, 'a.png', 'image/png', { 'x-app-id': appId ?? '' })).toMatchObject({
@@ -94,7 +121,9 @@ describeEachEngine('picture upload', (engine) => {
       '/uploads/notes.txt',
       '/uploads/0123456789abcdef0123456789abcdef.png',
     ]) {
-      expect((await service.app.inject({ url: path })).statusCode).toBe(404);
+      const reply = await service.app.inject({ url: path });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).toBe('没有这个文件');
     }
   });
 

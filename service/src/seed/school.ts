@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
+import { TEACHING_FIRST_ID } from '../domain/teachingArticles.ts';
 import { readSchoolSeed, seedHtml, type SchoolSeed } from './schoolContent.ts';
 
 export const SCHOOL_SEED_DIR = resolve(
@@ -24,7 +25,13 @@ export async function seedSchool(
   _ctx: ServiceContext,
   folder = SCHOOL_SEED_DIR,
 ): Promise<void> {
-  const filled = await db.selectFrom('school_categories').select('id').limit(1).executeTakeFirst();
+  // The chat-teaching categories share the table, above the encyclopedia's own numbers.
+  const filled = await db
+    .selectFrom('school_categories')
+    .select('id')
+    .where('id', '<', TEACHING_FIRST_ID)
+    .limit(1)
+    .executeTakeFirst();
   if (filled) return;
   const seed = readSchoolSeed(folder);
   await db.transaction().execute((trx) => fill(trx, seed));

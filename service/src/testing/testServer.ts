@@ -96,6 +96,8 @@ export async function startTestService(
       mediaBaseUrl: 'http://media.test/media',
       appDistDir: join(folder, 'no-app'),
       uploadDir: join(folder, 'uploads'),
+      // Each search's count is written before its reply, so a test sees it at once.
+      searchCountBatch: 1,
       ...options.settings,
     },
     database,

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kit } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
+import { articleBodyDrawn } from '../../../../testing/articleBodyDrawn.ts';
 import { requestsSettled } from '../../../../testing/requestsSettled.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
@@ -23,6 +24,7 @@ async function open(query: Record<string, string>) {
   ]);
   opened = await mountPage(ROUTE, query);
   await settled();
+  await articleBodyDrawn(opened.wrapper);
   return opened;
 }
 

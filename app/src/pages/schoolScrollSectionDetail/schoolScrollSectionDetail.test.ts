@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kit, type HttpReply, type HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
+import { articleBodyDrawn } from '../../../../testing/articleBodyDrawn.ts';
 import { requestsSettled } from '../../../../testing/requestsSettled.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
@@ -22,16 +23,8 @@ async function open(
 ) {
   opened = await mountPage(ROUTE, query);
   await settled();
-  const page = opened;
-  // The sanitizer is loaded on first use: on a busy machine a body comes a moment later.
-  await vi.waitFor(
-    () => {
-      const body = page.wrapper.find('.article-body');
-      expect(!body.exists() || body.element.childNodes.length > 0).toBe(true);
-    },
-    { timeout: 10_000 },
-  );
-  return page;
+  await articleBodyDrawn(opened.wrapper);
+  return opened;
 }
 
 /** Answers the article with a body of our choosing, the rest from the real service. */
@@ -147,10 +140,10 @@ describe('the article detail', () => {
     const path = new URL(card?.path ?? '', 'http://x');
     expect(path.searchParams.get('routerName')).toBe('schoolScrollSectionDetail');
     expect(JSON.parse(path.searchParams.get('routerQuery') ?? '')).toEqual({ pageId: '101' });
-    await page.wrapper.find('.article-share').trigger('click');
+    await page.wrapper.find('.school-detail-share').trigger('click');
     await settled();
     expect(testKit().controls.wechat.shared).toHaveLength(1);
-    expect(page.wrapper.find('.article-share').text()).toBe('分享(1)');
+    expect(page.wrapper.find('.school-detail-share').text()).toBe('分享(1)');
   });
 
   it('in the search-engine scene keeps its own card and ends the path with the date', async () => {
@@ -165,7 +158,7 @@ describe('the article detail', () => {
   });
 
   it('offers no share button where the phone has no share service', async () => {
-    expect((await open()).wrapper.find('.article-share').exists()).toBe(false);
+    expect((await open()).wrapper.find('.school-detail-share').exists()).toBe(false);
   });
 
   it.each([

@@ -30,7 +30,9 @@ describeEachEngine('the searches become counts', (engine) => {
   });
 
   it('counts the stored searches by day and text, then drops them with their user ids', async () => {
-    const { '0500-hardening': _hardening, '0600-situations': _situations, ...before } = migrations;
+    const before = Object.fromEntries(
+      Object.entries(migrations).filter(([name]) => name < '0500-hardening'),
+    );
     await migrateToLatest(opened.db, engine, before);
     // The table is gone from the typed schema: it is written here as the earlier release did.
     const untyped = opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;

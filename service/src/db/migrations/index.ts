@@ -10,6 +10,8 @@ import { migration as video } from './0300-video.ts';
 import { migration as account } from './0400-account.ts';
 import { migration as hardening } from './0500-hardening.ts';
 import { migration as situations } from './0600-situations.ts';
+import { migration as rankedSearch } from './0700-ranked-search.ts';
+import { migration as teachingArticles } from './0720-teaching-articles.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -25,6 +27,8 @@ export const migrations: Record<string, Migration> = {
   '0400-account': account,
   '0500-hardening': hardening,
   '0600-situations': situations,
+  '0700-ranked-search': rankedSearch,
+  '0720-teaching-articles': teachingArticles,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

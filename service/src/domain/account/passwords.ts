@@ -33,9 +33,10 @@ export function hashTypedPassword(password: string, salt: string): Promise<strin
 
 /** Whether the digest the app sent matches the stored hash, compared in constant time. */
 export async function digestMatches(digest: string, stored: string | null): Promise<boolean> {
-  const parts = stored?.split('$') ?? [];
+  if (!stored) return false;
+  const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, N, r, p, salt = '', key = ''] = parts;
+  const [, N, r, p, salt, key] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(key, 'base64');
   const options = { N: Number(N), r: Number(r), p: Number(p), maxmem: COST.maxmem };
   if (expected.length !== KEY_LENGTH) return false;

@@ -25,12 +25,8 @@ function validBirthday(text: string, thisYear: number): boolean {
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    year <= thisYear &&
-    year >= thisYear - OLDEST_AGE
-  );
+  // A day past the month's end moves the date into another month.
+  return date.getUTCMonth() === month - 1 && year <= thisYear && year >= thisYear - OLDEST_AGE;
 }
 
 /** The change a `modifyInfo` request asks for, checked; or what is wrong with it. */

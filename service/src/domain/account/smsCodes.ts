@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { ServiceContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -105,3 +106,12 @@ export async function useCode(
     .execute();
   return false;
 }
+
+/**
+ * `useCode` with the service's clock and code secret: what a route asks when a form brings a
+ * number and its code.
+ */
+export const codeCheckOf =
+  ({ db, now, settings }: Pick<ServiceContext, 'db' | 'now' | 'settings'>) =>
+  (mobile: string, code: string): Promise<boolean> =>
+    useCode(db, { mobile, code, now: now(), secret: settings.smsCodeSecret });

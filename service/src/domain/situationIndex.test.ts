@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { buildSituationIndex } from './situationIndex.ts';
+
+/** A small library of situations, each with the ways she may say it; dialogues are numbered. */
+const SITUATIONS: [string, string[]][] = [
+  ['traffic', ['堵车了', '路上好堵', '堵死了', '堵在路上动不了', '车一动不动', '被堵在半路']],
+  ['annoyed', ['好烦', '烦死了', '烦躁', '心里好烦', '今天烦透了', '烦烦烦']],
+  ['late', ['我可能要迟到了', '我要晚十分钟', '不好意思我晚点到', '出门晚了会迟到一会儿']],
+  ['haha', ['哈哈', '哈哈哈', 'hhh', '哈', '233', 'hahaha']],
+  ['on-purpose', ['我故意晚点回你的', '我就是故意不秒回', '晚回你是故意的', '我在假装很忙']],
+  ['greeting', ['你好呀', '嗨', '哈喽', '你好，很高兴认识你', 'hi', '我们加上好友啦']],
+  ['compliment', ['你人真好', '你好厉害啊', '你真的很温柔', '你好细心', '你懂得好多']],
+  ['sorry', ['对不起', '不好意思啊', '我错了', '对不起嘛', '是我不好', '抱歉刚才是我不对']],
+  [
+    'cant-make-it',
+    [
+      '我去不了了',
+      '临时有事去不成了',
+      '今天可能赴不了约了',
+      '突然有事改天吧',
+      '明天来不了了',
+      '我得放你鸽子了',
+    ],
+  ],
+  ['thanks-today', ['今天谢谢你呀', '谢谢你今天陪我', '谢谢你的款待', '今天辛苦你了']],
+  ['oh', ['哦', '哦哦', '噢', '喔', '哦，知道了', '哦。']],
+  ['not-happy', ['我不开心', '不开心', '心情不太好', '有点不高兴', '今天不快乐']],
+  ['happy', ['今天好开心', '开心开心', '心情好好呀', '开心死了', '超开心的']],
+  ['eating', ['在吃饭', '吃饭呢', '正在吃饭', '吃着呢', '我在干饭']],
+  ['eat-together', ['改天一起吃饭吧', '有空一起吃个饭', '下次约饭呀', '找时间一起吃顿饭']],
+];
+
+const index = buildSituationIndex(
+  SITUATIONS.map(([key, phrasings], position) => ({
+    id: position + 1,
+    key,
+    phrasings,
+    dialogueIds: [position * 10 + 1, position * 10 + 2],
+  })),
+);
+const keys = (text: string) => index.match(text).map((match) => match.key);
+
+describe('the situation of a message', () => {
+  it.each([
+    [
+      'a long paragraph, by the clauses that describe it',
+      '路上堵得要命，打的车半天没动，估计要晚了，好烦',
+      'traffic',
+    ],
+    [
+      'a short exact clause does not outweigh the paragraph',
+      '出门就堵，整条路的车一动不动，一个多小时了，好烦',
+      'traffic',
+    ],
+    ['laughter beside other words is only its tone', '我是故意不回你的哈哈哈', 'on-purpose'],
+    ['laughter alone is laughter', '哈哈哈哈哈', 'haha'],
+    ['你好 before a word is "you are so …"', '你好温柔啊', 'compliment'],
+    ['你好 on its own is a greeting', '你好呀～', 'greeting'],
+    ['你好 before a comma is a greeting', '你好，我是小林', 'greeting'],
+    [
+      'a short phrasing inside weighs less than the words it shares',
+      '对不起，临时有事去不了了',
+      'cant-make-it',
+    ],
+    ['a phrasing that differs only by its closing particle', '今天谢谢你哦', 'thanks-today'],
+    [
+      'a phrasing whose closing particle means "now" (吃饭呢) is not read inside a message without it',
+      '下次一起吃饭～',
+      'eat-together',
+    ],
+  ])('%s: %j is %s', (_case, message, key) => {
+    expect(keys(message)[0]).toBe(key);
+  });
+
+  it('never reads 你好 before a word as the greeting', () => {
+    expect(keys('你好会说话啊')).not.toContain('greeting');
+  });
+
+  it.each([
+    ['a closing particle aside', '今天谢谢你哦'],
+    ['without the closing particle of the phrasing', '今天谢谢你'],
+    ['when nothing but a particle is said', '哦'],
+  ])('takes the same text, %s, as the strongest match of all: %j', (_case, message) => {
+    const [best] = index.match(message);
+    expect(best?.score).toBeGreaterThanOrEqual(10);
+  });
+
+  it('never offers the opposite of a negated word: its characters do not count', () => {
+    expect(keys('今天上班不开心')).toEqual(['not-happy']);
+  });
+
+  it('still offers the reading of a short exact clause beside the paragraph', () => {
+    expect(keys('路上堵得要命，打的车半天没动，估计要晚了，好烦')).toContain('annoyed');
+  });
+
+  it('offers at most three readings', () => {
+    const same = buildSituationIndex(
+      ['a', 'b', 'c', 'd'].map((key, position) => ({
+        id: position + 1,
+        key,
+        phrasings: ['今天好累'],
+        dialogueIds: [position + 1],
+      })),
+    );
+    expect(same.match('今天好累')).toHaveLength(3);
+  });
+
+  it('finds nothing in punctuation, emoji and fillers, clause by clause', () => {
+    expect(index.match('。。。😂，！')).toEqual([]);
+    expect(index.match('我的，你的，了吗')).toEqual([]);
+  });
+});

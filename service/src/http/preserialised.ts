@@ -1,0 +1,30 @@
+import { CODE_OK } from '@parlaro/protocol';
+import fastJson from 'fast-json-stringify';
+import type { FastifyReply } from 'fastify';
+import type { Static, TObject } from 'typebox';
+
+/**
+ * A serializer of records of an object schema that gives their members as JSON text without the
+ * braces, to be put together with others by `jsonObjectOf`: content kept in memory is serialised
+ * once, and each reply adds only its viewer's few fields. Fields the schema does not name are
+ * left out, as the reply schema's serializer would.
+ */
+export function membersSerializer<Schema extends TObject>(
+  schema: Schema,
+): (record: Static<Schema>) => string {
+  const serialize = fastJson(schema);
+  return (record) => serialize(record).slice(1, -1);
+}
+
+/** The members of a successful reply's envelope before its own fields. */
+export const OK_MEMBERS = JSON.stringify({ code: CODE_OK, msg: 'ok' }).slice(1, -1);
+
+/** One JSON object made of the members of several (each from `membersSerializer`, or ''). */
+export function jsonObjectOf(...members: string[]): string {
+  return `{${members.filter((part) => part !== '').join(',')}}`;
+}
+
+/** Sends a reply already serialised as JSON text; the route's serializer does not run again. */
+export function sendJson(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { RANKED_WHOLE } from '../domain/rankedSearch.ts';
+import { describeEachEngine } from '../testing/engines.ts';
+import { dialogue, stage } from '../testing/fixtures.ts';
+import { api, startTestService, type TestService } from '../testing/testServer.ts';
+
+// Matches larger than those ranked whole: each word's weightiest dialogues are ranked, the rest
+// follow. Paging through them must show every match once, and the counts must add up.
+const SHARED = RANKED_WHOLE + 40;
+
+/**
+ * Dialogues in which she says 火锅, and as many in which only the user does, interleaved; and
+ * more than are ranked whole in which she says all of 晚安好梦.
+ */
+function library() {
+  const hotpot = Array.from({ length: SHARED }, (_, index) =>
+    index % 2 === 0
+      ? dialogue(`她${index}`, `2:周末吃火锅${'吧'.repeat(index % 5)}`, `1:好呀${index}`)
+      : dialogue(`你${index}`, `2:周末去哪${index}`, `1:我想吃火锅${index}`),
+  );
+  const goodNight = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) =>
+    dialogue(`她说晚安${index}`, `2:晚安好梦${index}`, `1:明天见`),
+  );
+  return [...hotpot, ...goodNight];
+}
+
+describeEachEngine('paging through a large match', (engine) => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService(
+      [stage(1, '开场搭讪', [{ name: '日常', dialogues: library() }])],
+      { engine },
+    );
+  });
+  afterAll(() => service.close());
+
+  async function everyPage(content: string) {
+    const pages: { names: string[]; hasMore: boolean; searchSize: number }[] = [];
+    for (let page = 1; page <= 20; page += 1) {
+      const query = new URLSearchParams({ content, page: String(page) });
+      const reply = (await service.app.inject({ url: `${api('/search/chat')}?${query}` })).json();
+      pages.push({
+        names: reply.data.map((record: { chatName: string }) => record.chatName),
+        hasMore: reply.hasMore,
+        searchSize: reply.searchSize,
+      });
+      if (!reply.hasMore) break;
+    }
+    return pages;
+  }
+
+  it.each([
+    ['a word', '吃火锅呀', SHARED, SHARED / 2],
+    ['one character', '锅', SHARED, SHARED / 2],
+    ['two characters', '火锅', SHARED, SHARED / 2],
+    ['the whole of a line she says in many', '晚安好梦', RANKED_WHOLE + 5, RANKED_WHOLE + 5],
+  ])(
+    'shows each dialogue sharing %s once, hers first, and counts them all',
+    async (_case, content, expected, hers) => {
+      const pages = await everyPage(content);
+      const names = pages.flatMap((page) => page.names);
+      expect(names).toHaveLength(expected);
+      expect(new Set(names).size).toBe(expected);
+      expect(pages.map((page) => page.searchSize)).toEqual(pages.map(() => expected));
+      expect(pages.slice(0, -1).every((page) => page.hasMore && page.names.length === 15)).toBe(
+        true,
+      );
+      expect(pages.at(-1)?.hasMore).toBe(false);
+      // The other person's words weigh most: every dialogue in which she says it comes first.
+      expect(names.slice(0, hers).every((name) => name.startsWith('她'))).toBe(true);
+      expect(names.slice(hers).every((name) => name.startsWith('你'))).toBe(true);
+    },
+  );
+
+  it('ranks the shorter of her lines above the longer ones that say the same', async () => {
+    const [first] = await everyPage('吃火锅呀');
+    expect(first?.names.slice(0, 3)).toEqual(['她0', '她10', '她20']);
+  });
+});
