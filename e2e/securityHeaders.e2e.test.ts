@@ -26,6 +26,8 @@ it('runs the app under its content security policy without a single violation', 
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   await page.locator('.cate-entry', { hasText: '开场搭讪' }).waitFor();
   const guide = page.locator('.guide-picture');
+  // The guide comes after the screen's first draw: it may not be there yet when the grid is.
+  await guide.waitFor();
   while (await guide.isVisible()) await guide.tap();
   await page.locator('.cate-entry', { hasText: '开场搭讪' }).tap();
   await page.waitForURL(/indexDetail/);

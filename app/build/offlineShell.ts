@@ -1,5 +1,6 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { API_BASE_PATH } from '../../protocol/src/defaults.ts';
+import { WORKER_ROUTES_FILE } from './workerRoutes.ts';
 
 /** Pictures of the service's own media folder. */
 const MEDIA_PICTURES = /^\/media\/.+\.(?:png|jpe?g|gif|webp|svg)$/i;
@@ -20,6 +21,7 @@ export const offlineShell: Partial<VitePWAOptions> = {
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [new RegExp(`^${API_BASE_PATH}/`), /^\/media\//],
     cleanupOutdatedCaches: true,
+    importScripts: [`/${WORKER_ROUTES_FILE}`],
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && MEDIA_PICTURES.test(url.pathname),

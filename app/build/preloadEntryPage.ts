@@ -27,7 +27,8 @@ export function preloadEntryPage(pageModule: string): Plugin {
           })),
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            // Asked for as the page's loader will ask for it (crossorigin), so the one copy serves.
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
           })),
         ];

@@ -9,25 +9,13 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser.ts';
 import { startService } from '../support/service.ts';
+import { median, throttle } from './slowPhone.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const HOME = '/pages/index/index';
-
-/** A slow phone: the CPU throttled and a slow mobile link. */
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 40,
-    downloadThroughput: (10 * 1024 * 1024) / 8,
-    uploadThroughput: (10 * 1024 * 1024) / 8,
-  });
-}
 
 /**
  * Marks, in every document of the context, the moment the home screen shows data. Kept as text:
@@ -37,7 +25,9 @@ const WATCH_FOR_DRAWN = `(() => {
   const drawn = () => {
     const tag = document.querySelector('.hot-tag')?.textContent?.trim();
     const icons = [...document.querySelectorAll('.cate-entry .cate-icon')];
-    return Boolean(tag) && icons.length === 6 && icons.every((icon) => icon.complete);
+    // A picture element counts once loaded; a picture drawn inline is there with the page.
+    const shown = (icon) => !(icon instanceof HTMLImageElement) || icon.complete;
+    return Boolean(tag) && icons.length === 6 && icons.every(shown);
   };
   const check = () => {
     if (drawn()) window.drawnAt = performance.now();
@@ -48,7 +38,10 @@ const WATCH_FOR_DRAWN = `(() => {
 
 /** Milliseconds from the navigation's start until the home screen shows fetched or kept data. */
 async function untilDrawn(page: Page): Promise<number> {
-  const handle = await page.waitForFunction('window.drawnAt', null, { timeout: 30_000 });
+  // A function, not text: the app's content security policy refuses evaluated strings.
+  const handle = await page.waitForFunction(() => (window as { drawnAt?: number }).drawnAt, null, {
+    timeout: 30_000,
+  });
   return (await handle.jsonValue()) as number;
 }
 
@@ -101,8 +94,8 @@ async function timeStatic(browser: Browser, baseUrl: string, staticUrl: string):
   return loaded;
 }
 
-async function timeAppStarts(browser: Browser, baseUrl: string) {
-  const context = await phoneContext(browser, baseUrl);
+async function timeAppStarts(browser: Browser, baseUrl: string, serviceWorkers: 'allow' | 'block') {
+  const context = await phoneContext(browser, baseUrl, { serviceWorkers });
   await context.addInitScript({ content: WATCH_FOR_DRAWN });
   const page = await context.newPage();
   await throttle(context, page);
@@ -120,11 +113,6 @@ async function timeAppStarts(browser: Browser, baseUrl: string) {
   return { cold, warm, bytes };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 async function main(): Promise<void> {
   const step = (what: string) => process.env.BENCH_TRACE && console.error(what);
   const service = await startService();
@@ -136,14 +124,17 @@ async function main(): Promise<void> {
   try {
     const cold: number[] = [];
     const warm: number[] = [];
+    const warmWithoutWorker: number[] = [];
     const still: number[] = [];
     let bytes = 0;
     for (let run = 0; run < RUNS; run += 1) {
       step('run');
-      const app = await timeAppStarts(browser, service.baseUrl);
+      const app = await timeAppStarts(browser, service.baseUrl, 'allow');
       cold.push(app.cold);
       warm.push(app.warm);
       bytes = app.bytes;
+      // The same starts without the service worker: what the worker costs or saves.
+      warmWithoutWorker.push((await timeAppStarts(browser, service.baseUrl, 'block')).warm);
       still.push(await timeStatic(browser, service.baseUrl, staticUrl));
     }
     const ms = (value: number) => `${Math.round(value)} ms`;
@@ -156,6 +147,7 @@ async function main(): Promise<void> {
     console.log(
       `warm start: ${ms(median(warm))} (${(median(warm) / median(still)).toFixed(2)}× static)`,
     );
+    console.log(`warm start with the service worker blocked: ${ms(median(warmWithoutWorker))}`);
   } finally {
     server.close();
     await browser.close();

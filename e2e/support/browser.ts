@@ -20,9 +20,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile on a phone: touch, zh-CN, a 390×844 viewport, clipboard allowed. */
-export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+/**
+ * A fresh browser profile on a phone: touch, zh-CN, a 390×844 viewport, clipboard allowed;
+ * `serviceWorkers: 'block'` keeps the app's service worker from installing.
+ */
+export async function phoneContext(
+  browser: Browser,
+  baseUrl: string,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...options,
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

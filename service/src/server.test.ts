@@ -67,9 +67,12 @@ describe('serving the app', () => {
       ['/index.html', 'no-cache'],
       ['/pages/search/search', 'no-cache'],
     ];
-    for (const [url, caching] of cases) {
-      const reply = await app.inject({ url });
-      expect([url, reply.headers['cache-control']]).toEqual([url, caching]);
+    // The stored compressed copies that browsers are sent are cached as the file itself.
+    for (const encoding of ['', 'gzip', 'br']) {
+      for (const [url, caching] of cases) {
+        const reply = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+        expect([url, encoding, reply.headers['cache-control']]).toEqual([url, encoding, caching]);
+      }
     }
   });
 

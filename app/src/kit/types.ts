@@ -238,6 +238,8 @@ export interface PageChrome {
   replaceQuery(query: Query): void;
   pageScrollTo(options: { scrollTop: number; duration?: number }): void;
   stopPullDownRefresh(): void;
+  /** Resolves once the screen has drawn its next frame: long work goes on in slices between frames. */
+  afterFrame(): Promise<void>;
 }
 
 export interface UpdateCheck {

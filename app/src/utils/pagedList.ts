@@ -53,7 +53,8 @@ export interface PagedList<Q> {
   reset(): void;
 }
 
-function appended<T>(shown: T[], records: T[]): T[] {
+/** The shown list with a further page's records added at its end: the list itself, not a copy. */
+export function appended<T>(shown: T[], records: T[]): T[] {
   for (const record of records) shown.push(record);
   return shown;
 }

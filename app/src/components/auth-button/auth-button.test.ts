@@ -48,8 +48,10 @@ async function tap(wrapper: ReturnType<typeof mountButton>): Promise<void> {
 }
 
 async function settled(wrapper: ReturnType<typeof mountButton>): Promise<void> {
-  await vi.waitFor(() =>
-    expect(wrapper.find('.auth-button').attributes('aria-busy')).toBe('false'),
+  // A login and an upload through the in-process service: slower than a second on a busy machine.
+  await vi.waitFor(
+    () => expect(wrapper.find('.auth-button').attributes('aria-busy')).toBe('false'),
+    { timeout: 10_000 },
   );
   await flushPromises();
 }

@@ -32,6 +32,7 @@ export const runtimePageChrome: PageChrome = {
   replaceQuery: (query) => running().page.replaceQuery(query),
   pageScrollTo: (options) => running().page.pageScrollTo(options),
   stopPullDownRefresh: () => running().page.stopPullDownRefresh(),
+  afterFrame: () => running().page.afterFrame(),
 };
 
 export const runtimeMeasure: Measure = {

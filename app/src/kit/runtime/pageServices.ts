@@ -47,5 +47,7 @@ export function createPageChrome(pages: PageStack): PageChrome {
       const page = pages.top();
       if (page) page.context.refreshing.value = false;
     },
+    // The frame is drawn just after its animation callbacks; the next task follows it.
+    afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   };
 }

@@ -137,6 +137,8 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
       },
       pageScrollTo: (scroll) => void controls.page.scrolls.push(scroll),
       stopPullDownRefresh: () => void controls.page.pullDownStopped++,
+      // Nothing is drawn in memory: work sliced between frames goes on at once.
+      afterFrame: () => Promise.resolve(),
     },
     update: {
       async check() {
