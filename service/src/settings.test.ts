@@ -61,6 +61,8 @@ describe('settings', () => {
       newDevicesPerAddressPerHour: 300,
       reportRetentionMs: 180 * DAY,
       searchCountRetentionMs: 30 * DAY,
+      searchCountBatch: 100,
+      searchCountDelayMs: 5000,
       contentHosts: [],
       servedOverTls: false,
       smsSender: 'log',
@@ -101,6 +103,8 @@ describe('settings', () => {
     ['PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR', '8', 'newDevicesPerAddressPerHour', 8],
     ['PARLARO_REPORT_RETENTION_DAYS', '2', 'reportRetentionMs', 2 * DAY],
     ['PARLARO_SEARCH_COUNT_RETENTION_DAYS', '3', 'searchCountRetentionMs', 3 * DAY],
+    ['PARLARO_SEARCH_COUNT_BATCH', '20', 'searchCountBatch', 20],
+    ['PARLARO_SEARCH_COUNT_DELAY_SECONDS', '2', 'searchCountDelayMs', 2000],
     [
       'PARLARO_CONTENT_HOSTS',
       ' https://a.test, https://b.test  https://c.test,',

@@ -37,7 +37,9 @@ describeEachEngine('a library filled before the ranked search', (engine) => {
 
   /** Dialogues and their words as the earlier release stored them. */
   async function fillAsBefore() {
-    const { '0700-ranked-search': _ranked, ...before } = migrations;
+    const before = Object.fromEntries(
+      Object.entries(migrations).filter(([name]) => name < '0700-ranked-search'),
+    );
     await migrateToLatest(opened.db, engine, before);
     const untyped = opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
     await untyped.insertInto('stages').values({ id: 1, name: '开场搭讪' }).execute();
