@@ -204,6 +204,9 @@ describe('the video feed', () => {
   it('pauses the current video when hidden and plays it again when shown', async () => {
     const page = await openFeed();
     const src = page.wrapper.get('.video-item--current video').attributes('src');
+    // The first video starts a moment after the feed is drawn: wait for it, so a late start
+    // on a busy machine is not taken for the answer to the page being shown.
+    await vi.waitFor(() => expect(told).toContain(`play ${src}`), { timeout: 5000 });
     told = [];
     await page.hide();
     expect(told).toEqual([`pause ${src}`]);
