@@ -31,6 +31,8 @@ export default {
   tsconfigFile: 'mutation/tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: 'perTest',
+  // Code run only while files load would need the whole suite per mutant.
+  ignoreStatic: true,
   // Others run their tests on the same machine: keep to a few workers.
   concurrency: 4,
   timeoutMS: 20000,
