@@ -19,12 +19,11 @@ import {
 } from '../domain/account/accounts.ts';
 import { lookupAllowed } from '../domain/account/attempts.ts';
 import { endSession, moveSessionToAccount } from '../domain/account/devices.ts';
-import { digestMatches, hashTypedPassword } from '../domain/account/passwords.ts';
+import { hashTypedPassword } from '../domain/account/passwords.ts';
 import {
   forgetPasswordFailures,
-  passwordChecksLocked,
+  checkPassword,
   passwordLimitsOf,
-  recordPasswordFailure,
 } from '../domain/account/passwordLimits.ts';
 import {
   ACCOUNT_MESSAGES as SAY,
@@ -135,14 +134,17 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
       if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
       if (!password) return refuse(SAY.needPassword);
       const attempt = { mobile, address: request.ip, now: now() };
-      if (await passwordChecksLocked(db, attempt, passwordLimits)) return refuse(SAY.tooManyTries);
       const account = await accountOfMobile(db, mobile);
       // An unknown number and a wrong password read alike and count alike.
-      if (!account || !(await digestMatches(password, account.password_hash))) {
-        await recordPasswordFailure(db, attempt);
-        return refuse(SAY.badLogin);
-      }
-      await forgetPasswordFailures(db, mobile);
+      const checked = await checkPassword(
+        db,
+        attempt,
+        passwordLimits,
+        password,
+        account?.password_hash,
+      );
+      if (checked === 'locked') return refuse(SAY.tooManyTries);
+      if (checked === 'wrong' || !account) return refuse(SAY.badLogin);
       await moveSession({
         sessionId: viewerOf(request).sessionId,
         userId: account.user_id,

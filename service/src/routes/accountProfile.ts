@@ -18,13 +18,8 @@ import {
   setBirthday,
   setPasswordHash,
 } from '../domain/account/accounts.ts';
-import { digestMatches, hashTypedPassword } from '../domain/account/passwords.ts';
-import {
-  forgetPasswordFailures,
-  passwordChecksLocked,
-  passwordLimitsOf,
-  recordPasswordFailure,
-} from '../domain/account/passwordLimits.ts';
+import { hashTypedPassword } from '../domain/account/passwords.ts';
+import { checkPassword, passwordLimitsOf } from '../domain/account/passwordLimits.ts';
 import { profileChange, saveProfile } from '../domain/account/profileChange.ts';
 import {
   ACCOUNT_MESSAGES as SAY,
@@ -101,12 +96,15 @@ export async function accountProfile(fastify: FastifyInstance, ctx: ServiceConte
       const problem = newPasswordProblem(password, ackPassword);
       if (problem) return refuse(problem);
       const attempt = { mobile: account.mobile, address: request.ip, now: now() };
-      if (await passwordChecksLocked(db, attempt, passwordLimits)) return refuse(SAY.tooManyTries);
-      if (!(await digestMatches(oldPassword, account.password_hash))) {
-        await recordPasswordFailure(db, attempt);
-        return refuse(SAY.badOldPassword);
-      }
-      await forgetPasswordFailures(db, account.mobile);
+      const checked = await checkPassword(
+        db,
+        attempt,
+        passwordLimits,
+        oldPassword,
+        account.password_hash,
+      );
+      if (checked === 'locked') return refuse(SAY.tooManyTries);
+      if (checked === 'wrong') return refuse(SAY.badOldPassword);
       await setPasswordHash(
         db,
         account.user_id,

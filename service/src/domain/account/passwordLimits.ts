@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database.ts';
 import type { Settings } from '../../settings.ts';
 import { clearAttempts, countAttempts, recordAttempt } from './attempts.ts';
+import { digestMatches } from './passwords.ts';
 
 export interface PasswordLimits {
   perNumber: number;
@@ -23,7 +24,7 @@ export interface PasswordTry {
 }
 
 /** Whether password checks for this number, or from this address, are locked for now. */
-export async function passwordChecksLocked(
+async function passwordChecksLocked(
   db: Db,
   attempt: PasswordTry,
   limits: PasswordLimits,
@@ -36,7 +37,7 @@ export async function passwordChecksLocked(
   return byNumber >= limits.perNumber || byAddress >= limits.perAddress;
 }
 
-export async function recordPasswordFailure(db: Db, attempt: PasswordTry): Promise<void> {
+async function recordPasswordFailure(db: Db, attempt: PasswordTry): Promise<void> {
   await recordAttempt(db, 'password-number', attempt.mobile, attempt.now);
   await recordAttempt(db, 'password-address', attempt.address, attempt.now);
 }
@@ -44,4 +45,24 @@ export async function recordPasswordFailure(db: Db, attempt: PasswordTry): Promi
 /** A right password forgets the number's failures (the address keeps its count). */
 export async function forgetPasswordFailures(db: Db, mobile: string): Promise<void> {
   await clearAttempts(db, 'password-number', mobile);
+}
+
+/**
+ * A typed password checked against the stored digest within the limits: a wrong one (or none
+ * stored) counts as a failure of the number and the address, a right one forgets the number's.
+ */
+export async function checkPassword(
+  db: Db,
+  attempt: PasswordTry,
+  limits: PasswordLimits,
+  typed: string,
+  storedHash: string | null | undefined,
+): Promise<'locked' | 'wrong' | 'right'> {
+  if (await passwordChecksLocked(db, attempt, limits)) return 'locked';
+  if (!storedHash || !(await digestMatches(typed, storedHash))) {
+    await recordPasswordFailure(db, attempt);
+    return 'wrong';
+  }
+  await forgetPasswordFailures(db, attempt.mobile);
+  return 'right';
 }
