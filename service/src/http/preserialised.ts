@@ -16,6 +16,16 @@ export function membersSerializer<Schema extends TObject>(
   return (record) => serialize(record).slice(1, -1);
 }
 
+/**
+ * A serializer of whole replies of a reply schema, for replies kept as text and sent as they
+ * are (`sendJson`): the same fields as the route's own serializer would give.
+ */
+export function replySerializer<Schema extends TObject>(
+  schema: Schema,
+): (reply: Static<Schema>) => string {
+  return fastJson(schema);
+}
+
 /** The members of a successful reply's envelope before its own fields. */
 export const OK_MEMBERS = JSON.stringify({ code: CODE_OK, msg: 'ok' }).slice(1, -1);
 

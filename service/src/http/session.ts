@@ -58,6 +58,17 @@ export function installSessionCheck(
   // Before the body is read and validated: a request without a session is told so first, and the
   // app logs in again instead of reporting its input as wrong.
   // Callback-style, so that a session found in memory costs no turn of the event loop.
+  function settle(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+    required: boolean,
+    viewer: LiveSession | undefined,
+  ): void {
+    request.viewer = viewer;
+    if (required && !viewer) void reply.send(sessionExpired());
+    else done();
+  }
   function check(
     request: FastifyRequest,
     reply: FastifyReply,
@@ -66,20 +77,12 @@ export function installSessionCheck(
   ): void {
     const id = headerText(request, 'x-id');
     const skey = headerText(request, 'x-skey');
-    const kept = id && skey ? sessions.kept(id, skey) : undefined;
-    if (kept || !id || !skey) {
-      request.viewer = kept;
-      if (required && !kept) void reply.send(sessionExpired());
-      else done();
-      return;
-    }
+    if (!id || !skey) return settle(request, reply, done, required, undefined);
+    const kept = sessions.kept(id, skey);
+    if (kept) return settle(request, reply, done, required, kept);
     sessions
       .find(id, skey, () => findLiveSession(db, id, skey, now()))
-      .then((viewer) => {
-        request.viewer = viewer;
-        if (required && !viewer) void reply.send(sessionExpired());
-        else done();
-      }, done);
+      .then((viewer) => settle(request, reply, done, required, viewer), done);
   }
   const withSession: onRequestHookHandler = (request, reply, done) =>
     check(request, reply, done, true);

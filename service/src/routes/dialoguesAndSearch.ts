@@ -21,7 +21,13 @@ import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
 import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { jsonObjectOf, membersSerializer, OK_MEMBERS, sendJson } from '../http/preserialised.ts';
+import {
+  jsonObjectOf,
+  membersSerializer,
+  OK_MEMBERS,
+  replySerializer,
+  sendJson,
+} from '../http/preserialised.ts';
 import { viewerOf } from '../http/session.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';
 
@@ -38,6 +44,9 @@ const collectedMembers = membersSerializer(Type.Pick(DialogueRecord, ['collected
 const COLLECTED = collectedMembers({ collected: true });
 const NOT_COLLECTED = collectedMembers({ collected: false });
 const hasMoreMembers = membersSerializer(Type.Object(GetChatListExtras));
+const GetIndexReply = envelopeOf(GetIndexData);
+const indexReply = replySerializer(GetIndexReply);
+const GetHotTagsReply = envelopeOf(GetHotTagsData);
 
 /** The dialogue index, a subcategory's dialogues, the search and its hot tags. */
 export async function dialoguesAndSearch(
@@ -49,11 +58,12 @@ export async function dialoguesAndSearch(
 
   // Stages and subcategories are written by the seed of a process starting, or by editors: each
   // process keeps the index it read for the cache time, then reads it again.
+  // It is kept serialised, as its reply.
   const index = new KeptContent(
     async () => {
       const stages = await dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`));
       const catIds = new Set(stages.flatMap((stage) => stage.list.map((entry) => entry.catId)));
-      return { stages, catIds };
+      return { reply: indexReply(ok(stages)), catIds };
     },
     ctx.settings.cacheMs,
     now,
@@ -80,8 +90,8 @@ export async function dialoguesAndSearch(
 
   app.get(
     '/index',
-    { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
-    async () => ok((await index.get()).stages),
+    { config: { login: true }, schema: { response: { 200: GetIndexReply } } },
+    async (_request, reply) => sendJson(reply, (await index.get()).reply),
   );
 
   app.get(
@@ -134,9 +144,10 @@ export async function dialoguesAndSearch(
     });
   });
 
+  const hotTagsReply = replySerializer(GetHotTagsReply)(ok([...HOT_TAGS]));
   app.get(
     '/search/hotTags',
-    { config: { login: true }, schema: { response: { 200: envelopeOf(GetHotTagsData) } } },
-    async () => ok([...HOT_TAGS]),
+    { config: { login: true }, schema: { response: { 200: GetHotTagsReply } } },
+    async (_request, reply) => sendJson(reply, hotTagsReply),
   );
 }
