@@ -18,7 +18,7 @@ import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
 import { installHealthCheck } from './http/health.ts';
 import { installAccessLog } from './http/logging.ts';
 import { requestLogFactory } from './http/requestLog.ts';
-import { installRateLimits, isApiRead } from './http/rateLimits.ts';
+import { installRateLimits } from './http/rateLimits.ts';
 import { recordRoutes } from './http/routeList.ts';
 import { warnAboutUnboundedInput } from './http/schemaBounds.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
@@ -152,7 +152,7 @@ async function serve(
   recordRoutes(app);
   warnAboutUnboundedInput(app);
   installErrorHandling(app);
-  installAccessLog(app, (request) => isApiRead(request, API_BASE_PATH));
+  installAccessLog(app, (request) => request.limitGroup === 'read');
   refuseNonFiniteNumbers(app);
   installSecurityHeaders(app, settings);
   await app.register(formBody, { bodyLimit: 16 * 1024 });

@@ -44,15 +44,15 @@ export const LIMIT_GROUPS: Readonly<Record<string, LimitGroup>> = {
   '/v3/webChat': 'read',
 };
 
-export function limitGroupOf(method: string, path: string): LimitGroup {
-  return LIMIT_GROUPS[path] ?? (method === 'GET' || method === 'HEAD' ? 'read' : 'write');
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The group of operations an API request was counted in; none outside the API. */
+    limitGroup: LimitGroup | undefined;
+  }
 }
 
-/** Whether a request is one of the API's reads (the group most requests fall in). */
-export function isApiRead(request: FastifyRequest, apiBasePath: string): boolean {
-  const url = request.routeOptions.url;
-  if (!url?.startsWith(`${apiBasePath}/`)) return false;
-  return limitGroupOf(request.method, url.slice(apiBasePath.length)) === 'read';
+export function limitGroupOf(method: string, path: string): LimitGroup {
+  return LIMIT_GROUPS[path] ?? (method === 'GET' || method === 'HEAD' ? 'read' : 'write');
 }
 
 /**
@@ -115,6 +115,7 @@ export function installRateLimits(
     };
   }
 
+  api.decorateRequest('limitGroup', undefined);
   api.addHook('onRoute', (route) => {
     const path = route.url.slice(apiBasePath.length);
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -123,11 +124,12 @@ export function installRateLimits(
 
     const countAddress: onRequestHookHandler = (request, reply, done) => {
       const of = group(request);
+      request.limitGroup = of;
       const waitMs = counts[of].byAddress.count(addressKeyOf(request.ip));
       done(waitMs > 0 ? tooMany(reply, waitMs, of) : undefined);
     };
     const countDevice: preValidationHookHandler = (request, reply, done) => {
-      const of = group(request);
+      const of = request.limitGroup ?? group(request);
       const device = deviceOf(request, of);
       const waitMs = device === undefined ? 0 : counts[of].byDevice.count(device);
       done(waitMs > 0 ? tooMany(reply, waitMs, of) : undefined);
