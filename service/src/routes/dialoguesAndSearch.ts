@@ -48,6 +48,22 @@ const GetIndexReply = envelopeOf(GetIndexData);
 const indexReply = replySerializer(GetIndexReply);
 const GetHotTagsReply = envelopeOf(GetHotTagsData);
 
+/** A page of dialogues as kept in memory: the records' members without the viewer's marks. */
+interface PageContent {
+  ids: number[];
+  members: string[];
+  /** The members after the records (`hasMore`). */
+  tail: string;
+}
+
+/** The reply of a page of dialogues, marked for a viewer who keeps these of them. */
+function chatListReply({ ids, members, tail }: PageContent, keptByViewer: Set<number>): string {
+  const records = members.map((record, at) =>
+    jsonObjectOf(record, keptByViewer.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
+  );
+  return jsonObjectOf(OK_MEMBERS, `"data":[${records.join(',')}]`, tail);
+}
+
 /** The dialogue index, a subcategory's dialogues, the search and its hot tags. */
 export async function dialoguesAndSearch(
   fastify: FastifyInstance,
@@ -70,16 +86,18 @@ export async function dialoguesAndSearch(
   );
 
   // A page's dialogues are content like the index, kept serialised without the viewer's marks;
-  // whether the viewer keeps them is read each time.
+  // whether the viewer keeps them is read each time. The reply of a viewer who keeps none of
+  // them (most viewers) is kept whole.
   const pages = new KeptContentByKey(
     async (key) => {
       const [catId = 0, page = 1] = key.split(' ').map(Number);
       const { records, hasMore } = await dialoguePage(db, catId, page, CHAT_LIST_PAGE_SIZE);
-      return {
+      const content: PageContent = {
         ids: records.map((record) => record.id),
         members: records.map(unmarkedMembers),
         tail: hasMoreMembers({ hasMore }),
       };
+      return { ...content, noneKept: chatListReply(content, new Set()) };
     },
     ctx.settings.cacheMs,
     now,
@@ -106,12 +124,12 @@ export async function dialoguesAndSearch(
     async (request, reply) => {
       const { catId, page } = request.query;
       if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
-      const { ids, members, tail } = await pages.get(`${catId} ${page}`);
-      const kept = await keptDialogues(viewerOf(request).userId, ids);
-      const records = members.map((record, at) =>
-        jsonObjectOf(record, kept.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
+      const content = await pages.get(`${catId} ${page}`);
+      const keptByViewer = await keptDialogues(viewerOf(request).userId, content.ids);
+      return sendJson(
+        reply,
+        keptByViewer.size === 0 ? content.noneKept : chatListReply(content, keptByViewer),
       );
-      return sendJson(reply, jsonObjectOf(OK_MEMBERS, `"data":[${records.join(',')}]`, tail));
     },
   );
 
