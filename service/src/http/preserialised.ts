@@ -31,7 +31,12 @@ export const OK_MEMBERS = JSON.stringify({ code: CODE_OK, msg: 'ok' }).slice(1, 
 
 /** One JSON object made of the members of several (each from `membersSerializer`, or ''). */
 export function jsonObjectOf(...members: string[]): string {
-  return `{${members.filter((part) => part !== '').join(',')}}`;
+  // Put together by hand: this runs for every record of a page, on every request.
+  let joined = '';
+  for (const part of members) {
+    if (part !== '') joined = joined === '' ? part : `${joined},${part}`;
+  }
+  return `{${joined}}`;
 }
 
 /** Sends a reply already serialised as JSON text; the route's serializer does not run again. */
