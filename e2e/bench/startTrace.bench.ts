@@ -1,8 +1,10 @@
 /**
- * Where a start's time goes, on the slow phone of the start-up benchmark: the network waterfall
- * of one cold and one warm start (start and end of each request, from the navigation's start),
- * the main thread's script, style, layout and paint time from Chromium's trace, and the moment
- * the home screen is drawn from data. Run on demand, the app built first:
+ * Where a start's time goes, on the slow phone of the start-up benchmark: for one cold and one
+ * warm start, with the service worker and without, the moment the home screen is drawn from data,
+ * the network waterfall (start, first byte and end of each request, from the navigation's start)
+ * and the main thread's animation frames of over 50 ms with the scripts that ran in them. With
+ * PROFILE=n it also prints the n functions of most self time until the draw, from a CPU profile.
+ * Run on demand, the app built first (`--sourcemap` keeps the functions' places readable):
  *   npm run bench:trace
  */
 import type { Page } from 'playwright-core';
@@ -69,21 +71,7 @@ function heaviestFunctions(profile: Profile, count: number): string[] {
     .map(([key, ms]) => `${ms.toFixed(1).padStart(6)} ms  ${key}`);
 }
 
-async function traceStart(page: Page, label: string): Promise<void> {
-  const cdp = process.env.PROFILE ? await page.context().newCDPSession(page) : undefined;
-  if (cdp) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  await page.goto(HOME, { waitUntil: 'commit' });
-  const drawnAt = await untilDrawn(page);
-  if (cdp) {
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    console.log(`heaviest functions (self time) of ${label}:`);
-    for (const line of heaviestFunctions(profile, Number(process.env.PROFILE)))
-      console.log(`  ${line}`);
-  }
+async function printWaterfall(page: Page, drawnAt: number): Promise<void> {
   const timing = await page.evaluate(() => {
     const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
@@ -104,8 +92,8 @@ async function traceStart(page: Page, label: string): Promise<void> {
       paints,
     };
   });
-  console.log(`\n== ${label}: drawn at ${Math.round(drawnAt)} ms`);
   const r = (n: number | undefined) => String(Math.round(n ?? 0)).padStart(5);
+  console.log('request                                    start first   end  size');
   console.log(
     `page                                       ${r(0)} ${r(timing.page.responseStart)} ${r(timing.page.end)}  worker ${r(timing.page.worker)}`,
   );
@@ -117,7 +105,9 @@ async function traceStart(page: Page, label: string): Promise<void> {
   console.log(
     `domInteractive ${r(timing.domInteractive)}; paints ${JSON.stringify(timing.paints)}`,
   );
+}
 
+async function printLongFrames(page: Page, drawnAt: number): Promise<void> {
   const frames = await page.evaluate(() => (window as { longFrames?: unknown[] }).longFrames ?? []);
   console.log('frames over 50 ms until drawn (start+length: render, style and layout; scripts):');
   for (const frame of frames as LongFrame[]) {
@@ -130,6 +120,27 @@ async function traceStart(page: Page, label: string): Promise<void> {
       `  ${Math.round(frame.start)}+${Math.round(frame.duration)}: render ${Math.round(frame.render)}, style+layout ${Math.round(frame.styleAndLayout)}, blocking ${Math.round(frame.blocking)}; ${scripts}`,
     );
   }
+}
+
+/** Opens the home screen and prints where the time went until it was drawn from data. */
+async function traceStart(page: Page, label: string): Promise<void> {
+  const profiled = Number(process.env.PROFILE ?? 0);
+  const cdp = profiled ? await page.context().newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.goto(HOME, { waitUntil: 'commit' });
+  const drawnAt = await untilDrawn(page);
+  console.log(`\n== ${label}: drawn at ${Math.round(drawnAt)} ms`);
+  if (cdp) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    console.log('heaviest functions (self time) until drawn:');
+    for (const line of heaviestFunctions(profile, profiled)) console.log(`  ${line}`);
+  }
+  await printWaterfall(page, drawnAt);
+  await printLongFrames(page, drawnAt);
 }
 
 const service = await startService();
