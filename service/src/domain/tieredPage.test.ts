@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { COUNTED_AHEAD, tieredPage, type Tier } from './rankedSearch.ts';
 
-/** A tier of `size` ids from `first` on, which records how far it was counted. */
+/** A tier of `size` ids from `first` on, which records how far it was listed. */
 function tier(first: number, size: number, counted: number[]): Tier {
   return {
-    count: async (cap) => {
-      counted.push(cap);
-      return Math.min(size, cap);
+    listed: async (limit) => {
+      counted.push(limit);
+      return Array.from({ length: Math.min(size, limit) }, (_, i) => first + i);
     },
-    ids: async (limit, offset) =>
-      Array.from(
-        { length: Math.max(0, Math.min(limit, size - offset)) },
-        (_, i) => first + offset + i,
-      ),
   };
 }
 
@@ -38,7 +33,7 @@ describe('a page of tiers listed one after the other', () => {
     expect({ total: found.total, more: found.more }).toEqual({ total, more });
   });
 
-  it('does not count a later tier once an earlier one fills the counted stretch', async () => {
+  it('does not list a later tier once an earlier one fills the counted stretch', async () => {
     const counted: number[] = [];
     await tieredPage([tier(1, 5000, counted), tier(10_000, 5000, counted)], {
       offset: 0,
