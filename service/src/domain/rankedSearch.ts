@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
 import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
@@ -122,6 +123,44 @@ export async function strongestPostings(db: Db, words: string[]): Promise<Ranked
   return rows as RankedPosting[];
 }
 
+/** Reads each word's weightiest dialogues (`STRONGEST` of them), in one go for all the words. */
+export type StrongestReader = (words: string[]) => Promise<RankedPosting[]>;
+
+/** Words whose weightiest dialogues one process keeps at most, the most lately searched. */
+const KEPT_WORDS = 2000;
+
+/**
+ * Each word's weightiest dialogues kept in memory, as other content is, for a bounded time of the
+ * service's clock: a word searched again within it is not read again, and the words not kept are
+ * read together. A time of 0 reads on every call.
+ */
+export function keptStrongest(
+  read: StrongestReader,
+  maxAgeMs: number,
+  now: () => number,
+): StrongestReader {
+  const kept = new LRUCache<string, { readAt: number; postings: RankedPosting[] }>({
+    max: KEPT_WORDS,
+  });
+  return async (words) => {
+    const at = now();
+    const keptFor = (word: string) => {
+      const entry = kept.get(word);
+      const age = entry ? at - entry.readAt : Number.NaN;
+      return age >= 0 && age < maxAgeMs ? entry?.postings : undefined;
+    };
+    const missing = [...new Set(words.filter((word) => keptFor(word) === undefined))];
+    const read_ = missing.length > 0 ? await read(missing) : [];
+    const readNow = new Map(
+      missing.map((word) => [word, read_.filter((posting) => posting.word === word)]),
+    );
+    if (maxAgeMs > 0) {
+      for (const [word, postings] of readNow) kept.set(word, { readAt: at, postings });
+    }
+    return words.flatMap((word) => readNow.get(word) ?? keptFor(word) ?? []);
+  };
+}
+
 /**
  * The dialogues of one word straight from its postings, in library order: the B-tree of the
  * postings lists them without reading the dialogues, on either engine.
@@ -148,15 +187,15 @@ function oneWordIndex(db: Db, engine: Engine): WordIndex {
 
 /** A large match: the weightiest dialogues of its words ranked, then the rest in library order. */
 async function rankStrongest(
-  db: Db,
+  strongest: StrongestReader,
   index: WordIndex,
   match: WordMatch,
   asked: PageAsked,
   listed: { ids: number[]; whole: boolean },
 ): Promise<number[]> {
   const excluded = new Set(asked.exclude);
-  const strongest = await strongestPostings(db, match.words);
-  const ranked = scoresOf(match.words, raritiesOf(strongest), strongest, match.all)
+  const postings = await strongest(match.words);
+  const ranked = scoresOf(match.words, raritiesOf(postings), postings, match.all)
     .filter((scored) => !excluded.has(scored.id))
     .map((scored) => scored.id);
   const head = ranked.slice(asked.offset, asked.offset + asked.limit);
@@ -187,6 +226,7 @@ export async function rankedWordSearch(
   engine: Engine,
   fullText: WordIndex,
   asked: PageAsked,
+  strongest: StrongestReader,
 ): Promise<FoundIds> {
   const cap = asked.offset + COUNTED_AHEAD;
   for (const match of wordMatches(asked.words)) {
@@ -202,7 +242,7 @@ export async function rankedWordSearch(
       return { ids, total: found.length, more: false };
     }
     const listed = { ids: found, whole: found.length <= cap };
-    const ids = asked.limit > 0 ? await rankStrongest(db, index, match, asked, listed) : [];
+    const ids = asked.limit > 0 ? await rankStrongest(strongest, index, match, asked, listed) : [];
     return { ids, ...cappedTotal(found.length, cap) };
   }
   return { ids: [], total: 0, more: false };
