@@ -23,12 +23,8 @@ export interface FoundIds {
 
 /** What the search asks of an engine's index. */
 export interface WordIndex {
-  /** Dialogues that match, none of those excluded, in the library's order. */
-  matching(
-    match: WordMatch,
-    exclude: number[],
-    page: { limit: number; offset: number },
-  ): Promise<number[]>;
+  /** The first `limit` dialogues that match, none of those excluded, in the library's order. */
+  matching(match: WordMatch, exclude: number[], limit: number): Promise<number[]>;
 }
 
 export interface PageAsked {
@@ -167,7 +163,7 @@ export function keptStrongest(
  */
 function oneWordIndex(db: Db, engine: Engine): WordIndex {
   return {
-    async matching(match, exclude, { limit, offset }) {
+    async matching(match, exclude, limit) {
       const rows = await db
         .withTables<SearchTables>()
         .selectFrom('search_postings')
@@ -178,20 +174,22 @@ function oneWordIndex(db: Db, engine: Engine): WordIndex {
         )
         .orderBy('dialogue_id')
         .limit(limit)
-        .offset(offset)
         .execute();
       return rows.map((row) => row.dialogue_id);
     },
   };
 }
 
-/** A large match: the weightiest dialogues of its words ranked, then the rest in library order. */
+/**
+ * A large match: the weightiest dialogues of its words ranked, then the rest in library order,
+ * taken from the match as listed for its count (its first `COUNTED_AHEAD` past the page and one
+ * more, which always hold the page's rest, as at most `COUNTED_AHEAD` ranked ones come before).
+ */
 async function rankStrongest(
   strongest: StrongestReader,
-  index: WordIndex,
   match: WordMatch,
   asked: PageAsked,
-  listed: { ids: number[]; whole: boolean },
+  listed: number[],
 ): Promise<number[]> {
   const excluded = new Set(asked.exclude);
   const postings = await strongest(match.words);
@@ -199,20 +197,10 @@ async function rankStrongest(
     .filter((scored) => !excluded.has(scored.id))
     .map((scored) => scored.id);
   const head = ranked.slice(asked.offset, asked.offset + asked.limit);
-  const wanted = asked.limit - head.length;
-  if (wanted <= 0) return head;
-  const offset = Math.max(0, asked.offset - ranked.length);
   const isRanked = new Set(ranked);
-  const unranked = listed.ids.filter((id) => !isRanked.has(id));
-  // The match listed in library order holds the rest of the page, unless it was cut short first.
-  if (listed.whole || unranked.length >= offset + wanted) {
-    return [...head, ...unranked.slice(offset, offset + wanted)];
-  }
-  const rest = await index.matching(match, [...asked.exclude, ...ranked], {
-    limit: wanted,
-    offset,
-  });
-  return [...head, ...rest];
+  const rest = listed.filter((id) => !isRanked.has(id));
+  const from = Math.max(0, asked.offset - ranked.length);
+  return [...head, ...rest.slice(from, from + asked.limit - head.length)];
 }
 
 /**
@@ -233,7 +221,7 @@ export async function rankedWordSearch(
     const index = match.words.length === 1 ? oneWordIndex(db, engine) : fullText;
     // Counted by listing them in library order: a few hundred ids cost no more than counting
     // them, and the page's unranked rest is among them.
-    const found = await index.matching(match, asked.exclude, { limit: cap + 1, offset: 0 });
+    const found = await index.matching(match, asked.exclude, cap + 1);
     if (found.length === 0) continue;
     if (found.length <= RANKED_WHOLE) {
       const postings = await postingsOf(db, engine, match.words, found);
@@ -241,8 +229,7 @@ export async function rankedWordSearch(
       const ids = ranked.slice(asked.offset, asked.offset + asked.limit).map((row) => row.id);
       return { ids, total: found.length, more: false };
     }
-    const listed = { ids: found, whole: found.length <= cap };
-    const ids = asked.limit > 0 ? await rankStrongest(strongest, index, match, asked, listed) : [];
+    const ids = asked.limit > 0 ? await rankStrongest(strongest, match, asked, found) : [];
     return { ids, ...cappedTotal(found.length, cap) };
   }
   return { ids: [], total: 0, more: false };

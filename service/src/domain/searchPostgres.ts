@@ -27,12 +27,11 @@ export function postgresWordIndex(db: Db): WordIndex {
         qb.where(sql<boolean>`NOT ${isOneOf('postgres', 'd.id', exclude)}`),
       );
   return {
-    async matching(match, exclude, { limit, offset }) {
+    async matching(match, exclude, limit) {
       const rows = await matching(match, exclude)
         .select('d.id')
         .orderBy('d.id')
         .limit(limit)
-        .offset(offset)
         .execute();
       return rows.map((row) => row.id);
     },

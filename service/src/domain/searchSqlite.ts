@@ -22,12 +22,11 @@ export function sqliteWordIndex(db: Db): WordIndex {
         qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
       );
   return {
-    async matching(match, exclude, { limit, offset }) {
+    async matching(match, exclude, limit) {
       const rows = await matching(match, exclude)
         .select('rowid')
         .orderBy('rowid')
         .limit(limit)
-        .offset(offset)
         .execute();
       return rows.map((row) => row.rowid);
     },
