@@ -10,6 +10,7 @@ import root from '../vitest.config.ts';
 export const RANKING_TESTS = [
   'service/src/domain/rankedSearch.test.ts',
   'service/src/domain/tieredPage.test.ts',
+  'service/src/domain/searchRanking.test.ts',
   'service/src/domain/searchEngines.test.ts',
   'service/src/routes/search.test.ts',
   'service/src/routes/searchPaging.test.ts',
