@@ -30,6 +30,7 @@ describe("each word's weightiest dialogues kept in memory", () => {
     const { calls, read } = recordingReader();
     const strongest = keptStrongest(read, 5000, () => clock);
     expect(pairs(await strongest(['下雨', '无']))).toEqual(['下雨3', '下雨9']);
+    expect(pairs(await strongest(['下雨']))).toEqual(['下雨3', '下雨9']);
     clock += 4999;
     expect(pairs(await strongest(['带伞', '下雨', '无', '带伞']))).toEqual([
       '带伞4',

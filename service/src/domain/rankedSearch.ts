@@ -150,9 +150,7 @@ export function keptStrongest(
     const readNow = new Map(
       missing.map((word) => [word, read_.filter((posting) => posting.word === word)]),
     );
-    if (maxAgeMs > 0) {
-      for (const [word, postings] of readNow) kept.set(word, { readAt: at, postings });
-    }
+    for (const [word, postings] of readNow) kept.set(word, { readAt: at, postings });
     return words.flatMap((word) => readNow.get(word) ?? keptFor(word) ?? []);
   };
 }
@@ -257,7 +255,7 @@ export async function tieredPage(
     const listed = await tier.listed(cap + 1 - counted);
     const wanted = page.limit - ids.length;
     const from = Math.max(0, page.offset - counted);
-    if (wanted > 0) ids.push(...listed.slice(from, from + wanted));
+    ids.push(...listed.slice(from, from + wanted));
     counted += listed.length;
   }
   return { ids, ...cappedTotal(counted, cap) };

@@ -24,6 +24,7 @@ describe('a page of tiers listed one after the other', () => {
     { sizes: [3000], offset: 1500, page: [1501, 1515], total: 1500 + COUNTED_AHEAD, more: true },
     { sizes: [1200], offset: 900, page: [901, 915], total: 1200, more: false },
     { sizes: [COUNTED_AHEAD], offset: 0, page: [1, 15], total: COUNTED_AHEAD, more: false },
+    { sizes: [COUNTED_AHEAD, 5], offset: 0, page: [1, 15], total: COUNTED_AHEAD, more: true },
   ])('$sizes from $offset', async ({ sizes, offset, page, total, more }) => {
     const counted: number[] = [];
     const tiers = sizes.map((size, index) => tier(1 + index * 1000, size, counted));
