@@ -17,4 +17,6 @@ export default {
   incrementalFile: 'reports/mutation/accounts-incremental.json',
   htmlReporter: { fileName: 'reports/mutation/accounts.html' },
   jsonReporter: { fileName: 'reports/mutation/accounts.json' },
+  // Its own sandbox folder, so that it can run beside the infrastructure's run.
+  tempDirName: '.stryker-tmp-accounts',
 };
