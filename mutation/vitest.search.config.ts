@@ -13,6 +13,7 @@ export const SEARCH_TESTS = [
   'service/src/domain/situationMatch.test.ts',
   'service/src/domain/situationIndex.test.ts',
   'service/src/domain/searchMatch.test.ts',
+  'service/src/domain/search.test.ts',
   'service/src/domain/searchEntry.test.ts',
   'service/src/domain/searchCounts.test.ts',
   'service/src/domain/searchEngines.test.ts',
