@@ -19,6 +19,7 @@ export const SEARCH_TESTS = [
   'service/src/domain/searchEngines.test.ts',
   'service/src/searchMisses.test.ts',
   'service/src/routes/search.test.ts',
+  'service/src/http/loginFlag.test.ts',
   'service/src/routes/searchPaging.test.ts',
   'service/src/routes/situationSearch.test.ts',
   'service/src/db/migrations/0700-ranked-search.test.ts',

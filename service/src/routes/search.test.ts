@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 import { describeEachEngine } from '../testing/engines.ts';
+import { HOT_TAGS } from '../seed/startupRecord.ts';
 
 describeEachEngine('search', (engine) => {
   let service: TestService;
@@ -50,6 +51,13 @@ describeEachEngine('search', (engine) => {
   }
 
   const titles = (reply: { data: { chatName: string }[] }) => reply.data.map((d) => d.chatName);
+
+  it('answers the hot tags to a logged-in user', async () => {
+    const headers = await sessionHeaders(service);
+    const reply = await service.app.inject({ url: api('/search/hotTags'), headers });
+    expect(reply.json()).toMatchObject({ code: 0, data: [...HOT_TAGS] });
+    expect(HOT_TAGS.length).toBeGreaterThan(0);
+  });
 
   describe('search', () => {
     it('ranks the dialogue in which the other person says the words above one where the user does', async () => {
