@@ -1,10 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectDatabase } from '../db/connect.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { dialogue, stage } from '../testing/fixtures.ts';
-import { startTestService, type TestService } from '../testing/testServer.ts';
+import { freshTestDatabase, startTestService, type TestService } from '../testing/testServer.ts';
 import { addDialogues } from './addDialogues.ts';
 import { searchDialogues } from './search.ts';
-import { dialogueTexts, gramsOf, librarySize, pairsOf, searchEntryOf } from './searchEntry.ts';
+import {
+  analyseSearchTables,
+  dialogueTexts,
+  gramsOf,
+  librarySize,
+  pairsOf,
+  searchEntryOf,
+} from './searchEntry.ts';
 
 const sorted = (grams: string[]) => [...grams].sort();
 
@@ -85,11 +97,71 @@ describeEachEngine('dialogues added to the library', (engine) => {
     expect(await found('困')).toEqual(['下雨天']);
     expect(await found('下雨')).toEqual(['天气', '下雨天']);
     expect(await found('辛苦')).toEqual(['加班']);
+    expect(await found('加班辛苦')).toEqual(['加班']);
+  });
+
+  it('are written in several statements when they hold more words than one statement takes', async () => {
+    const before = await librarySize(service.db);
+    const numbers = (dialogueIndex: number) =>
+      Array.from({ length: 100 }, (_, index) => 10_000 + dialogueIndex * 100 + index).join(' ');
+    await addDialogues(
+      service.db,
+      engine,
+      101,
+      Array.from({ length: 31 }, (_, index) => ({
+        chatName: `数字${index}`,
+        lines: dialogue('', `2:${numbers(index)}`).lines,
+        position: 10 + index,
+      })),
+    );
+    expect(await librarySize(service.db)).toBe(before + 31);
+    expect(await found('13055')).toEqual(['数字30']);
+    const word = await service.db
+      .withTables<{ search_words: { word: string; dialogues: number } }>()
+      .selectFrom('search_words')
+      .select('dialogues')
+      .where('word', '=', '13055')
+      .executeTakeFirst();
+    expect(Number(word?.dialogues)).toBe(1);
+  });
+
+  it('gives the planner new figures when the library grew, and only then', async () => {
+    const figures = async () => {
+      if (engine !== 'postgres') return 0;
+      const { rows } = await sql<{ reltuples: number }>`
+        SELECT reltuples FROM pg_class WHERE relname = 'search_postings'`.execute(service.db);
+      return Number(rows[0]?.reltuples);
+    };
+    const before = await librarySize(service.db);
+    await analyseSearchTables(service.db, engine, before - 1);
+    const analysed = await figures();
+    await addDialogues(service.db, engine, 101, [
+      { chatName: '新的', lines: dialogue('', '2:周末去爬山', '1:好呀').lines, position: 50 },
+    ]);
+    await analyseSearchTables(service.db, engine, before + 1);
+    expect(await figures()).toBe(analysed);
+    await analyseSearchTables(service.db, engine, before);
+    if (engine === 'postgres') expect(await figures()).toBeGreaterThan(analysed);
   });
 
   it('adds nothing when none are added', async () => {
     const before = await librarySize(service.db);
     await addDialogues(service.db, engine, 101, []);
     expect(await librarySize(service.db)).toBe(before);
+  });
+});
+
+describeEachEngine('a library never filled', (engine) => {
+  it('holds no dialogues', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'parlaro-empty-'));
+    const location = await freshTestDatabase(engine, folder);
+    const database = await connectDatabase(location);
+    try {
+      expect(await librarySize(database.db)).toBe(0);
+    } finally {
+      await database.close();
+      await location.remove();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

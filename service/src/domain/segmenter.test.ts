@@ -16,6 +16,13 @@ describe('searchWords', () => {
     ['不 with 很 joined to its word', '不很困', ['不困']],
     ['没有 with 很 joined to its word, as 没', '我没有很累', ['我', '没累']],
     ['a negation before a filler stays apart', '不是我', ['不是', '我']],
+    ['没有 joined to its word as it stands', '我没有钱', ['我', '没有钱']],
+    ['不是 joined to its word as it stands', '不是朋友', ['不是朋友']],
+    [
+      'a word the dictionary lacks, found by its characters',
+      '我家猫又拆家了',
+      ['我家', '猫', '又', '拆家', '了'],
+    ],
     ['a negation before a word of degree and a filler', '不是很好', ['不是', '很', '好']],
     ['a negation at the end', '我不', ['我', '不']],
     ['a word of degree at the end is not passed over', '不是很', ['不是', '很']],

@@ -86,7 +86,6 @@ export function buildSituationIndex(
     situationOf: (dialogueId) => owners.get(dialogueId),
     match(text) {
       const query = featuresOf(text);
-      if (query.plain === '') return [];
       const clauses = clausesOf(text);
       const scoreOf = (situation: IndexedSituation, part: TextFeatures) =>
         Math.max(...situation.phrasings.map((phrasing) => phrasingScore(part, phrasing, weight))) +

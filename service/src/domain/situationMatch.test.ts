@@ -23,6 +23,7 @@ describe('featuresOf', () => {
   it.each([
     ['谢谢你哦', '谢谢你哦', '谢谢你'],
     ['哦', '哦', '哦'],
+    ['你好温柔', '你好温柔', '你好温柔'],
     ['。。。', '', ''],
   ])('reads %j as %j, and without its closing particles as %j', (text, plain, core) => {
     expect(featuresOf(text)).toMatchObject({ plain, core });

@@ -103,6 +103,7 @@ describeEachEngine('search', (engine) => {
       ['one character', '嗯', '嗯'],
       ['one character inside a word', '雨', '天气'],
       ['two characters', '好累', '你说累'],
+      ['two characters across her words', '雨了', '天气'],
       ['punctuation, emoji and spaces around the words', ' 今天…好累！！😭 ', '她说累'],
       ['a wildcard character of SQL', '5%', '百分号'],
       ['characters as written, where the line reads otherwise once normalised', '88', '再见'],
@@ -124,7 +125,7 @@ describeEachEngine('search', (engine) => {
     });
 
     it('gives no results and the hint with written-out line breaks for text without words', async () => {
-      for (const content of ['？？？', '😭😭', '没有这种话题呢']) {
+      for (const content of ['？？？', '😭😭', '没有这种话题呢', '我的']) {
         const reply = await search(content);
         expect(reply).toMatchObject({ code: 0, data: [], searchSize: 0, hasMore: false });
         expect(reply.searchNoResultHint).toContain('\\n');
