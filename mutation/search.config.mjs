@@ -6,15 +6,20 @@
 // searchPostgres, searchRanking) has its own run.
 import base from '../stryker.config.mjs';
 
+/** The matcher, normaliser and segmenter: pure functions, with fast tests of their own. */
+export const pureSearch = [
+  'service/src/domain/normalise.ts',
+  'service/src/domain/segmenter.ts',
+  'service/src/domain/chatVariants.ts',
+  'service/src/domain/situationIndex.ts',
+  'service/src/domain/situationMatch.ts',
+  'service/src/domain/searchMatch.ts',
+];
+
 export default {
   ...base,
   mutate: [
-    'service/src/domain/normalise.ts',
-    'service/src/domain/segmenter.ts',
-    'service/src/domain/chatVariants.ts',
-    'service/src/domain/situationIndex.ts',
-    'service/src/domain/situationMatch.ts',
-    'service/src/domain/searchMatch.ts',
+    ...pureSearch,
     'service/src/domain/searchEntry.ts',
     'service/src/domain/searchWholeText.ts',
     'service/src/domain/searchCounts.ts',
