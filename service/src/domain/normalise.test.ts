@@ -34,6 +34,15 @@ describe('normaliseText', () => {
     expect('this'.replace(hi, '你好')).toBe('this');
     expect('hi!'.replace(hi, '你好')).toBe('你好!');
   });
+
+  it('reads a variant’s characters as they stand, and replaces every place it is said', () => {
+    const [dots, hi] = variantsOf([
+      { to: '省略', from: ['a.b?'] },
+      { to: '你好', from: ['hi'] },
+    ]);
+    expect('a.b? axb'.replace(dots?.pattern ?? /never/, '省略')).toBe('省略 axb');
+    expect('hi hi'.replace(hi?.pattern ?? /never/, '你好')).toBe('你好 你好');
+  });
 });
 
 describe('searchWords', () => {

@@ -93,8 +93,6 @@ export async function searchDialogues(
 ): Promise<SearchResult> {
   const index = await situationIndexOf(db);
   const cleaned = meaningfulText(text);
-  const nothing = { records: [], total: 0, hasMore: false, strength: 'none' as const };
-  if (cleaned === '') return { ...nothing, situationOf: index.situationOf };
   const offset = (page - 1) * SEARCH_PAGE_SIZE;
   const words = [...new Set(searchWords(text))];
   const situated = situationOrder(index.match(text));

@@ -1,4 +1,6 @@
+import { Writable } from 'node:stream';
 import { sql } from 'kysely';
+import { pino } from 'pino';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { dialogue, stage } from '../testing/fixtures.ts';
@@ -38,6 +40,8 @@ describeEachEngine('search counts written in batches', (engine) => {
     const counter = new SearchCounter(service.db, { batch: 3, delayMs: 60_000 }, (error) =>
       errors.push(error),
     );
+    // Nothing waiting: nothing to write, and nothing fails.
+    await counter.flush();
     await counter.count('好累', 'words', now);
     await counter.count('好累', 'none', now);
     await counter.count('好累', 'words', now + DAY);
@@ -117,4 +121,30 @@ describeEachEngine('search counts when the service stops', (engine) => {
       await again.close();
     }
   });
+});
+
+it('logs a failed write of the counts, and still answers the search', async () => {
+  const lines: { msg?: string; err?: unknown }[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+      done();
+    },
+  });
+  const service = await startTestService(
+    [stage(1, '开场搭讪', [{ name: '日常', dialogues: [dialogue('累', '2:好累啊', '1:抱抱')] }])],
+    { logger: pino({ level: 'error' }, stream) },
+  );
+  try {
+    await sql`ALTER TABLE search_counts RENAME TO search_counts_away`.execute(service.db);
+    const query = new URLSearchParams({ content: '好累', page: '1' });
+    const reply = await service.app.inject({ url: `${api('/search/chat')}?${query}` });
+    expect(reply.json()).toMatchObject({ code: 0, searchSize: 1 });
+    expect(lines).toContainEqual(
+      expect.objectContaining({ msg: 'writing search counts failed', err: expect.any(Object) }),
+    );
+    await sql`ALTER TABLE search_counts_away RENAME TO search_counts`.execute(service.db);
+  } finally {
+    await service.close();
+  }
 });

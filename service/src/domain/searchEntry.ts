@@ -76,8 +76,8 @@ export function dialogueTexts(chatName: string, lines: LineRecord[]) {
 
 export function searchEntryOf(chatName: string, lines: LineRecord[]): SearchEntry {
   const { theirText, otherText } = dialogueTexts(chatName, lines);
-  const theirWords = searchWords(theirText.replace(/\n/g, ' '));
-  const otherWords = searchWords(otherText.replace(/\n/g, ' '));
+  const theirWords = searchWords(theirText);
+  const otherWords = searchWords(otherText);
   return {
     theirWords,
     otherWords,
@@ -137,7 +137,6 @@ export async function writeSqliteGrams(
   db: Db,
   entries: { id: number; entry: SearchEntry }[],
 ): Promise<void> {
-  if (entries.length === 0) return;
   await db
     .withTables<SearchTables>()
     .insertInto('dialogue_grams')

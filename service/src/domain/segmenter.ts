@@ -10,7 +10,6 @@ function segmenter(): Jieba {
   return jieba;
 }
 
-const MEANINGFUL = /[\p{L}\p{N}]/u;
 const NOT_MEANINGFUL = /[^\p{L}\p{N}]+/gu;
 
 /** Words that turn the next one into its opposite: 不 + 开心 is a word of its own. */
@@ -115,10 +114,8 @@ function negationAwareWords(piece: string): string[] {
  * yields 开心), without punctuation and symbols.
  */
 export function searchWords(text: string): string[] {
-  const pieces = normaliseText(text)
+  return normaliseText(text)
     .split(NOT_MEANINGFUL)
-    .filter((piece) => piece !== '');
-  return pieces
     .flatMap((piece) =>
       negationAwareWords(piece).flatMap((word) => {
         if (NEGATED_START.test(word) || [...word].length < 3) return [word];
@@ -127,8 +124,7 @@ export function searchWords(text: string): string[] {
           .filter((part) => part !== word);
         return [...inner, word];
       }),
-    )
-    .filter((word) => MEANINGFUL.test(word));
+    );
 }
 
 /** The words that can make a match: none of the fillers. */

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { buildSituationIndex } from './situationIndex.ts';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describeEachEngine } from '../testing/engines.ts';
+import { startTestService, type TestService } from '../testing/testServer.ts';
+import { buildSituationIndex, forgetSituationIndex, situationIndexOf } from './situationIndex.ts';
 
 /** A small library of situations, each with the ways she may say it; dialogues are numbered. */
 const SITUATIONS: [string, string[]][] = [
@@ -30,14 +33,23 @@ const SITUATIONS: [string, string[]][] = [
   ['eat-together', ['改天一起吃饭吧', '有空一起吃个饭', '下次约饭呀', '找时间一起吃顿饭']],
 ];
 
-const index = buildSituationIndex(
-  SITUATIONS.map(([key, phrasings], position) => ({
-    id: position + 1,
-    key,
-    phrasings,
-    dialogueIds: [position * 10 + 1, position * 10 + 2],
-  })),
-);
+/**
+ * The index of the library, built again for each use: a mutation run counts the code each test
+ * runs, so an index built once would be checked only by the first test.
+ */
+const library = () =>
+  buildSituationIndex(
+    SITUATIONS.map(([key, phrasings], position) => ({
+      id: position + 1,
+      key,
+      phrasings,
+      dialogueIds: [position * 10 + 1, position * 10 + 2],
+    })),
+  );
+const index = {
+  match: (text: string) => library().match(text),
+  situationOf: (id: number) => library().situationOf(id),
+};
 const keys = (text: string) => index.match(text).map((match) => match.key);
 
 describe('the situation of a message', () => {
@@ -108,5 +120,91 @@ describe('the situation of a message', () => {
   it('finds nothing in punctuation, emoji and fillers, clause by clause', () => {
     expect(index.match('。。。😂，！')).toEqual([]);
     expect(index.match('我的，你的，了吗')).toEqual([]);
+  });
+});
+
+describe('the scores of the situations', () => {
+  const score = (text: string) => index.match(text)[0]?.score ?? 0;
+
+  it('reads a clause of fillers beside a message as no clause at all', () => {
+    expect(score('好烦，我的')).toBeCloseTo(score('好烦我的'), 10);
+  });
+
+  it('ranks first the situation whose phrasings together say more of the message', () => {
+    const small = buildSituationIndex([
+      { id: 1, key: 'hungry', phrasings: ['下班好累', '饿了'], dialogueIds: [1] },
+      { id: 2, key: 'sleepy', phrasings: ['下班好累', '困了'], dialogueIds: [2] },
+    ]);
+    expect(small.match('下班好累，有点困')[0]?.key).toBe('sleepy');
+  });
+
+  it('weighs a word shared with few situations above one shared with many', () => {
+    const small = buildSituationIndex(
+      [
+        ['weekend-hike', '周末爬山'],
+        ['weekend-film', '周末看电影'],
+        ['weekend-shop', '周末逛街'],
+        ['hotpot', '火锅店排队'],
+      ].map(([key, phrasing], position) => ({
+        id: position + 1,
+        key: key as string,
+        phrasings: [phrasing as string],
+        dialogueIds: [position + 1],
+      })),
+    );
+    expect(small.match('周末的火锅')[0]?.key).toBe('hotpot');
+  });
+
+  it('knows the situation each dialogue was written for', () => {
+    expect([index.situationOf(11), index.situationOf(12), index.situationOf(13)]).toEqual([
+      'annoyed',
+      'annoyed',
+      undefined,
+    ]);
+  });
+});
+
+describeEachEngine('the situation index of a database', (engine) => {
+  let service: TestService;
+  beforeAll(async () => {
+    const situation = (key: string, phrasings: string[]) => ({
+      key,
+      name: key,
+      stage: 3,
+      subcategory: '日常闲聊',
+      phrasings,
+      dialogues: ['playful', 'warm'].map((tone) => ({
+        tone,
+        chatName: `${key} ${tone}`,
+        lines: [{ ans_sex: 2 as const, content: phrasings[0] ?? '' }],
+      })),
+    });
+    service = await startTestService([], {
+      engine,
+      situations: [situation('tired', ['好累', '累死了']), situation('hungry', ['好饿', '饿死了'])],
+    });
+  });
+  afterAll(() => service.close());
+
+  it('is built once, and again once the situations changed', async () => {
+    const first = situationIndexOf(service.db);
+    expect(situationIndexOf(service.db)).toBe(first);
+    forgetSituationIndex(service.db);
+    const again = situationIndexOf(service.db);
+    expect(again).not.toBe(first);
+    await again;
+  });
+
+  it('is built again after a build that failed', async () => {
+    forgetSituationIndex(service.db);
+    await sql`ALTER TABLE situations RENAME TO situations_away`.execute(service.db);
+    try {
+      await expect(situationIndexOf(service.db)).rejects.toThrow();
+    } finally {
+      await sql`ALTER TABLE situations_away RENAME TO situations`.execute(service.db);
+    }
+    await expect(situationIndexOf(service.db)).resolves.toMatchObject({
+      match: expect.any(Function),
+    });
   });
 });

@@ -102,7 +102,6 @@ export function buildSituationIndex(
     situationOf: (dialogueId) => owners.get(dialogueId),
     match(text) {
       const query = featuresOf(text);
-      if (query.plain === '') return [];
       const clauses = clausesOf(text);
       const scoring = new Map([query, ...clauses].map((part) => [part, scoringAgainst(part)]));
       const scoreOf = (situation: IndexedSituation, part: TextFeatures) => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 import { describeEachEngine } from '../testing/engines.ts';
+import { HOT_TAGS } from '../seed/startupRecord.ts';
 
 describeEachEngine('search', (engine) => {
   let service: TestService;
@@ -51,6 +52,13 @@ describeEachEngine('search', (engine) => {
 
   const titles = (reply: { data: { chatName: string }[] }) => reply.data.map((d) => d.chatName);
 
+  it('answers the hot tags to a logged-in user', async () => {
+    const headers = await sessionHeaders(service);
+    const reply = await service.app.inject({ url: api('/search/hotTags'), headers });
+    expect(reply.json()).toMatchObject({ code: 0, data: [...HOT_TAGS] });
+    expect(HOT_TAGS.length).toBeGreaterThan(0);
+  });
+
   describe('search', () => {
     it('ranks the dialogue in which the other person says the words above one where the user does', async () => {
       const reply = await search('今天好累');
@@ -95,6 +103,7 @@ describeEachEngine('search', (engine) => {
       ['one character', '嗯', '嗯'],
       ['one character inside a word', '雨', '天气'],
       ['two characters', '好累', '你说累'],
+      ['two characters across her words', '雨了', '天气'],
       ['punctuation, emoji and spaces around the words', ' 今天…好累！！😭 ', '她说累'],
       ['a wildcard character of SQL', '5%', '百分号'],
       ['characters as written, where the line reads otherwise once normalised', '88', '再见'],
@@ -116,7 +125,7 @@ describeEachEngine('search', (engine) => {
     });
 
     it('gives no results and the hint with written-out line breaks for text without words', async () => {
-      for (const content of ['？？？', '😭😭', '没有这种话题呢']) {
+      for (const content of ['？？？', '😭😭', '没有这种话题呢', '我的']) {
         const reply = await search(content);
         expect(reply).toMatchObject({ code: 0, data: [], searchSize: 0, hasMore: false });
         expect(reply.searchNoResultHint).toContain('\\n');

@@ -53,6 +53,7 @@ describeEachEngine('paging through a large match', (engine) => {
     ['a word', '吃火锅呀', SHARED, SHARED / 2],
     ['one character', '锅', SHARED, SHARED / 2],
     ['two characters', '火锅', SHARED, SHARED / 2],
+    ['the whole of a line she says, then its words', '周末吃火锅', SHARED, SHARED / 2],
     ['the whole of a line she says in many', '晚安好梦', RANKED_WHOLE + 5, RANKED_WHOLE + 5],
   ])(
     'shows each dialogue sharing %s once, hers first, and counts them all',
@@ -77,3 +78,78 @@ describeEachEngine('paging through a large match', (engine) => {
     expect(first?.names.slice(0, 3)).toEqual(['她0', '她10', '她20']);
   });
 });
+
+/**
+ * She says a line whole in many dialogues, and its words apart (on lines of their own, more
+ * often) in a few: those that say it whole come first, the words after them.
+ */
+describeEachEngine(
+  'dialogues in which she says the whole text, past those ranked whole',
+  (engine) => {
+    let service: TestService;
+    beforeAll(async () => {
+      const apart = Array.from({ length: 3 }, (_, index) =>
+        dialogue(
+          `分开说${index}`,
+          ...['好梦', '晚安', '早起', '周一'].flatMap((line) => [`2:${line}`, `2:${line}`]),
+        ),
+      );
+      const goodNight = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) =>
+        dialogue(`她说晚安${index}`, `2:晚安好梦${index}`, '1:明天见'),
+      );
+      const goodMorning = Array.from({ length: RANKED_WHOLE }, (_, index) =>
+        dialogue(`她说早起${index}`, `2:周一早起${index}`, '1:早'),
+      );
+      service = await startTestService(
+        [
+          stage(1, '开场搭讪', [
+            { name: '日常', dialogues: [...apart, ...goodNight, ...goodMorning] },
+          ]),
+        ],
+        {
+          engine,
+          situations: [
+            {
+              key: 'good-night',
+              name: '晚安',
+              stage: 1,
+              subcategory: '日常',
+              phrasings: ['晚安好梦', '我睡了晚安', '晚安啦'],
+              dialogues: ['playful', 'warm'].map((tone) => ({
+                tone,
+                chatName: `good-night ${tone}`,
+                lines: [{ ans_sex: 2, content: '晚安好梦' }],
+              })),
+            },
+          ],
+        },
+      );
+    });
+    afterAll(() => service.close());
+
+    async function allNames(content: string) {
+      const names: string[] = [];
+      for (let page = 1; page <= 20; page += 1) {
+        const query = new URLSearchParams({ content, page: String(page) });
+        const reply = (await service.app.inject({ url: `${api('/search/chat')}?${query}` })).json();
+        names.push(...reply.data.map((record: { chatName: string }) => record.chatName));
+        if (!reply.hasMore) break;
+      }
+      return names;
+    }
+
+    it('shows the situation’s dialogues once, then those among the words’ weightiest that say it whole', async () => {
+      const names = await allNames('晚安好梦');
+      expect(names).toHaveLength(2 + RANKED_WHOLE + 5 + 3);
+      expect(new Set(names).size).toBe(names.length);
+      expect(names.slice(0, 2).sort()).toEqual(['good-night playful', 'good-night warm']);
+      expect(names[2]).toMatch(/^她说晚安/);
+    });
+
+    it('shows every one of as many as are ranked whole before those sharing only its words', async () => {
+      const names = await allNames('周一早起');
+      expect(names).toHaveLength(RANKED_WHOLE + 3);
+      expect(names.slice(0, RANKED_WHOLE).every((name) => name.startsWith('她说早起'))).toBe(true);
+    });
+  },
+);

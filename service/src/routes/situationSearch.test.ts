@@ -133,7 +133,7 @@ describeEachEngine('situation search', (engine) => {
     expect(reply.searchSize).toBe(reply.data.length);
   });
 
-  it.each(['了', '你的呢', '我了吗', '啊啊啊'])(
+  it.each(['了', '你的呢', '我了吗', '啊啊啊', '我在给'])(
     'finds nothing for %j, which holds only fillers, and gives the hint',
     async (message) => {
       const reply = await search(message);
