@@ -26,6 +26,6 @@ export default defineConfig({
       'app/src/App.test.ts',
     ],
     environment: 'happy-dom',
-    setupFiles: ['app/src/testSetup.ts'],
+    setupFiles: ['app/src/testSetup.ts', 'mutation/loadScreenLogic.ts'],
   },
 });
