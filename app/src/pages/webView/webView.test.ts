@@ -53,6 +53,7 @@ describe('web page screen', () => {
     ['JavaScript:void(0)', undefined],
     [42, undefined],
     ['   ', undefined],
+    ['https://[::1', undefined],
   ])('takes %j as %j', (text, address) => {
     expect(webAddress(text, 'https://svc.example/')).toBe(address);
   });
