@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { testKit } from '@/kit/testing';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
-import { fetchTabList, listOfResType, LIST_OF_TAB } from './collectLists.ts';
+import { fetchTabList, listOfResType } from './collectLists.ts';
 
 const service = serviceForEachTest();
 
-/** Each tab's list, as the service path that answers it. */
+/** Each tab's list, as the screen's state names it and as the service path that answers it. */
+const LISTS = ['honeyWords', 'jokes', 'questions', 'videoList', 'articleList'];
 const TAB_PATHS = [
   '/user/getCollectHoneyWord',
   '/user/getCollectJoke',
@@ -27,9 +28,9 @@ function answerTabWith(tab: number, answer: { body: unknown } | { error: unknown
 
 describe("fetching a favourites tab's list", () => {
   it('gives each tab its own list, and an empty one for a user who kept nothing', async () => {
-    for (const [tab, field] of LIST_OF_TAB.entries()) {
-      expect(await fetchTabList(tab)).toEqual({ [field]: [] });
-    }
+    const lists = [];
+    for (let tab = 0; tab < 5; tab++) lists.push(await fetchTabList(tab));
+    expect(lists).toEqual(LISTS.map((list) => ({ [list]: [] })));
   });
 
   it.each([0, 1, 2, 3, 4])(
@@ -41,6 +42,10 @@ describe("fetching a favourites tab's list", () => {
       expect(await fetchTabList(tab)).toBeUndefined();
     },
   );
+
+  it('gives nothing for a tab that does not exist', async () => {
+    expect(await fetchTabList(5)).toBeUndefined();
+  });
 
   it('decodes the lines of a kept love line', async () => {
     const line = {
