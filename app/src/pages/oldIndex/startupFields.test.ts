@@ -41,9 +41,9 @@ describe("the former home screen's start-up fields", () => {
       { show: 1, title: '公告', text: '新话术上线', btnText: '好的' },
     ],
     [
-      'one switched on as text, with its button text left out',
-      { show: '1', title: '公告' },
-      { show: 1, title: '公告', text: '', btnText: '知道了' },
+      'one switched on as text, with its texts left out',
+      { show: '1' },
+      { show: 1, title: '', text: '', btnText: '知道了' },
     ],
     ['one switched off', { show: 0, title: '公告' }, undefined],
     ['no notice', undefined, undefined],

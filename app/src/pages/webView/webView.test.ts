@@ -54,6 +54,8 @@ describe('web page screen', () => {
     [42, undefined],
     ['   ', undefined],
     ['https://[::1', undefined],
+    // A full-width space, as a Chinese keyboard types it, is no part of the address.
+    ['\u3000https://a.example/x\u3000', 'https://a.example/x'],
   ])('takes %j as %j', (text, address) => {
     expect(webAddress(text, 'https://svc.example/')).toBe(address);
   });
