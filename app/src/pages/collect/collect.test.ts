@@ -85,6 +85,26 @@ describe('the favourites screen', () => {
     expect(emptyText(page)).toBe('还没有收藏记录');
   });
 
+  it('keeps a shown list when fetching it again fails, and offers a retry only over an empty one', async () => {
+    const joke = { id: 7, resType: 2, collected: true, content: '我最近在学做饭，目前只会做梦。' };
+    let online = true;
+    serviceWith({
+      '/user/getCollectJoke': () => {
+        if (!online) throw { errMsg: 'request:fail offline' };
+        return { code: 0, jokes: [joke] };
+      },
+    });
+    const page = await open();
+    await chooseTab(page, 1);
+    online = false;
+    await chooseTab(page, 1);
+    expect(page.wrapper.find('.joke-bubble').text()).toBe(joke.content);
+    expect(page.wrapper.find('.empty-retry').exists()).toBe(false);
+    await chooseTab(page, 2);
+    await chooseTab(page, 1);
+    expect(page.wrapper.find('.joke-bubble').text()).toBe(joke.content);
+  });
+
   it('removes the article let go on the article screen at once, before the new list arrives', async () => {
     const article = (no: string) => ({
       articleNo: no,

@@ -30,7 +30,7 @@ describe('taking the home fields of a start-up reply', () => {
       cateList: [[{ id: 9, name: '外来' }]],
       articleSample: null,
     });
-    expect(picked).toEqual({
+    expect(picked).toStrictEqual({
       blocked: false,
       showAll: true,
       hotTags: ['你好'],

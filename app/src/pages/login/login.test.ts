@@ -71,6 +71,20 @@ describe('login screen steps', () => {
   });
 
   it.each([
+    ['1', '请输入手机号', '下一步'],
+    ['2', '手机号注册', '注册'],
+    ['3', '登录', '登录'],
+    ['4', '找回密码', '确认'],
+    ['5', '设置密码', '确认'],
+    ['6', '更换密码', '确认'],
+    ['7', '更换手机号', '确认'],
+    ['8', '修改昵称', '确认'],
+  ])('step %s reads %s with the button %s', async (step, heading, button) => {
+    const page = await open({ step, mobile: MOBILE });
+    expect([title(page), page.wrapper.find('.login-submit').text()]).toEqual([heading, button]);
+  });
+
+  it.each([
     ['', '请输入手机号'],
     ['1381234567', '请输入正确的手机号'],
     ['23812345678', '请输入正确的手机号'],

@@ -1,8 +1,8 @@
 import { findRoute } from '@/utils/openPath.ts';
 
-/** A query value as text: texts as they are, numbers and flags written out, records as JSON. */
+/** A JSON value as query text: texts as they are, numbers and flags written out, records as JSON, null empty. */
 function queryText(value: unknown): string {
-  if (value === null || value === undefined) return '';
+  if (value === null) return '';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
@@ -24,7 +24,6 @@ function queryEntries(routerQuery: string): [string, unknown][] {
  * path nor add a key of its own. Undefined when the link names no such route.
  */
 export function shareLinkTarget(routerName?: string, routerQuery?: string): string | undefined {
-  if (!routerName) return undefined;
   const route = `pages/${routerName}/${routerName}`;
   if (!findRoute(route)) return undefined;
   const query = queryEntries(routerQuery ?? '')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { withSearch } from './searchHistory.ts';
+import { testKit } from '@/kit/testing';
+import { loadSearchHistory, withSearch } from './searchHistory.ts';
 import { decodeSearchResults, formatNoResultHint } from './searchReply.ts';
 import { searchableText } from './searchableText.ts';
 
@@ -17,6 +18,17 @@ describe('search history', () => {
       '第3次',
       '第2次',
     ]);
+  });
+
+  it.each([
+    ['the stored list', ['晚安', '在吗'], ['晚安', '在吗']],
+    ['only its texts', ['晚安', 3, null, { text: '你好' }, '在吗'], ['晚安', '在吗']],
+    ['nothing for a stored text that is no list', '晚安', []],
+    ['nothing when none is stored', undefined, []],
+  ])('loads %s', (_case, stored, history) => {
+    if (stored !== undefined)
+      testKit().controls.storage.set('searchHistory', JSON.stringify(stored));
+    expect(loadSearchHistory()).toEqual(history);
   });
 
   it('does not move a text searched again', () => {

@@ -53,6 +53,9 @@ describe('web page screen', () => {
     ['JavaScript:void(0)', undefined],
     [42, undefined],
     ['   ', undefined],
+    ['https://[::1', undefined],
+    // A full-width space, as a Chinese keyboard types it, is no part of the address.
+    ['\u3000https://a.example/x\u3000', 'https://a.example/x'],
   ])('takes %j as %j', (text, address) => {
     expect(webAddress(text, 'https://svc.example/')).toBe(address);
   });
