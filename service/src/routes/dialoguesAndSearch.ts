@@ -18,6 +18,7 @@ import type { ServiceContext } from '../context.ts';
 import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
 import { keptAmongOfKind } from '../domain/favourites.ts';
 import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
+import { keptStrongest, strongestPostings } from '../domain/rankedSearch.ts';
 import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
@@ -113,6 +114,13 @@ export async function dialoguesAndSearch(
   );
   fastify.addHook('onClose', () => searchCounts.flush());
 
+  // Each word's weightiest dialogues are content too: kept for the cache time like the pages.
+  const strongest = keptStrongest(
+    (words) => strongestPostings(db, words),
+    ctx.settings.cacheMs,
+    now,
+  );
+
   const searchSchema = {
     querystring: SearchQuery,
     response: { 200: envelopeOf(SearchData, SearchExtras) },
@@ -124,7 +132,8 @@ export async function dialoguesAndSearch(
     if ([...text].length > SEARCH_MAX_LENGTH) {
       return refuse(`搜索内容太长了，请控制在${SEARCH_MAX_LENGTH}字以内`);
     }
-    const result = await searchDialogues(db, engine, text, page, request.viewer?.userId ?? 0);
+    const viewer = request.viewer?.userId ?? 0;
+    const result = await searchDialogues(db, engine, text, page, viewer, strongest);
     // One count per search, not per page of it; the editors' list never learns who searched.
     if (page === 1) await searchCounts.count(text, result.strength, now());
     return ok(result.records, {
