@@ -49,6 +49,20 @@ describe('the endpoint catalogue', () => {
       { labelId: 12, page: 3 },
     ],
     [
+      'getHoneyList without ids to leave out',
+      () => $api.getHoneyList(),
+      'POST',
+      '/v3/honeyWords',
+      { exceptIds: [] },
+    ],
+    [
+      'getWebChat without ids to leave out',
+      () => $api.getWebChat(1),
+      'POST',
+      '/v3/webChat?scene=1001&platform=android',
+      { page: 1, exceptIds: [] },
+    ],
+    [
       'getEnshrineList without a page',
       () => $api.getEnshrineList(),
       'GET',

@@ -36,9 +36,14 @@ async function openPage<S extends object>(state: S, operations = {}) {
 const stored = (key: string) => testKit().controls.storage.get(key);
 
 describe('restoring the shared store on load', () => {
-  it('keeps the defaults on first install', async () => {
+  it.each([
+    ['on first install', undefined],
+    ['over a stored profile that is no record', 'abc'],
+  ])('keeps the defaults %s, and stores no profile', async (_case, profile) => {
+    if (profile !== undefined) testKit().controls.storage.set('userInfo', JSON.stringify(profile));
     await openPage({});
     expect([store.userInfo, store.authType]).toEqual([{}, 3]);
+    expect(stored('userInfo')).toBe(profile === undefined ? undefined : JSON.stringify(profile));
   });
 
   it.each([
@@ -68,6 +73,18 @@ describe('the shared store', () => {
     store.setAuthType(1);
     await Promise.resolve();
     expect([mixin.authType.value, stored('authType')]).toEqual([1, '1']);
+  });
+
+  it('keeps the authorisation mode for this run when saving it fails, and logs the failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('storage full');
+    testKit().storage.set = () => Promise.reject(failure);
+    store.setAuthType(2);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.authType).toBe(2);
+    expect(error).toHaveBeenCalledWith(expect.any(String), failure);
+    error.mockRestore();
   });
 });
 

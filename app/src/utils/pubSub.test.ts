@@ -30,6 +30,22 @@ describe('the event bus', () => {
     error.mockRestore();
   });
 
+  it('logs and removes a handler whose promise fails, after the others ran', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('screen gone');
+    const failing = vi.fn(() => Promise.reject(failure));
+    const after = vi.fn();
+    pubSub.on('getIndexInfo', failing);
+    pubSub.on('getIndexInfo', after);
+    pubSub.emit('getIndexInfo', 'a');
+    await Promise.resolve();
+    pubSub.emit('getIndexInfo', 'b');
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(after.mock.calls).toEqual([['a'], ['b']]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('getIndexInfo'), failure);
+    error.mockRestore();
+  });
+
   it('removes by identity only: a handler made anew matches nothing', () => {
     const screen = {
       seen: 0,

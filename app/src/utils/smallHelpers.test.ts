@@ -32,6 +32,7 @@ describe('readers counts', () => {
     ];
     expect(withFormattedViews(list).map((article) => article.viewNum)).toEqual(['2.0万', 3]);
     expect(withOneMoreLike(list, '8').map((article) => article.likeNum)).toEqual([2, 6]);
+    expect(withOneMoreLike(list, '7').map((article) => article.likeNum)).toEqual([3, 5]);
     expect(withOneMoreLike(list, '9')).toBe(list);
   });
 });

@@ -18,7 +18,7 @@ export async function sendSourceReport(
   globalData.entrancePage = pages[pages.length - 2]?.route ?? '';
   globalData.targetPage = pages[pages.length - 1]?.route ?? '';
   const report = {
-    type: type === undefined || type === '' || type === 0 ? '' : type,
+    type: type === undefined || type === 0 ? '' : type,
     duration: '',
     entrance: '',
     style: '',

@@ -10,6 +10,7 @@ describe('the start-up record', () => {
     ['a refusal', { code: 1, share: { title: 't' } }],
     ['a record without share', { code: 0 }],
     ['no record', undefined],
+    ['an empty body', null],
     ['a record that is not one', 'oops'],
   ])('gives no fields for %s', (_case, body) => {
     expect(fieldsOfInitRecord(body as InitReply | undefined)).toBeUndefined();
@@ -23,7 +24,8 @@ describe('the start-up record', () => {
       share: { title: '', shareCard: '' },
       search: { searchHint: '' },
     } as InitReply);
-    expect(fields).toEqual({
+    // Strictly: a field the record leaves out is not there at all, so it cannot blank the current one.
+    expect(fields).toStrictEqual({
       isBeta: false,
       userId: 'u7',
       shareTitle: DEFAULT_SHARE_TITLE,

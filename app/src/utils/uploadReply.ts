@@ -8,7 +8,7 @@ export interface UploadedPicture {
 export function parseUploadReply(text: string): Envelope<UploadedPicture> {
   try {
     const body: unknown = JSON.parse(text);
-    if (typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number')
+    if (typeof (body as Partial<Envelope> | null)?.code === 'number')
       return body as Envelope<UploadedPicture>;
   } catch {
     // not JSON: answered below as a refusal

@@ -57,7 +57,6 @@ const fail = (operation: string, reason: string): TransportError => ({
 export function createPageStack(options: PageStackOptions): PageStack {
   const stack = shallowReactive<PageEntry[]>([]);
   const alive = shallowReactive<PageEntry[]>([]);
-  const rendered = new WeakSet<PageEntry>();
   let foreground = true;
   let queue: Promise<unknown> = Promise.resolve();
   /** The address being opened: a second tap on it meanwhile (a double tap) opens nothing more. */
@@ -112,7 +111,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   function place(entry: PageEntry): void {
     stack.push(entry);
     if (!alive.includes(entry)) alive.push(entry);
-    if (rendered.has(entry)) show(entry);
+    show(entry);
   }
 
   function tell(kind: NavigationKind, delta = 0, quiet = false): void {
@@ -216,8 +215,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     alive,
     top,
     pageRendered(entry) {
-      if (rendered.has(entry) || entry.context.phase === 'unloaded') return;
-      rendered.add(entry);
+      if (entry.context.loaded || entry.context.phase === 'unloaded') return;
       entry.context.loaded = true;
       runHooks(entry.context, 'load', entry.context.query);
       if (top() === entry) show(entry);

@@ -13,6 +13,7 @@ import {
   onShow,
   onUnload,
 } from '@/kit';
+import { usePageContext, usePageOverlay } from './pageContext.ts';
 import { sampleShell } from '../testing/sampleShell.ts';
 import { createPageChrome } from './pageServices.ts';
 import { createPageStack, type PageStack } from './pageStack.ts';
@@ -337,6 +338,7 @@ describe('hooks of components inside a page', () => {
       setup() {
         onLoad((query) => log.push(`child load ${query.id}`));
         onShow(() => log.push('child show'));
+        onReady(() => log.push('child ready'));
         return () => h('span');
       },
     });
@@ -350,12 +352,19 @@ describe('hooks of components inside a page', () => {
     routes.push(withChild);
     try {
       await start('/pages/parent/parent?id=7');
-      expect(log).toEqual(['child load 7', 'child show']);
+      expect(log).toEqual(['child load 7', 'child show', 'child ready']);
       shown.value = false;
       await flushPromises();
       shown.value = true;
       await flushPromises();
-      expect(log).toEqual(['child load 7', 'child show', 'child load 7']);
+      // A component that appears later learns the query and the readiness at once, not the show.
+      expect(log).toEqual([
+        'child load 7',
+        'child show',
+        'child ready',
+        'child load 7',
+        'child ready',
+      ]);
       shown.value = false;
       await flushPromises();
       pages.setForeground(false);
@@ -519,6 +528,128 @@ describe('the page frame', () => {
       expect(wrapper.find('.kit-page__refresh').exists()).toBe(false);
     } finally {
       routes.pop();
+    }
+  });
+});
+
+describe('the page host reporting renders', () => {
+  /** A page stack drawn by no host: the test reports each render itself. */
+  async function hostless() {
+    const bare = createPageStack({
+      routes,
+      entryRoute: 'pages/home/home',
+      windowDefaults: {},
+    });
+    await bare.router.reLaunch('/pages/home/home');
+    await bare.router.navigateTo('/pages/detail/detail');
+    const [home, detail] = bare.stack;
+    if (!home || !detail) throw new Error('the pages did not open');
+    for (const [name, entry] of [
+      ['home', home],
+      ['detail', detail],
+    ] as const) {
+      entry.context.hooks.load.add(() => log.push(`${name} load`));
+      entry.context.hooks.show.add(() => log.push(`${name} show`));
+      entry.context.hooks.ready.add(() => log.push(`${name} ready`));
+      entry.context.hooks.unload.add(() => log.push(`${name} unload`));
+    }
+    return { bare, home, detail };
+  }
+
+  it('loads a page once however often its render is reported, and shows it only on top', async () => {
+    const { bare, home, detail } = await hostless();
+    bare.pageRendered(home);
+    bare.pageRendered(detail);
+    bare.pageRendered(detail);
+    await flushPromises();
+    expect(log).toEqual(['home load', 'detail load', 'detail show', 'home ready', 'detail ready']);
+  });
+
+  it('runs nothing for a page closed before its render, nor unloads a page never loaded', async () => {
+    const { bare, detail } = await hostless();
+    bare.router.navigateBack();
+    await flushPromises();
+    bare.pageRendered(detail);
+    await flushPromises();
+    expect(log).toEqual([]);
+  });
+
+  it('gives a page closed right after its render no ready', async () => {
+    const { bare, detail } = await hostless();
+    bare.router.navigateBack();
+    bare.pageRendered(detail);
+    await flushPromises();
+    expect(log).toEqual(['detail load', 'detail show', 'detail unload']);
+  });
+});
+
+describe('page hooks that fail', () => {
+  it('are logged with the page and the hook, and the hooks after them still run', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const thrown = new Error('show broke');
+    const rejected = new Error('show rejected');
+    routes.push({
+      path: 'pages/failing/failing',
+      meta: {},
+      window: {},
+      page: async () => ({
+        default: defineComponent({
+          setup() {
+            onShow(() => {
+              throw thrown;
+            });
+            onShow(() => Promise.reject(rejected));
+            onShow(() => log.push('third show'));
+            return () => h('div');
+          },
+        }),
+      }),
+    });
+    try {
+      await start('/pages/failing/failing');
+      expect(log).toEqual(['third show']);
+      const ofThisPage = error.mock.calls.filter(([text]) => String(text).includes('failing'));
+      expect(ofThisPage).toEqual([
+        ['[pages/failing/failing] show', thrown],
+        ['[pages/failing/failing] show', rejected],
+      ]);
+    } finally {
+      routes.pop();
+      error.mockRestore();
+    }
+  });
+});
+
+describe('page hooks asked for outside a component', () => {
+  it.each([
+    ['onLoad', () => onLoad(() => log.push('load'))],
+    ['onShow', () => onShow(() => log.push('show'))],
+    ['onShareAppMessage', () => onShareAppMessage(() => ({ title: '', path: '' }))],
+    ['usePageOverlay', () => expect(usePageOverlay().value).toBeUndefined()],
+    ['usePageContext', () => expect(usePageContext()).toBeUndefined()],
+  ])('%s says it has no page and registers nothing', async (name, ask) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    ask();
+    await start();
+    expect(log).toEqual(['home load', 'home show', 'home ready']);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${name} `)));
+    warn.mockRestore();
+  });
+});
+
+describe('waiting for the next frame', () => {
+  it('settles once a frame has been drawn, and not before', async () => {
+    vi.useFakeTimers();
+    try {
+      let settled = false;
+      const frame = createPageChrome(pages).afterFrame();
+      void frame.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

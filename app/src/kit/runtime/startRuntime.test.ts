@@ -52,12 +52,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function launch(url: string, app?: AppHooks): Promise<Runtime> {
+async function launch(
+  url: string,
+  app?: AppHooks,
+  entryRoute = 'pages/home/home',
+): Promise<Runtime> {
   drawn = document.createElement('div');
   document.body.append(drawn);
   runtime = startRuntime({
     routes,
-    entryRoute: 'pages/home/home',
+    entryRoute,
     windowDefaults: { navigationBarTitleText: 'Parlaro' },
     tabBar: sampleShell.tabBar,
     launch: { url, scene: 1001 },
@@ -116,6 +120,12 @@ describe('the launch address', () => {
     expect(openPages().map(({ route, query }) => [route.split('/')[1], query])).toEqual(expected);
     // Each page opened once: a failed shared page does not open the home page again.
     expect(log.filter((entry) => entry.endsWith(' show'))).toEqual(shown);
+  });
+
+  it('opens a home page that is no tab page once, with its query', async () => {
+    await launch('/pages/detail/detail?id=3', undefined, 'pages/detail/detail');
+    expect(openPages()).toEqual([{ route: 'pages/detail/detail', query: { id: '3' } }]);
+    expect(log).toEqual(['detail show']);
   });
 });
 

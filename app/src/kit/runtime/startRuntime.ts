@@ -94,9 +94,7 @@ export function startRuntime(options: StartRuntimeOptions): Runtime {
     foreground(scene) {
       if (inForeground) return;
       inForeground = true;
-      call('onShow', () =>
-        hooks.onShow?.({ ...(scene === undefined ? {} : { scene }), query: launch.query }),
-      );
+      call('onShow', () => hooks.onShow?.({ scene, query: launch.query }));
       pages.setForeground(true);
     },
     background() {
