@@ -104,6 +104,14 @@ describeEachEngine('the cases tab', (engine) => {
     });
   });
 
+  it.each([
+    ['POST', '/v3/webChat', { page: 1, exceptIds: [] }],
+    ['GET', '/v2/bestChoose?page=1', undefined],
+  ] as const)('%s %s answers -1 without a session', async (method, path, payload) => {
+    const reply = await service.app.inject({ method, url: api(path), payload });
+    expect(reply.json()).toEqual({ code: -1, msg: '登录态已过期' });
+  });
+
   it('refuses a malformed list of held articles with a message', async () => {
     const reply = await webChat([{ nested: true }]);
     expect(reply.code).not.toBe(0);

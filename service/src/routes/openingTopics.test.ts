@@ -87,7 +87,9 @@ describeEachEngine('opening topics', (engine) => {
   it('refuses to keep a question that does not exist, and asks for a session', async () => {
     expect(await collect(99999, 1)).toMatchObject({ code: 1 });
     expect((await get('/user/getCollectQuestion')).questions).toEqual([]);
-    const anonymous = await service.app.inject({ url: api('/user/getCollectQuestion') });
-    expect(anonymous.json().code).toBe(-1);
+    for (const path of ['/user/getCollectQuestion', '/chatQuestion?categoryName=&page=1']) {
+      const anonymous = await service.app.inject({ url: api(path) });
+      expect(anonymous.json(), path).toEqual({ code: -1, msg: '登录态已过期' });
+    }
   });
 });
