@@ -10,8 +10,8 @@ export default mergeConfig(
       name: 'service',
       environment: 'node',
       include: [
-        'service/src/routes/{cases,complaints,dialogues,favourites,help,openingTopics,phrases,school,videos,uploads,accountProfile,startupAndLogin,content}*.test.ts',
-        'service/src/domain/{keptContent,tieredPage,content}*.test.ts',
+        'service/src/routes/{cases,complaints,dialogues,favourites,help,openingTopics,phrases,school,videos,uploads,accountProfile,startupAndLogin}.test.ts',
+        'service/src/domain/{keptContent,tieredPage,flattery,favourites}.test.ts',
         'service/src/http/{loginFlag,badInput,keptInMemory}.test.ts',
         'service/src/seed/{video,school,cases}.test.ts',
         'service/src/server.test.ts',
