@@ -44,7 +44,8 @@ export default {
     'service/src/routes/dialoguesAndSearch.ts:1-107',
   ],
   vitest: { configFile: 'mutation/vitest.content.config.ts', related: false },
-  concurrency: 2,
+  // Half the workers check types, which is quick once the first check is done: two test runners.
+  concurrency: 4,
   incrementalFile: 'reports/mutation/content-incremental.json',
   htmlReporter: { fileName: 'reports/mutation/content.html' },
   jsonReporter: { fileName: 'reports/mutation/content.json' },

@@ -13,8 +13,6 @@ export default mergeConfig(
         'service/src/routes/{cases,complaints,dialogues,favourites,help,openingTopics,phrases,school,videos,uploads,accountProfile,startupAndLogin}.test.ts',
         'service/src/domain/{keptContent,tieredPage,flattery,favourites,school}.test.ts',
         'service/src/http/{loginFlag,badInput,keptInMemory}.test.ts',
-        'service/src/seed/{video,school,cases}.test.ts',
-        'service/src/server.test.ts',
       ],
     },
   }),

@@ -77,6 +77,8 @@ describeEachEngine('phrase collections', (engine) => {
     expect(deck[0]).toBe(opened);
     expect(new Set(deck).size).toBe(deck.length);
     expect(deck.length).toBeGreaterThanOrEqual(150);
+    // The last page says so: no empty page is asked for after it.
+    expect(page).toBe(Math.ceil(deck.length / 10));
     expect(deck.at(-1)).toBe(titles[4].id);
     expect((await get(`/v3/getHoneyWord?id=999999&page=1`)).code).not.toBe(0);
   });
