@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Db } from '../db/database.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { openTestDatabase } from '../testing/testServer.ts';
-import { schoolIndex } from './school.ts';
+import { readArticle, schoolIndex } from './school.ts';
 
 describeEachEngine('encyclopedia pictures', (engine) => {
   let db: Db;
@@ -28,5 +28,34 @@ describeEachEngine('encyclopedia pictures', (engine) => {
       .execute();
     const { periods } = await schoolIndex(db, (file) => `media:${file}`);
     expect(periods).toEqual([{ id: 1, stageName: '单身期', img: shown }]);
+  });
+
+  it('opens an article with its cover address written safely into the body', async () => {
+    await db
+      .insertInto('school_categories')
+      .values({
+        id: 7,
+        kind: 'article',
+        period_id: null,
+        section_id: null,
+        name: '聊天',
+        position: 1,
+      })
+      .execute();
+    await db
+      .insertInto('school_articles')
+      .values({
+        id: 701,
+        category_id: 7,
+        title: '标题',
+        cover_img: 'https://cdn.example/a.png?size=1&"x"<y>',
+        content: '<p>正文</p>',
+        position: 1,
+      })
+      .execute();
+    const article = await readArticle(db, 701, 0, (file) => `media:${file}`);
+    expect(article?.content).toBe(
+      '<p><img src="https://cdn.example/a.png?size=1&amp;&quot;x&quot;&lt;y&gt;" alt=""></p><p>正文</p>',
+    );
   });
 });
