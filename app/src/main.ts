@@ -5,6 +5,7 @@ import { appShell } from '@/config/shell.ts';
 import { installKit, kit } from '@/kit';
 import { startRuntime } from '@/kit/runtime';
 import { createBrowserBridge, createWebKit, launchScene } from '@/kit/web';
+import { $api } from '@/utils/https.ts';
 
 installKit(
   createWebKit({
@@ -36,3 +37,15 @@ const runtime = startRuntime({
     kit.ui.showToast({ title: '页面打开失败，请检查网络后重试', icon: 'none', duration: 2000 }),
 });
 browser.attach(runtime);
+
+/** Whether the launch opens the home screen: every launch does but one of another tab page. */
+function launchOpensHome(): boolean {
+  const route = window.location.pathname.replace(/^\/+/, '');
+  const record = appShell.routes.find((candidate) => candidate.path === route);
+  return !record?.meta.isTabBar || record.path === appShell.entryRoute;
+}
+
+// The home screen draws the category index once it is open: asked for now, beside the start-up
+// record, the index is on its way while the screen's code loads, and the screen's own request
+// takes this reply. A failure is left to that request, which then asks again.
+if (launchOpensHome()) $api.getIndex().catch(() => {});

@@ -45,6 +45,12 @@ export interface TabBarItem {
   pagePath: string;
   iconPath: string;
   selectedIconPath: string;
+  /**
+   * The icons' SVG markup, part of the build. Given, the bar draws them inside the page: a picture
+   * of an SVG file makes the browser build a document of its own for each, on the main thread.
+   */
+  iconMarkup?: string;
+  selectedIconMarkup?: string;
 }
 
 export interface TabBarConfig {

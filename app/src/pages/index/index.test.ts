@@ -82,6 +82,23 @@ describe('the stages grid', () => {
     expect(stored?.flat().map((cate) => cate.name)).toEqual(rows.flat());
   });
 
+  it('brings the first-run guide only once the index has answered, so it never holds up the grid', async () => {
+    let answerIndex: () => void = () => {};
+    const indexHeld = new Promise<void>((resolve) => (answerIndex = resolve));
+    testKit().controls.http.handler = async (req) => {
+      if (req.url.endsWith('/index')) await indexHeld;
+      return service.current.handler(req);
+    };
+    const page = await openHome();
+    // The guide's code is loaded: only the held index keeps it away.
+    await import('@/components/guide-popup/guide-popup.vue');
+    await flushPromises();
+    expect(page.wrapper.find('.guide-popup').exists()).toBe(false);
+
+    answerIndex();
+    await vi.waitFor(() => expect(page.wrapper.find('.guide-popup').exists()).toBe(true));
+  });
+
   it('opens a stage on its first subcategory and leaves the stages for the detail screen', async () => {
     const page = await openHome();
     const { globalData } = getApp();
