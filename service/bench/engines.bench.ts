@@ -11,10 +11,11 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { connectDatabase } from '../src/db/connect.ts';
 import type { Engine, OpenDatabase } from '../src/db/database.ts';
+import { keptStrongest, strongestPostings } from '../src/domain/rankedSearch.ts';
 import { searchDialogues } from '../src/domain/search.ts';
 import { generateCorpus, writeCorpus } from '../src/seed/generate.ts';
 import { buildServer, SEED_DIALOGUES_DIR } from '../src/server.ts';
-import { repositoryRoot } from '../src/settings.ts';
+import { loadSettings, repositoryRoot } from '../src/settings.ts';
 import { createScratchDatabase } from '../src/testing/scratchPostgres.ts';
 
 // `--search` measures the search only; the count `seed` benches the seed content instead.
@@ -27,6 +28,8 @@ const SALT = 'bench-salt';
 const SEARCH_ROUNDS = 40;
 const ROUTE_SECONDS = 3;
 const CONCURRENCY = 16;
+/** The service's cache time (5 s unless set), for which each word's weightiest dialogues are kept. */
+const KEPT_MS = loadSettings().cacheMs;
 const QUERIES = [
   '你好',
   '嗯',
@@ -116,31 +119,45 @@ const ratio = (search: number[], scan: number[]) =>
     .map((times) => `${times.toFixed(times < 10 ? 1 : 0).padStart(4)}×`)
     .join(' ');
 
-async function searchLatency(database: OpenDatabase): Promise<void> {
+/**
+ * Each query's latency beside the scan's, and over all of them; each word's weightiest dialogues
+ * kept for `keptMs` as the service keeps them (0: read on every search).
+ */
+async function searchLatency(database: OpenDatabase, keptMs: number, each: boolean) {
   const all: number[] = [];
   const scans: number[] = [];
-  console.log(
-    `  ${'query'.padEnd(29)}  search found, latency${' '.repeat(19)}LIKE scan found, latency` +
-      `${' '.repeat(17)}faster p50 p99`,
+  const strongest = keptStrongest(
+    (words) => strongestPostings(database.db, words),
+    keptMs,
+    Date.now,
   );
+  const search = (query: string, page: number) =>
+    searchDialogues(database.db, database.engine, query, page, 0, strongest);
+  if (each) {
+    console.log(
+      `  ${'query'.padEnd(29)}  search found, latency${' '.repeat(19)}LIKE scan found, latency` +
+        `${' '.repeat(17)}faster p50 p99`,
+    );
+  }
   for (const query of QUERIES) {
-    const [search, scan] = await sideBySide(
-      async (page) => (await searchDialogues(database.db, database.engine, query, page, 0)).total,
+    const [found, scan] = await sideBySide(
+      async (page) => (await search(query, page)).total,
       (page) => likeScan(database, query, page),
     );
-    all.push(...search.times);
+    all.push(...found.times);
     scans.push(...scan.times);
+    if (!each) continue;
     console.log(
-      `  ${query.padEnd(22)} ${String(search.found).padStart(7)}  ${figures(search.times)}` +
+      `  ${query.padEnd(22)} ${String(found.found).padStart(7)}  ${figures(found.times)}` +
         `  ${String(scan.found).padStart(7)}  ${figures(scan.times)}` +
-        `  ${ratio(search.times, scan.times)}`,
+        `  ${ratio(found.times, scan.times)}`,
     );
   }
   all.sort((a, b) => a - b);
   scans.sort((a, b) => a - b);
+  const name = each ? 'all of them' : 'all, words read each time';
   console.log(
-    `  all of them${' '.repeat(19)}${figures(all)}${' '.repeat(9)}${figures(scans)}` +
-      `  ${ratio(all, scans)}`,
+    `  ${name.padEnd(30)}${figures(all)}${' '.repeat(9)}${figures(scans)}  ${ratio(all, scans)}`,
   );
 }
 
@@ -189,7 +206,8 @@ async function bench(engine: Engine, seedDir: string, folder: string, pgUrl?: st
       seedDir,
     });
     console.log(`  filled in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    await searchLatency(database);
+    await searchLatency(database, KEPT_MS, true);
+    await searchLatency(database, 0, false);
     if (searchOnly) {
       await app.close();
       return;

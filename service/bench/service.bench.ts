@@ -1,10 +1,11 @@
 /**
  * Requests per second of the hot read routes against a bare Fastify route that sends the same
  * reply, side by side on this machine, with the real seed content. Run on demand:
- *   npm run bench:service -w @parlaro/service [-- seconds [route]]
- * (a route, e.g. /init, measures only the routes that start with it). Each route and its bare
- * twin take turns, three times, and the best rate of each counts: on a machine busy with other
- * work, the best of a few short runs is the steadiest figure.
+ *   npm run bench:service -w @parlaro/service [-- seconds [route [rounds]]]
+ * (a route, e.g. /init, measures only the routes that start with it; '' for all). Each route and
+ * its bare twin take turns, three times unless told, and the best rate of each counts; beside it
+ * the median share of the rounds (each round's route against the bare run just before it) and
+ * their spread: on a machine busy with other work, one round alone says little.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,7 @@ import { api, sessionHeaders, startTestService } from '../src/testing/testServer
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const CONNECTIONS = 10;
-const ROUNDS = 3;
+const ROUNDS = Number(process.argv[4] ?? 3);
 
 const ROUTES = [
   '/init?platform=h5&scene=',
@@ -66,13 +67,24 @@ try {
     const bareAddress = await bare.listen({ port: 0, host: '127.0.0.1' });
     let bareRate = 0;
     let routeRate = 0;
+    const shares: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      bareRate = Math.max(bareRate, await requestsPerSecond(`${bareAddress}/bare`, {}));
-      routeRate = Math.max(routeRate, await requestsPerSecond(`${address}${api(route)}`, headers));
+      const bareRound = await requestsPerSecond(`${bareAddress}/bare`, {});
+      const routeRound = await requestsPerSecond(`${address}${api(route)}`, headers);
+      bareRate = Math.max(bareRate, bareRound);
+      routeRate = Math.max(routeRate, routeRound);
+      shares.push((routeRound / bareRound) * 100);
     }
     await bare.close();
     const share = ((routeRate / bareRate) * 100).toFixed(0);
-    console.log(`${route}: ${Math.round(routeRate)} vs bare ${Math.round(bareRate)} (${share} %)`);
+    shares.sort((a, b) => a - b);
+    const middle = shares.length / 2;
+    const median = ((shares[Math.ceil(middle) - 1] ?? 0) + (shares[Math.floor(middle)] ?? 0)) / 2;
+    const spread = `${(shares[0] ?? 0).toFixed(0)}–${(shares.at(-1) ?? 0).toFixed(0)}`;
+    console.log(
+      `${route}: ${Math.round(routeRate)} vs bare ${Math.round(bareRate)} (${share} %);` +
+        ` rounds: median ${median.toFixed(0)} %, ${spread} %`,
+    );
   }
 } finally {
   await service.close();

@@ -17,7 +17,8 @@ import { clientErrors, frameworkErrors, installErrorHandling } from './http/erro
 import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
 import { installHealthCheck } from './http/health.ts';
 import { installAccessLog } from './http/logging.ts';
-import { installRateLimits, isApiRead } from './http/rateLimits.ts';
+import { requestLogFactory } from './http/requestLog.ts';
+import { installRateLimits } from './http/rateLimits.ts';
 import { recordRoutes } from './http/routeList.ts';
 import { warnAboutUnboundedInput } from './http/schemaBounds.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
@@ -91,7 +92,9 @@ async function serve(
   { db, engine, close }: OpenDatabase,
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    ...(options.logger
+      ? { loggerInstance: options.logger, childLoggerFactory: requestLogFactory }
+      : { logger: false }),
     // The access log writes one line per request of its own (installAccessLog).
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),
@@ -149,7 +152,7 @@ async function serve(
   recordRoutes(app);
   warnAboutUnboundedInput(app);
   installErrorHandling(app);
-  installAccessLog(app, (request) => isApiRead(request, API_BASE_PATH));
+  installAccessLog(app, (request) => request.limitGroup === 'read');
   refuseNonFiniteNumbers(app);
   installSecurityHeaders(app, settings);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
@@ -157,7 +160,7 @@ async function serve(
 
   await app.register(
     async (api) => {
-      await installRateLimits(api, settings.rateLimits, API_BASE_PATH);
+      installRateLimits(api, settings.rateLimits, API_BASE_PATH, now);
       installSessionCheck(api, db, ctx.sessions, now);
       await api.register(startupAndLogin, ctx);
       await api.register(dialoguesAndSearch, ctx);

@@ -49,6 +49,14 @@ describeEachEngine('the new-device cap', (engine) => {
     expect(await login('d', '10.1.0.1')).toEqual(capped);
   });
 
+  it('lets the previous hour count less as it slides out of the last sixty minutes', async () => {
+    service.clock.now = Math.floor(service.clock.now / HOUR) * HOUR + HOUR - 60_000;
+    for (const device of ['a', 'b', 'c']) expect(await login(device, '10.1.0.1')).toEqual(admitted);
+    // Three quarters into the next hour, a quarter of the burst still counts: 0.75 + 1 ≤ 3.
+    service.clock.now += 60_000 + 0.75 * HOUR;
+    expect(await login('d', '10.1.0.1')).toEqual(admitted);
+  });
+
   it('is one cap for every process of the service on the same database', async () => {
     const other = await startTestService([], { sharing: service, settings });
     try {

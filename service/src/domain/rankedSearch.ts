@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
 import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
@@ -22,12 +23,8 @@ export interface FoundIds {
 
 /** What the search asks of an engine's index. */
 export interface WordIndex {
-  /** Dialogues that match, none of those excluded, in the library's order where `ordered`. */
-  matching(
-    match: WordMatch,
-    exclude: number[],
-    page: { limit: number; offset: number; ordered: boolean },
-  ): Promise<number[]>;
+  /** The first `limit` dialogues that match, none of those excluded, in the library's order. */
+  matching(match: WordMatch, exclude: number[], limit: number): Promise<number[]>;
 }
 
 export interface PageAsked {
@@ -49,46 +46,113 @@ export function cappedTotal(counted: number, cap: number): { total: number; more
   return counted > cap ? { total: cap, more: true } : { total: counted, more: false };
 }
 
-/** Each word's rarity in the library, from the number of dialogues it is in. */
-export async function raritiesOf(db: Db, words: string[]): Promise<Map<string, number>> {
-  const found = await db
-    .withTables<SearchTables>()
-    .selectFrom('search_words')
-    .select(['word', 'dialogues'])
-    .where('word', 'in', [EVERY_DIALOGUE, ...words])
-    .execute();
-  const holding = new Map(found.map((row) => [row.word, Number(row.dialogues)]));
-  const library = holding.get(EVERY_DIALOGUE) ?? 0;
-  return new Map(words.map((word) => [word, rarity(library, holding.get(word) ?? 0)]));
+/** A word's impact on a dialogue, with in how many dialogues the word is and the library's size. */
+export interface RankedPosting {
+  dialogue_id: number;
+  word: string;
+  impact: number;
+  holding: number;
+  library: number;
 }
 
-export async function postingsOf(db: Db, engine: Engine, words: string[], ids: number[]) {
-  if (words.length === 0 || ids.length === 0) return [];
+/** The postings' words, each with its rarity in the library. */
+export function raritiesOf(postings: RankedPosting[]): Map<string, number> {
+  return new Map(
+    postings.map((posting) => [
+      posting.word,
+      rarity(Number(posting.library), Number(posting.holding)),
+    ]),
+  );
+}
+
+/** Postings read with their word's number of dialogues and the library's size, in one statement. */
+function postingsWithRarity(db: Db) {
   return db
     .withTables<SearchTables>()
-    .selectFrom('search_postings')
-    .select(['dialogue_id', 'word', 'impact'])
-    .where('word', 'in', words)
-    .where(isOneOf(engine, 'dialogue_id', ids))
+    .selectFrom('search_postings as p')
+    .innerJoin('search_words as w', 'w.word', 'p.word')
+    .select((eb) => [
+      'p.dialogue_id',
+      'p.word',
+      'p.impact',
+      'w.dialogues as holding',
+      eb
+        .selectFrom('search_words as every')
+        .select('every.dialogues')
+        .where('every.word', '=', EVERY_DIALOGUE)
+        .as('library'),
+    ]);
+}
+
+/** The words' postings on the dialogues given. */
+export async function postingsOf(
+  db: Db,
+  engine: Engine,
+  words: string[],
+  ids: number[],
+): Promise<RankedPosting[]> {
+  if (words.length === 0 || ids.length === 0) return [];
+  const rows = await postingsWithRarity(db)
+    .where('p.word', 'in', words)
+    .where(isOneOf(engine, 'p.dialogue_id', ids))
     .execute();
+  return rows as RankedPosting[];
 }
 
 /** Each word's weightiest dialogues, read in the order the postings' index keeps them. */
-export async function strongestPostings(db: Db, words: string[]) {
-  const lists = await Promise.all(
-    words.map((word) =>
-      db
-        .withTables<SearchTables>()
-        .selectFrom('search_postings')
-        .select(['dialogue_id', 'word', 'impact'])
-        .where('word', '=', word)
-        .orderBy('impact', 'desc')
-        .orderBy('dialogue_id')
-        .limit(STRONGEST)
-        .execute(),
-    ),
+export async function strongestPostings(db: Db, words: string[]): Promise<RankedPosting[]> {
+  const lists = words.map((word, position) =>
+    db
+      .selectFrom(
+        postingsWithRarity(db)
+          .where('p.word', '=', word)
+          .orderBy('p.impact', 'desc')
+          .orderBy('p.dialogue_id')
+          .limit(STRONGEST)
+          .as(`word${position}`),
+      )
+      .selectAll(),
   );
-  return lists.flat();
+  const [first, ...others] = lists;
+  if (!first) return [];
+  const rows = await others.reduce((all, list) => all.unionAll(list), first).execute();
+  return rows as RankedPosting[];
+}
+
+/** Reads each word's weightiest dialogues (`STRONGEST` of them), in one go for all the words. */
+export type StrongestReader = (words: string[]) => Promise<RankedPosting[]>;
+
+/** Words whose weightiest dialogues one process keeps at most, the most lately searched. */
+const KEPT_WORDS = 2000;
+
+/**
+ * Each word's weightiest dialogues kept in memory, as other content is, for a bounded time of the
+ * service's clock: a word searched again within it is not read again, and the words not kept are
+ * read together. A time of 0 reads on every call.
+ */
+export function keptStrongest(
+  read: StrongestReader,
+  maxAgeMs: number,
+  now: () => number,
+): StrongestReader {
+  const kept = new LRUCache<string, { readAt: number; postings: RankedPosting[] }>({
+    max: KEPT_WORDS,
+  });
+  return async (words) => {
+    const at = now();
+    const keptFor = (word: string) => {
+      const entry = kept.get(word);
+      const age = entry ? at - entry.readAt : Number.NaN;
+      return age >= 0 && age < maxAgeMs ? entry?.postings : undefined;
+    };
+    const missing = [...new Set(words.filter((word) => keptFor(word) === undefined))];
+    const read_ = missing.length > 0 ? await read(missing) : [];
+    const readNow = new Map(
+      missing.map((word) => [word, read_.filter((posting) => posting.word === word)]),
+    );
+    for (const [word, postings] of readNow) kept.set(word, { readAt: at, postings });
+    return words.flatMap((word) => readNow.get(word) ?? keptFor(word) ?? []);
+  };
 }
 
 /**
@@ -97,7 +161,7 @@ export async function strongestPostings(db: Db, words: string[]) {
  */
 function oneWordIndex(db: Db, engine: Engine): WordIndex {
   return {
-    async matching(match, exclude, { limit, offset }) {
+    async matching(match, exclude, limit) {
       const rows = await db
         .withTables<SearchTables>()
         .selectFrom('search_postings')
@@ -108,39 +172,33 @@ function oneWordIndex(db: Db, engine: Engine): WordIndex {
         )
         .orderBy('dialogue_id')
         .limit(limit)
-        .offset(offset)
         .execute();
       return rows.map((row) => row.dialogue_id);
     },
   };
 }
 
-/** A large match: the weightiest dialogues of its words ranked, then the rest in library order. */
+/**
+ * A large match: the weightiest dialogues of its words ranked, then the rest in library order,
+ * taken from the match as listed for its count (its first `COUNTED_AHEAD` past the page and one
+ * more, which always hold the page's rest, as at most `COUNTED_AHEAD` ranked ones come before).
+ */
 async function rankStrongest(
-  db: Db,
-  index: WordIndex,
+  strongest: StrongestReader,
   match: WordMatch,
   asked: PageAsked,
-  rarities: Map<string, number>,
+  listed: number[],
 ): Promise<number[]> {
   const excluded = new Set(asked.exclude);
-  const ranked = scoresOf(
-    match.words,
-    rarities,
-    await strongestPostings(db, match.words),
-    match.all,
-  )
+  const postings = await strongest(match.words);
+  const ranked = scoresOf(match.words, raritiesOf(postings), postings, match.all)
     .filter((scored) => !excluded.has(scored.id))
     .map((scored) => scored.id);
   const head = ranked.slice(asked.offset, asked.offset + asked.limit);
-  const wanted = asked.limit - head.length;
-  if (wanted <= 0) return head;
-  const rest = await index.matching(match, [...asked.exclude, ...ranked], {
-    limit: wanted,
-    offset: Math.max(0, asked.offset - ranked.length),
-    ordered: true,
-  });
-  return [...head, ...rest];
+  const isRanked = new Set(ranked);
+  const rest = listed.filter((id) => !isRanked.has(id));
+  const from = Math.max(0, asked.offset - ranked.length);
+  return [...head, ...rest.slice(from, from + asked.limit - head.length)];
 }
 
 /**
@@ -154,41 +212,37 @@ export async function rankedWordSearch(
   engine: Engine,
   fullText: WordIndex,
   asked: PageAsked,
+  strongest: StrongestReader,
 ): Promise<FoundIds> {
   const cap = asked.offset + COUNTED_AHEAD;
   for (const match of wordMatches(asked.words)) {
     const index = match.words.length === 1 ? oneWordIndex(db, engine) : fullText;
-    // Counted by listing them: a few hundred ids cost no more than counting them.
-    const found = await index.matching(match, asked.exclude, {
-      limit: cap + 1,
-      offset: 0,
-      ordered: false,
-    });
+    // Counted by listing them in library order: a few hundred ids cost no more than counting
+    // them, and the page's unranked rest is among them.
+    const found = await index.matching(match, asked.exclude, cap + 1);
     if (found.length === 0) continue;
-    const rarities = await raritiesOf(db, match.words);
     if (found.length <= RANKED_WHOLE) {
-      const ranked: Scored[] = scoresOf(
-        match.words,
-        rarities,
-        await postingsOf(db, engine, match.words, found),
-        false,
-      );
+      const postings = await postingsOf(db, engine, match.words, found);
+      const ranked: Scored[] = scoresOf(match.words, raritiesOf(postings), postings, false);
       const ids = ranked.slice(asked.offset, asked.offset + asked.limit).map((row) => row.id);
       return { ids, total: found.length, more: false };
     }
-    const ids = asked.limit > 0 ? await rankStrongest(db, index, match, asked, rarities) : [];
+    const ids = asked.limit > 0 ? await rankStrongest(strongest, match, asked, found) : [];
     return { ids, ...cappedTotal(found.length, cap) };
   }
   return { ids: [], total: 0, more: false };
 }
 
-/** One part of a list searched in order: how many it holds, and a page of its ids. */
+/** One part of a list searched in order. */
 export interface Tier {
-  count(cap: number): Promise<number>;
-  ids(limit: number, offset: number): Promise<number[]>;
+  /** Its first dialogues, up to `limit`, in library order. */
+  listed(limit: number): Promise<number[]>;
 }
 
-/** A page of tiers listed one after the other, each counted up to what the page needs. */
+/**
+ * A page of tiers listed one after the other, each listed (and so counted) up to what the page
+ * needs: the page lies within the counted stretch, so one statement per tier gives both.
+ */
 export async function tieredPage(
   tiers: Tier[],
   page: { offset: number; limit: number },
@@ -198,12 +252,11 @@ export async function tieredPage(
   let counted = 0;
   for (const tier of tiers) {
     if (counted > cap) break;
-    const found = await tier.count(cap + 1 - counted);
+    const listed = await tier.listed(cap + 1 - counted);
     const wanted = page.limit - ids.length;
-    if (wanted > 0 && found > 0 && counted + found > page.offset) {
-      ids.push(...(await tier.ids(wanted, Math.max(0, page.offset - counted))));
-    }
-    counted += found;
+    const from = Math.max(0, page.offset - counted);
+    ids.push(...listed.slice(from, from + wanted));
+    counted += listed.length;
   }
   return { ids, ...cappedTotal(counted, cap) };
 }
@@ -216,7 +269,6 @@ export async function rankedSayingWhole(
   words: string[],
 ): Promise<number[]> {
   if (found.length <= 1) return found;
-  const rarities = await raritiesOf(db, words);
   const postings = await postingsOf(db, engine, words, found);
-  return scoresOf(words, rarities, postings, false, found).map((scored) => scored.id);
+  return scoresOf(words, raritiesOf(postings), postings, false, found).map((scored) => scored.id);
 }

@@ -1,7 +1,12 @@
 import type { DialogueRecord } from '@parlaro/protocol';
 import type { Db, Engine } from '../db/database.ts';
 import { dialogueColumns, toDialogueRecord, type DialogueRow } from './dialogueRecords.ts';
-import { rankedWordSearch, type FoundIds } from './rankedSearch.ts';
+import {
+  rankedWordSearch,
+  strongestPostings,
+  type FoundIds,
+  type StrongestReader,
+} from './rankedSearch.ts';
 import type { WordQuery } from './searchMatch.ts';
 import { postgresGramSearch, postgresWordIndex } from './searchPostgres.ts';
 import { sqliteGramSearch, sqliteWordIndex } from './searchSqlite.ts';
@@ -56,9 +61,14 @@ const wordIndexOf = (db: Db, engine: Engine) =>
   engine === 'sqlite' ? sqliteWordIndex(db) : postgresWordIndex(db);
 
 /** The dialogues that share the text's words, or for one or two characters, hold them. */
-function wordSearch(db: Db, engine: Engine, query: WordQuery): Promise<FoundIds> {
+function wordSearch(
+  db: Db,
+  engine: Engine,
+  query: WordQuery,
+  strongest: StrongestReader,
+): Promise<FoundIds> {
   if ([...query.text].length > SHORT_QUERY) {
-    return rankedWordSearch(db, engine, wordIndexOf(db, engine), query);
+    return rankedWordSearch(db, engine, wordIndexOf(db, engine), query, strongest);
   }
   if (significantWords(query.words).length === 0) {
     return Promise.resolve({ ids: [], total: 0, more: false });
@@ -70,7 +80,8 @@ function wordSearch(db: Db, engine: Engine, query: WordQuery): Promise<FoundIds>
 /**
  * Finds dialogues for what the other person said: first those written for the situations her
  * message describes, then those in which she says the whole text, then those that share its
- * words; punctuation, emoji and spaces are ignored.
+ * words; punctuation, emoji and spaces are ignored. Each word's weightiest dialogues come from
+ * `strongest` (the service keeps them for its cache time), else straight from the database.
  */
 export async function searchDialogues(
   db: Db,
@@ -78,6 +89,7 @@ export async function searchDialogues(
   text: string,
   page: number,
   viewer: number,
+  strongest: StrongestReader = (words) => strongestPostings(db, words),
 ): Promise<SearchResult> {
   const index = await situationIndexOf(db);
   const cleaned = meaningfulText(text);
@@ -86,17 +98,27 @@ export async function searchDialogues(
   const offset = (page - 1) * SEARCH_PAGE_SIZE;
   const words = [...new Set(searchWords(text))];
   const situated = situationOrder(index.match(text));
-  const whole = await sayingWhole(db, engine, { text: cleaned, words, exclude: situated });
+  const whole = await sayingWhole(
+    db,
+    engine,
+    { text: cleaned, words, exclude: situated },
+    strongest,
+  );
   const first = [...situated, ...whole];
   const shown = first.slice(offset, offset + SEARCH_PAGE_SIZE);
-  const shared = await wordSearch(db, engine, {
-    text: cleaned,
-    words,
-    viewer,
-    offset: Math.max(0, offset - first.length),
-    limit: SEARCH_PAGE_SIZE - shown.length,
-    exclude: first,
-  });
+  const shared = await wordSearch(
+    db,
+    engine,
+    {
+      text: cleaned,
+      words,
+      viewer,
+      offset: Math.max(0, offset - first.length),
+      limit: SEARCH_PAGE_SIZE - shown.length,
+      exclude: first,
+    },
+    strongest,
+  );
   const rows = await dialoguesById(
     db,
     [...shown, ...(shown.length < SEARCH_PAGE_SIZE ? shared.ids : [])],

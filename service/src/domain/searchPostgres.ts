@@ -27,12 +27,11 @@ export function postgresWordIndex(db: Db): WordIndex {
         qb.where(sql<boolean>`NOT ${isOneOf('postgres', 'd.id', exclude)}`),
       );
   return {
-    async matching(match, exclude, { limit, offset, ordered }) {
+    async matching(match, exclude, limit) {
       const rows = await matching(match, exclude)
         .select('d.id')
-        .$if(ordered, (qb) => qb.orderBy('d.id'))
+        .orderBy('d.id')
         .limit(limit)
-        .offset(offset)
         .execute();
       return rows.map((row) => row.id);
     },
@@ -60,20 +59,8 @@ export function postgresGramSearch(
         qb.where(sql<boolean>`NOT ${isOneOf('postgres', 'd.id', exclude)}`),
       );
   const tier = (condition: RawBuilder<boolean>): Tier => ({
-    async count(cap) {
-      const { found } = await db
-        .selectFrom(matching(condition).select('d.id').limit(cap).as('tier'))
-        .select((eb) => eb.fn.countAll<number>().as('found'))
-        .executeTakeFirstOrThrow();
-      return Number(found);
-    },
-    async ids(limit, offset) {
-      const rows = await matching(condition)
-        .select('d.id')
-        .orderBy('d.id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+    async listed(limit) {
+      const rows = await matching(condition).select('d.id').orderBy('d.id').limit(limit).execute();
       return rows.map((row) => row.id);
     },
   });

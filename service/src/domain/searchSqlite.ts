@@ -22,12 +22,11 @@ export function sqliteWordIndex(db: Db): WordIndex {
         qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
       );
   return {
-    async matching(match, exclude, { limit, offset, ordered }) {
+    async matching(match, exclude, limit) {
       const rows = await matching(match, exclude)
         .select('rowid')
-        .$if(ordered, (qb) => qb.orderBy('rowid'))
+        .orderBy('rowid')
         .limit(limit)
-        .offset(offset)
         .execute();
       return rows.map((row) => row.rowid);
     },
@@ -54,19 +53,11 @@ export function sqliteGramSearch(
         qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
       );
   const tier = (expression: string): Tier => ({
-    async count(cap) {
-      const { found } = await db
-        .selectFrom(matching(expression).select('rowid').limit(cap).as('tier'))
-        .select((eb) => eb.fn.countAll<number>().as('found'))
-        .executeTakeFirstOrThrow();
-      return Number(found);
-    },
-    async ids(limit, offset) {
+    async listed(limit) {
       const rows = await matching(expression)
         .select('rowid')
         .orderBy('rowid')
         .limit(limit)
-        .offset(offset)
         .execute();
       return rows.map((row) => row.rowid);
     },

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
-import { isOneOf, RANKED_WHOLE, rankedSayingWhole, strongestPostings } from './rankedSearch.ts';
+import { isOneOf, RANKED_WHOLE, rankedSayingWhole, type StrongestReader } from './rankedSearch.ts';
 import type { WordQuery } from './searchMatch.ts';
 import { postgresSayingWhole } from './searchPostgres.ts';
 import { sqliteSayingWhole } from './searchSqlite.ts';
@@ -31,6 +31,7 @@ export async function sayingWhole(
   db: Db,
   engine: Engine,
   query: Pick<WordQuery, 'text' | 'words' | 'exclude'>,
+  strongestPostings: StrongestReader,
 ): Promise<number[]> {
   const words = significantWords(query.words);
   if ([...query.text].length <= SHORT_QUERY || words.length === 0) return [];
@@ -38,7 +39,7 @@ export async function sayingWhole(
   const found = await find(db, query.text, query.exclude, RANKED_WHOLE + 1);
   if (found.length <= RANKED_WHOLE) return rankedSayingWhole(db, engine, found, words);
   const excluded = new Set(query.exclude);
-  const strongest = (await strongestPostings(db, words))
+  const strongest = (await strongestPostings(words))
     .map((posting) => posting.dialogue_id)
     .filter((id) => !excluded.has(id));
   const saying = await sayingAmong(db, engine, query.text, [...new Set(strongest)]);

@@ -81,6 +81,22 @@ export function buildSituationIndex(
   const owners = new Map(
     indexed.flatMap((situation) => situation.dialogueIds.map((id) => [id, situation.key] as const)),
   );
+  const phrasings = indexed.flatMap((situation) => situation.phrasings);
+  const byFeature = phrasingsBy(phrasings, (phrasing) => phrasing.features);
+  const byCore = phrasingsBy(phrasings, (phrasing) =>
+    phrasing.core === '' ? [] : [phrasing.core],
+  );
+  /**
+   * The phrasings that can score above nothing against a text: the same text, or those sharing a
+   * feature with it (one inside the other shares its words). The others score nothing.
+   */
+  const scoringAgainst = (part: TextFeatures) => {
+    const found = new Set(byCore.get(part.core));
+    for (const feature of part.features) {
+      for (const phrasing of byFeature.get(feature) ?? []) found.add(phrasing);
+    }
+    return found;
+  };
 
   return {
     situationOf: (dialogueId) => owners.get(dialogueId),
@@ -88,10 +104,24 @@ export function buildSituationIndex(
       const query = featuresOf(text);
       if (query.plain === '') return [];
       const clauses = clausesOf(text);
-      const scoreOf = (situation: IndexedSituation, part: TextFeatures) =>
-        Math.max(...situation.phrasings.map((phrasing) => phrasingScore(part, phrasing, weight))) +
-        BREADTH_WEIGHT * overlap(part.features, situation.features, weight);
+      const scoring = new Map([query, ...clauses].map((part) => [part, scoringAgainst(part)]));
+      const scoreOf = (situation: IndexedSituation, part: TextFeatures) => {
+        const against = scoring.get(part);
+        const scores = situation.phrasings.map((phrasing) =>
+          against?.has(phrasing) ? phrasingScore(part, phrasing, weight) : 0,
+        );
+        const shares = situation.phrasings.some((phrasing) => against?.has(phrasing));
+        return (
+          Math.max(...scores) +
+          (shares ? BREADTH_WEIGHT * overlap(part.features, situation.features, weight) : 0)
+        );
+      };
       const scored = indexed
+        .filter((situation) =>
+          [...scoring.values()].some((against) =>
+            situation.phrasings.some((phrasing) => against.has(phrasing)),
+          ),
+        )
         .map((situation) => {
           const whole = scoreOf(situation, query);
           const parts = clauses.map((clause) => ({
@@ -114,6 +144,18 @@ export function buildSituationIndex(
       return scored.filter((match) => match.score >= best * CLOSE_TO_BEST).slice(0, MAX_SITUATIONS);
     },
   };
+}
+
+/** Each key's phrasings, in their order. */
+function phrasingsBy(
+  phrasings: TextFeatures[],
+  keysOf: (phrasing: TextFeatures) => Iterable<string>,
+): Map<string, TextFeatures[]> {
+  const found = new Map<string, TextFeatures[]>();
+  for (const phrasing of phrasings) {
+    for (const key of keysOf(phrasing)) found.set(key, [...(found.get(key) ?? []), phrasing]);
+  }
+  return found;
 }
 
 const built = new WeakMap<Db, Promise<SituationIndex>>();

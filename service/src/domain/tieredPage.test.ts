@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { COUNTED_AHEAD, tieredPage, type Tier } from './rankedSearch.ts';
 
-/** A tier of `size` ids from `first` on, which records how far it was counted. */
+/** A tier of `size` ids from `first` on, which records how far it was listed. */
 function tier(first: number, size: number, counted: number[]): Tier {
   return {
-    count: async (cap) => {
-      counted.push(cap);
-      return Math.min(size, cap);
+    listed: async (limit) => {
+      counted.push(limit);
+      return Array.from({ length: Math.min(size, limit) }, (_, i) => first + i);
     },
-    ids: async (limit, offset) =>
-      Array.from(
-        { length: Math.max(0, Math.min(limit, size - offset)) },
-        (_, i) => first + offset + i,
-      ),
   };
 }
 
@@ -29,6 +24,7 @@ describe('a page of tiers listed one after the other', () => {
     { sizes: [3000], offset: 1500, page: [1501, 1515], total: 1500 + COUNTED_AHEAD, more: true },
     { sizes: [1200], offset: 900, page: [901, 915], total: 1200, more: false },
     { sizes: [COUNTED_AHEAD], offset: 0, page: [1, 15], total: COUNTED_AHEAD, more: false },
+    { sizes: [COUNTED_AHEAD, 5], offset: 0, page: [1, 15], total: COUNTED_AHEAD, more: true },
   ])('$sizes from $offset', async ({ sizes, offset, page, total, more }) => {
     const counted: number[] = [];
     const tiers = sizes.map((size, index) => tier(1 + index * 1000, size, counted));
@@ -38,7 +34,7 @@ describe('a page of tiers listed one after the other', () => {
     expect({ total: found.total, more: found.more }).toEqual({ total, more });
   });
 
-  it('does not count a later tier once an earlier one fills the counted stretch', async () => {
+  it('does not list a later tier once an earlier one fills the counted stretch', async () => {
     const counted: number[] = [];
     await tieredPage([tier(1, 5000, counted), tier(10_000, 5000, counted)], {
       offset: 0,

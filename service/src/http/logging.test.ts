@@ -78,6 +78,21 @@ it('writes quick successful reads only at debug level, and every write or failur
   ]);
 });
 
+it("binds the request id to every line of a request, and only that request's", async () => {
+  const { service, lines } = await loggedService(false, 'debug');
+  await unionLogin(service, { code: '0'.repeat(32) }); // refused: a line of its own, then the access line
+  await service.app.inject({ url: api('/search/hotTags') });
+  const [refused, loginLine, readLine] = lines.filter((line) => line.reqId !== undefined);
+  expect(refused).toMatchObject({ msg: 'silent login refused', level: 30 });
+  expect(loginLine).toMatchObject({ msg: 'request', reqId: refused?.reqId });
+  expect(readLine).toMatchObject({
+    msg: 'request',
+    level: 20,
+    path: '/app-love/api/search/hotTags',
+  });
+  expect(readLine?.reqId).not.toBe(refused?.reqId);
+});
+
 it('writes on in a new file after a log rotation has moved the old one away', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-rotate-'));
   const file = join(folder, 'logs', 'service.log');

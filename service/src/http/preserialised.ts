@@ -16,12 +16,27 @@ export function membersSerializer<Schema extends TObject>(
   return (record) => serialize(record).slice(1, -1);
 }
 
+/**
+ * A serializer of whole replies of a reply schema, for replies kept as text and sent as they
+ * are (`sendJson`): the same fields as the route's own serializer would give.
+ */
+export function replySerializer<Schema extends TObject>(
+  schema: Schema,
+): (reply: Static<Schema>) => string {
+  return fastJson(schema);
+}
+
 /** The members of a successful reply's envelope before its own fields. */
 export const OK_MEMBERS = JSON.stringify({ code: CODE_OK, msg: 'ok' }).slice(1, -1);
 
 /** One JSON object made of the members of several (each from `membersSerializer`, or ''). */
 export function jsonObjectOf(...members: string[]): string {
-  return `{${members.filter((part) => part !== '').join(',')}}`;
+  // Put together by hand: this runs for every record of a page, on every request.
+  let joined = '';
+  for (const part of members) {
+    if (part !== '') joined = joined === '' ? part : `${joined},${part}`;
+  }
+  return `{${joined}}`;
 }
 
 /** Sends a reply already serialised as JSON text; the route's serializer does not run again. */

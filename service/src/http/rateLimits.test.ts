@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, type LimitGroup, type RateLimits } from '../settings.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
-import { limitGroupOf, TOO_MANY_REQUESTS_MSG } from './rateLimits.ts';
+import { addressKeyOf, limitGroupOf, TOO_MANY_REQUESTS_MSG } from './rateLimits.ts';
 
 const MINUTE = 60_000;
 const small = { perAddress: 6, perDevice: 3, windowMs: MINUTE };
@@ -16,11 +16,9 @@ const limits: RateLimits = {
 
 let service: TestService;
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
   service = await startTestService([], { settings: { rateLimits: limits } });
 });
 afterEach(async () => {
-  vi.useRealTimers();
   await service.close();
 });
 
@@ -46,6 +44,8 @@ function expectRefused(
 
 describe('silent login', () => {
   it('is limited per device, and the device may try again once the window has passed', async () => {
+    // Each login moves the service's clock by 1 ms first; the window begins with the first.
+    const windowStart = service.clock.now + 1;
     for (let i = 0; i < small.perDevice; i++) expect((await login('phone-a')).statusCode).toBe(200);
     // The app's silent login tells why from the data, as for its other refusals.
     expectRefused(await login('phone-a'), {
@@ -53,7 +53,10 @@ describe('silent login', () => {
       message: TOO_MANY_REQUESTS_MSG,
     });
     expect((await login('phone-b')).statusCode).toBe(200);
-    vi.setSystemTime(Date.now() + MINUTE + 1);
+    service.clock.now = windowStart + MINUTE - 2;
+    const lastMoment = await login('phone-a');
+    expectRefused(lastMoment, expect.anything());
+    expect(lastMoment.headers['retry-after']).toBe('1');
     expect((await login('phone-a')).statusCode).toBe(200);
   });
 
@@ -97,6 +100,13 @@ describe('other operations', () => {
     expect(other.statusCode).toBe(200);
   });
 
+  it('counts an address before its session is looked up: wrong keys are refused 429 too', async () => {
+    const wrongKeys = { 'x-id': 'no-such-session', 'x-skey': 'no-such-key' };
+    const send = () => service.app.inject({ url: api('/index'), headers: wrongKeys });
+    for (let i = 0; i < small.perAddress; i++) expect((await send()).json().code).toBe(-1);
+    expectRefused(await send());
+  });
+
   it('counts each group apart: a flood of searches leaves the start-up record alone', async () => {
     const headers = await sessionHeaders(service);
     for (let i = 0; i <= small.perAddress; i++) {
@@ -118,4 +128,12 @@ it.each<[string, string, LimitGroup]>([
   ['POST', '/v3/honeyWords', 'read'],
 ])('%s %s is counted as a %s', (method, path, group) => {
   expect(limitGroupOf(method, path)).toBe(group);
+});
+
+it('counts an IPv6 client by its /64 network, and an IPv4 address written as IPv6 as itself', () => {
+  const household = addressKeyOf('2001:db8:1:2:aaaa::1');
+  expect(addressKeyOf('2001:0db8:0001:0002:bbbb:0:0:9')).toBe(household);
+  expect(addressKeyOf('2001:db8:1:3::1')).not.toBe(household);
+  expect(addressKeyOf('::ffff:10.0.0.1')).toBe(addressKeyOf('10.0.0.1'));
+  expect(addressKeyOf('10.0.0.1')).not.toBe(addressKeyOf('10.0.0.2'));
 });

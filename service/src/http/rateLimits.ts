@@ -1,9 +1,21 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { LimitGroup, RateLimit, RateLimits } from '../settings.ts';
+import { isIPv6 } from 'node:net';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+  preValidationHookHandler,
+} from 'fastify';
+import { Address6 } from 'ip-address';
+import type { LimitGroup, RateLimits } from '../settings.ts';
 import { RefusedRequest } from './errors.ts';
+import { addRouteHook } from './routeHooks.ts';
+import { WindowCounts } from './windowCounts.ts';
 
 export const TOO_MANY_REQUESTS_MSG = '操作太频繁了，请稍后再试';
+
+/** Keys each counter keeps at most: the addresses or devices seen within one window. */
+const KEPT_KEYS = 100_000;
 
 /**
  * Operations whose group their method does not tell, by path under the API. Every other POST is
@@ -32,15 +44,27 @@ export const LIMIT_GROUPS: Readonly<Record<string, LimitGroup>> = {
   '/v3/webChat': 'read',
 };
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The group of operations an API request was counted in; none outside the API. */
+    limitGroup: LimitGroup | undefined;
+  }
+}
+
 export function limitGroupOf(method: string, path: string): LimitGroup {
   return LIMIT_GROUPS[path] ?? (method === 'GET' || method === 'HEAD' ? 'read' : 'write');
 }
 
-/** Whether a request is one of the API's reads (the group most requests fall in). */
-export function isApiRead(request: FastifyRequest, apiBasePath: string): boolean {
-  const url = request.routeOptions.url;
-  if (!url?.startsWith(`${apiBasePath}/`)) return false;
-  return limitGroupOf(request.method, url.slice(apiBasePath.length)) === 'read';
+/**
+ * The address a client is counted under: an IPv4 address as it is, an IPv6 one by its /64
+ * network (a phone or a household is given a whole /64), an IPv4 address written as IPv6 as
+ * the IPv4 address.
+ */
+export function addressKeyOf(ip: string): string {
+  if (!ip.includes(':') || !isIPv6(ip)) return ip;
+  const address = new Address6(ip);
+  if (address.isMapped4()) return address.to4().correctForm();
+  return new Address6(`${address.correctForm()}/64`).startAddress().correctForm();
 }
 
 /**
@@ -57,62 +81,60 @@ function deviceOf(request: FastifyRequest, group: LimitGroup): string | undefine
     : undefined;
 }
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
-
-interface GroupLimiters {
-  byAddress: Limiter;
-  byDevice: Limiter;
-}
-
 /** The silent login reads why it was refused from the reply's data, as for its other refusals. */
-function tooMany(reply: FastifyReply, ttlMs: number, group: LimitGroup): RefusedRequest {
-  void reply.header('retry-after', Math.max(1, Math.ceil(ttlMs / 1000)));
+function tooMany(reply: FastifyReply, waitMs: number, group: LimitGroup): RefusedRequest {
+  void reply.header('retry-after', Math.ceil(waitMs / 1000));
   const data =
     group === 'login' ? { error: 'TOO_MANY_REQUESTS', message: TOO_MANY_REQUESTS_MSG } : undefined;
   return new RefusedRequest(429, TOO_MANY_REQUESTS_MSG, data);
 }
 
+interface GroupCounts {
+  byAddress: WindowCounts;
+  byDevice: WindowCounts;
+}
+
 /**
  * Counts every request of the API per client address (before anything else is done for it) and
  * per device (once the session is known and the body read), in windows per group of operations;
- * over the limit it answers HTTP 429 with an envelope. The counts live in this process.
+ * over the limit it answers HTTP 429 with an envelope and `Retry-After`. The counts live in this
+ * process. Each route is given its two counting hooks when it is added, with its group decided
+ * then: counting is synchronous, a map lookup per limit.
  */
-export async function installRateLimits(
+export function installRateLimits(
   api: FastifyInstance,
   limits: RateLimits,
   apiBasePath: string,
-): Promise<void> {
-  await api.register(rateLimit, { global: false, cache: 100_000 });
-  const limiters = Object.fromEntries(
-    Object.entries(limits).map(([group, limit]: [string, RateLimit]) => [
-      group,
-      {
-        byAddress: api.createRateLimit({ max: limit.perAddress, timeWindow: limit.windowMs }),
-        byDevice: api.createRateLimit({
-          max: limit.perDevice,
-          timeWindow: limit.windowMs,
-          keyGenerator: (request) => deviceOf(request, groupOfRequest(request)) ?? '',
-        }),
-      },
-    ]),
-  ) as Record<LimitGroup, GroupLimiters>;
-
-  function groupOfRequest(request: FastifyRequest): LimitGroup {
-    const path = (request.routeOptions.url ?? '').slice(apiBasePath.length);
-    return limitGroupOf(request.method, path);
+  now: () => number,
+): void {
+  const counts = {} as Record<LimitGroup, GroupCounts>;
+  for (const [group, limit] of Object.entries(limits) as [LimitGroup, RateLimits[LimitGroup]][]) {
+    counts[group] = {
+      byAddress: new WindowCounts(limit.perAddress, limit.windowMs, KEPT_KEYS, now),
+      byDevice: new WindowCounts(limit.perDevice, limit.windowMs, KEPT_KEYS, now),
+    };
   }
 
-  api.addHook('onRequest', async (request, reply) => {
-    if (!request.routeOptions.url) return;
-    const group = groupOfRequest(request);
-    const verdict = await limiters[group].byAddress(request);
-    if (!verdict.isAllowed && verdict.isExceeded) throw tooMany(reply, verdict.ttl, group);
-  });
-  api.addHook('preValidation', async (request, reply) => {
-    if (!request.routeOptions.url) return;
-    const group = groupOfRequest(request);
-    if (!deviceOf(request, group)) return;
-    const verdict = await limiters[group].byDevice(request);
-    if (!verdict.isAllowed && verdict.isExceeded) throw tooMany(reply, verdict.ttl, group);
+  api.decorateRequest('limitGroup', undefined);
+  api.addHook('onRoute', (route) => {
+    const path = route.url.slice(apiBasePath.length);
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const groupOf = new Map(methods.map((method) => [method, limitGroupOf(method, path)]));
+    const group = (request: FastifyRequest) => groupOf.get(request.method) ?? 'read';
+
+    const countAddress: onRequestHookHandler = (request, reply, done) => {
+      const of = group(request);
+      request.limitGroup = of;
+      const waitMs = counts[of].byAddress.count(addressKeyOf(request.ip));
+      done(waitMs > 0 ? tooMany(reply, waitMs, of) : undefined);
+    };
+    const countDevice: preValidationHookHandler = (request, reply, done) => {
+      const of = request.limitGroup ?? group(request);
+      const device = deviceOf(request, of);
+      const waitMs = device === undefined ? 0 : counts[of].byDevice.count(device);
+      done(waitMs > 0 ? tooMany(reply, waitMs, of) : undefined);
+    };
+    addRouteHook(route, 'onRequest', countAddress, 'first');
+    addRouteHook(route, 'preValidation', countDevice, 'first');
   });
 }

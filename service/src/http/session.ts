@@ -1,7 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  onRequestHookHandler,
+} from 'fastify';
 import type { Db } from '../db/database.ts';
 import { findLiveSession, type LiveSession } from '../domain/sessions.ts';
 import { sessionExpired } from './envelope.ts';
+import { addRouteHook } from './routeHooks.ts';
 import type { SessionCache } from './sessionCache.ts';
 
 declare module 'fastify' {
@@ -37,6 +44,8 @@ export async function sessionOf(
  * Resolves the caller's session on every request of the API, through the sessions this process
  * found lately. Operations with the login flag refuse a request without a live session; the
  * others run with or without one. A request that names no session never reaches the database.
+ * Each route is given the check as its last own `onRequest` hook when it is added (after the
+ * request limits), knowing then whether it needs a session.
  */
 export function installSessionCheck(
   app: FastifyInstance,
@@ -45,21 +54,44 @@ export function installSessionCheck(
   now: () => number,
 ): void {
   app.decorateRequest('viewer', undefined);
+
   // Before the body is read and validated: a request without a session is told so first, and the
   // app logs in again instead of reporting its input as wrong.
   // Callback-style, so that a session found in memory costs no turn of the event loop.
-  app.addHook('onRequest', (request, reply, done) => {
-    const finish = (viewer: LiveSession | undefined) => {
-      request.viewer = viewer;
-      if (request.routeOptions.config.login && !viewer) void reply.send(sessionExpired());
-      else done();
-    };
+  function settle(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+    required: boolean,
+    viewer: LiveSession | undefined,
+  ): void {
+    request.viewer = viewer;
+    if (required && !viewer) void reply.send(sessionExpired());
+    else done();
+  }
+  function check(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+    required: boolean,
+  ): void {
     const id = headerText(request, 'x-id');
     const skey = headerText(request, 'x-skey');
-    if (!id || !skey) return finish(undefined);
+    if (!id || !skey) return settle(request, reply, done, required, undefined);
     const kept = sessions.kept(id, skey);
-    if (kept) return finish(kept);
-    sessions.find(id, skey, () => findLiveSession(db, id, skey, now())).then(finish, done);
+    if (kept) return settle(request, reply, done, required, kept);
+    sessions
+      .find(id, skey, () => findLiveSession(db, id, skey, now()))
+      .then((viewer) => settle(request, reply, done, required, viewer), done);
+  }
+  const withSession: onRequestHookHandler = (request, reply, done) =>
+    check(request, reply, done, true);
+  const withOrWithoutSession: onRequestHookHandler = (request, reply, done) =>
+    check(request, reply, done, false);
+
+  app.addHook('onRoute', (route) => {
+    const hook = route.config?.login === true ? withSession : withOrWithoutSession;
+    addRouteHook(route, 'onRequest', hook, 'last');
   });
 }
 

@@ -18,10 +18,17 @@ import type { ServiceContext } from '../context.ts';
 import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
 import { keptAmongOfKind } from '../domain/favourites.ts';
 import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
+import { keptStrongest, strongestPostings } from '../domain/rankedSearch.ts';
 import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { jsonObjectOf, membersSerializer, OK_MEMBERS, sendJson } from '../http/preserialised.ts';
+import {
+  jsonObjectOf,
+  membersSerializer,
+  OK_MEMBERS,
+  replySerializer,
+  sendJson,
+} from '../http/preserialised.ts';
 import { viewerOf } from '../http/session.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';
 
@@ -38,6 +45,25 @@ const collectedMembers = membersSerializer(Type.Pick(DialogueRecord, ['collected
 const COLLECTED = collectedMembers({ collected: true });
 const NOT_COLLECTED = collectedMembers({ collected: false });
 const hasMoreMembers = membersSerializer(Type.Object(GetChatListExtras));
+const GetIndexReply = envelopeOf(GetIndexData);
+const indexReply = replySerializer(GetIndexReply);
+const GetHotTagsReply = envelopeOf(GetHotTagsData);
+
+/** A page of dialogues as kept in memory: the records' members without the viewer's marks. */
+interface PageContent {
+  ids: number[];
+  members: string[];
+  /** The members after the records (`hasMore`). */
+  tail: string;
+}
+
+/** The reply of a page of dialogues, marked for a viewer who keeps these of them. */
+function chatListReply({ ids, members, tail }: PageContent, keptByViewer: Set<number>): string {
+  const records = members.map((record, at) =>
+    jsonObjectOf(record, keptByViewer.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
+  );
+  return jsonObjectOf(OK_MEMBERS, `"data":[${records.join(',')}]`, tail);
+}
 
 /** The dialogue index, a subcategory's dialogues, the search and its hot tags. */
 export async function dialoguesAndSearch(
@@ -49,27 +75,30 @@ export async function dialoguesAndSearch(
 
   // Stages and subcategories are written by the seed of a process starting, or by editors: each
   // process keeps the index it read for the cache time, then reads it again.
+  // It is kept serialised, as its reply.
   const index = new KeptContent(
     async () => {
       const stages = await dialogueIndex(db, (stageId) => ctx.media(`stage-${stageId}.svg`));
       const catIds = new Set(stages.flatMap((stage) => stage.list.map((entry) => entry.catId)));
-      return { stages, catIds };
+      return { reply: indexReply(ok(stages)), catIds };
     },
     ctx.settings.cacheMs,
     now,
   );
 
   // A page's dialogues are content like the index, kept serialised without the viewer's marks;
-  // whether the viewer keeps them is read each time.
+  // whether the viewer keeps them is read each time. The reply of a viewer who keeps none of
+  // them (most viewers) is kept whole.
   const pages = new KeptContentByKey(
     async (key) => {
       const [catId = 0, page = 1] = key.split(' ').map(Number);
       const { records, hasMore } = await dialoguePage(db, catId, page, CHAT_LIST_PAGE_SIZE);
-      return {
+      const content: PageContent = {
         ids: records.map((record) => record.id),
         members: records.map(unmarkedMembers),
         tail: hasMoreMembers({ hasMore }),
       };
+      return { ...content, noneKept: chatListReply(content, new Set()) };
     },
     ctx.settings.cacheMs,
     now,
@@ -80,8 +109,8 @@ export async function dialoguesAndSearch(
 
   app.get(
     '/index',
-    { config: { login: true }, schema: { response: { 200: envelopeOf(GetIndexData) } } },
-    async () => ok((await index.get()).stages),
+    { config: { login: true }, schema: { response: { 200: GetIndexReply } } },
+    async (_request, reply) => sendJson(reply, (await index.get()).reply),
   );
 
   app.get(
@@ -96,12 +125,12 @@ export async function dialoguesAndSearch(
     async (request, reply) => {
       const { catId, page } = request.query;
       if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
-      const { ids, members, tail } = await pages.get(`${catId} ${page}`);
-      const kept = await keptDialogues(viewerOf(request).userId, ids);
-      const records = members.map((record, at) =>
-        jsonObjectOf(record, kept.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
+      const content = await pages.get(`${catId} ${page}`);
+      const keptByViewer = await keptDialogues(viewerOf(request).userId, content.ids);
+      return sendJson(
+        reply,
+        keptByViewer.size === 0 ? content.noneKept : chatListReply(content, keptByViewer),
       );
-      return sendJson(reply, jsonObjectOf(OK_MEMBERS, `"data":[${records.join(',')}]`, tail));
     },
   );
 
@@ -112,6 +141,13 @@ export async function dialoguesAndSearch(
     (error) => fastify.log.error({ err: error }, 'writing search counts failed'),
   );
   fastify.addHook('onClose', () => searchCounts.flush());
+
+  // Each word's weightiest dialogues are content too: kept for the cache time like the pages.
+  const strongest = keptStrongest(
+    (words) => strongestPostings(db, words),
+    ctx.settings.cacheMs,
+    now,
+  );
 
   const searchSchema = {
     querystring: SearchQuery,
@@ -124,7 +160,8 @@ export async function dialoguesAndSearch(
     if ([...text].length > SEARCH_MAX_LENGTH) {
       return refuse(`搜索内容太长了，请控制在${SEARCH_MAX_LENGTH}字以内`);
     }
-    const result = await searchDialogues(db, engine, text, page, request.viewer?.userId ?? 0);
+    const viewer = request.viewer?.userId ?? 0;
+    const result = await searchDialogues(db, engine, text, page, viewer, strongest);
     // One count per search, not per page of it; the editors' list never learns who searched.
     if (page === 1) await searchCounts.count(text, result.strength, now());
     return ok(result.records, {
@@ -134,9 +171,10 @@ export async function dialoguesAndSearch(
     });
   });
 
+  const hotTagsReply = replySerializer(GetHotTagsReply)(ok([...HOT_TAGS]));
   app.get(
     '/search/hotTags',
-    { config: { login: true }, schema: { response: { 200: envelopeOf(GetHotTagsData) } } },
-    async () => ok([...HOT_TAGS]),
+    { config: { login: true }, schema: { response: { 200: GetHotTagsReply } } },
+    async (_request, reply) => sendJson(reply, hotTagsReply),
   );
 }

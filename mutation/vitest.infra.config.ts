@@ -1,0 +1,40 @@
+import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+// The service tests that exercise its infrastructure (HTTP layer, database, seed loaders, settings,
+// sessions and login codes, SMS): the mutation run of that area (`npm run mutate:infra`) runs only
+// these; a part of it (MUTATE_INFRA_PART, see infra.config.mjs) only those of the part.
+const testsOf = {
+  db: [
+    'service/src/db/**/*.test.ts',
+    'service/src/backup.test.ts',
+    'service/src/domain/retention.test.ts',
+    'service/src/seed/loadSeed.test.ts',
+    'service/src/http/{twoProcesses,failures}.test.ts',
+  ],
+  http: [
+    'service/src/http/**/*.test.ts',
+    'service/src/domain/{newDevices,users}.test.ts',
+    'service/src/routes/startupAndLogin.test.ts',
+  ],
+  rest: [
+    'service/src/seed/**/*.test.ts',
+    'service/src/sms/**/*.test.ts',
+    'service/src/{settings,server}.test.ts',
+    'service/src/domain/retention.test.ts',
+    'service/src/http/{failures,login,badInput,securityHeaders,connections,logging}.test.ts',
+    'service/src/routes/startupAndLogin.test.ts',
+  ],
+};
+const part = process.env.MUTATE_INFRA_PART as keyof typeof testsOf | undefined;
+
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  test: {
+    silent: 'passed-only',
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+    environment: 'node',
+    include: part ? testsOf[part] : [...new Set(Object.values(testsOf).flat())],
+  },
+});
