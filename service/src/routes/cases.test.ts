@@ -73,6 +73,13 @@ describeEachEngine('the cases tab', (engine) => {
       [...first.data.map((a: { likeNum: number }) => a.likeNum)].sort((a, b) => b - a),
     );
     expect([first.hasMore, fifth.data.length, fifth.hasMore]).toEqual([true, 0, false]);
+    const pages = [first];
+    for (let page = 2; page <= 4; page++) pages.push(await get(`/v2/bestChoose?page=${page}`));
+    const picks = pages.flatMap((reply) => reply.data);
+    expect(new Set(numbers(picks)).size).toBe(24);
+    const likes = picks.map((a: { likeNum: number }) => a.likeNum);
+    expect(likes).toEqual([...likes].sort((a, b) => b - a));
+    expect(pages.map((reply) => reply.hasMore)).toEqual([true, true, true, false]);
     expect((await get('/seo?index=0')).data.content).toContain('Parlaro');
     expect(await get('/seo?index=7')).toMatchObject({ code: 1 });
   });
@@ -102,6 +109,14 @@ describeEachEngine('the cases tab', (engine) => {
       code: 0,
       data: { title: first.title, like: true, favorite: true },
     });
+  });
+
+  it.each([
+    ['POST', '/v3/webChat', { page: 1, exceptIds: [] }],
+    ['GET', '/v2/bestChoose?page=1', undefined],
+  ] as const)('%s %s answers -1 without a session', async (method, path, payload) => {
+    const reply = await service.app.inject({ method, url: api(path), payload });
+    expect(reply.json()).toEqual({ code: -1, msg: '登录态已过期' });
   });
 
   it('refuses a malformed list of held articles with a message', async () => {

@@ -108,6 +108,25 @@ describeEachEngine('dialogues', (engine) => {
       expect(await seenBy({}, '/search/chat?content=养猫')).toBe(false);
     });
 
+    it('keeps a dialogue through the favourites, and refuses one that does not exist', async () => {
+      const catId = (await get('/index')).data[0].list[1].catId;
+      const [cat] = (await get(`/getChatList?catId=${catId}&page=1`)).data;
+      const collect = async (resId: number, collectIt: 0 | 1) =>
+        (
+          await service.app.inject({
+            method: 'POST',
+            url: api('/user/collectResource'),
+            headers,
+            payload: { resId, resType: cat.resType, collect: collectIt },
+          })
+        ).json();
+      expect(await collect(cat.id, 1)).toEqual({ code: 0, msg: 'ok', data: { collected: true } });
+      expect((await get(`/getChatList?catId=${catId}&page=1`)).data[0].collected).toBe(true);
+      expect(await collect(999999, 1)).toEqual({ code: 1, msg: '没有找到这条内容' });
+      expect(await collect(cat.id, 0)).toEqual({ code: 0, msg: 'ok', data: { collected: false } });
+      expect((await get(`/getChatList?catId=${catId}&page=1`)).data[0].collected).toBe(false);
+    });
+
     it.each([
       ['an unknown subcategory', '/getChatList?catId=999&page=1', '没有找到这个栏目'],
       [

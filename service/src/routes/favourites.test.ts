@@ -59,6 +59,17 @@ describeEachEngine('favourites of love lines and jokes', (engine) => {
     expect((await firstJoke()).collected).toBe(false);
   });
 
+  it('a favourite of one kind is never taken for the record of another kind with its id', async () => {
+    const word = await firstHoneyWord();
+    const jokes = (await get('/getJoke?page=1')).jokes;
+    const joke = jokes.find((candidate: { id: number }) => candidate.id === word.id);
+    if (!joke) throw new Error('no joke has the id of the first love line');
+    await collect({ resId: joke.id, resType: 2, collect: 1 });
+    expect((await get('/user/getCollectHoneyWord')).honeyWords).toEqual([]);
+    expect((await firstHoneyWord()).collected).toBe(false);
+    expect((await get('/user/getCollectJoke')).jokes).toEqual([{ ...joke, collected: true }]);
+  });
+
   it('the newest favourite comes first', async () => {
     const { jokes } = await get('/getJoke?page=1');
     for (const joke of jokes.slice(0, 3)) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { RES_TYPE_QUESTION } from '@parlaro/protocol';
+import { RES_TYPE_HONEY_WORD, RES_TYPE_QUESTION } from '@parlaro/protocol';
 import { describeEachEngine } from '../testing/engines.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 
@@ -84,10 +84,23 @@ describeEachEngine('opening topics', (engine) => {
     ]);
   });
 
+  it('a favourite of another kind with the id of a question marks no question', async () => {
+    const [first] = (await topic('精选推荐', 1)).data.questions;
+    const userId = Number((await get('/user/mine')).userId);
+    await service.db
+      .insertInto('collections')
+      .values({ user_id: userId, res_type: RES_TYPE_HONEY_WORD, res_id: first.id, created_at: 0 })
+      .execute();
+    expect((await topic('精选推荐', 1)).data.questions[0]).toEqual(first);
+    expect((await get('/user/getCollectQuestion')).questions).toEqual([]);
+  });
+
   it('refuses to keep a question that does not exist, and asks for a session', async () => {
     expect(await collect(99999, 1)).toMatchObject({ code: 1 });
     expect((await get('/user/getCollectQuestion')).questions).toEqual([]);
-    const anonymous = await service.app.inject({ url: api('/user/getCollectQuestion') });
-    expect(anonymous.json().code).toBe(-1);
+    for (const path of ['/user/getCollectQuestion', '/chatQuestion?categoryName=&page=1']) {
+      const anonymous = await service.app.inject({ url: api(path) });
+      expect(anonymous.json(), path).toEqual({ code: -1, msg: '登录态已过期' });
+    }
   });
 });

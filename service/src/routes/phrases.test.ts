@@ -77,6 +77,8 @@ describeEachEngine('phrase collections', (engine) => {
     expect(deck[0]).toBe(opened);
     expect(new Set(deck).size).toBe(deck.length);
     expect(deck.length).toBeGreaterThanOrEqual(150);
+    // The last page says so: no empty page is asked for after it.
+    expect(page).toBe(Math.ceil(deck.length / 10));
     expect(deck.at(-1)).toBe(titles[4].id);
     expect((await get(`/v3/getHoneyWord?id=999999&page=1`)).code).not.toBe(0);
   });
@@ -92,6 +94,13 @@ describeEachEngine('phrase collections', (engine) => {
     expect(first).toMatchObject({ code: 0, hasMore: true });
     expect(first.jokes).toHaveLength(10);
     expect(first.jokes[0]).toMatchObject({ resType: 2, collected: false });
+    const seen: number[] = [];
+    for (let page = 1; page <= 10; page++) {
+      seen.push(
+        ...(await get(`/getJoke?page=${page}`)).jokes.map((joke: { id: number }) => joke.id),
+      );
+    }
+    expect(new Set(seen).size).toBe(100);
     const last = await get('/getJoke?page=10');
     expect(last.hasMore).toBe(false);
     expect((await get('/getJoke?page=11')).jokes).toEqual([]);

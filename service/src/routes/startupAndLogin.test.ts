@@ -159,10 +159,40 @@ describeEachEngine('start-up and login', (engine) => {
       expect(row).toMatchObject({
         action: 'IndexView',
         user_id: '',
+        entrance_router: 'pages/index/index',
         target_router: 'pages/indexDetail/indexDetail',
+        ver: '1.5.4',
+        platform: 'android',
         client_time: 1767000000000,
       });
       expect(JSON.parse(String(row.report)).type).toBe('0');
+    });
+
+    it.each([
+      ['a time that is not a number', { action: 'IndexView', timestamp: 'soon' }],
+      ['no time and no other field', { action: 'IndexView' }],
+    ])('stores a form with %s, the missing fields empty', async (_case, fields) => {
+      const reply = await service.app.inject({
+        method: 'POST',
+        url: api('/stat'),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+      expect(reply.json().code).toBe(0);
+      const row = await service.db
+        .selectFrom('source_reports')
+        .selectAll()
+        .executeTakeFirstOrThrow();
+      expect(row).toMatchObject({
+        action: 'IndexView',
+        user_id: '',
+        entrance_router: '',
+        target_router: '',
+        ver: '',
+        platform: '',
+        report: '',
+        client_time: null,
+      });
     });
   });
 

@@ -94,6 +94,29 @@ describeEachEngine('short videos', (engine) => {
     expect((await favourites(alice)).map((video) => video.id)).toEqual([one.id]);
   });
 
+  it('shows a like and a favourite to their user only, in the feed and on the featured video', async () => {
+    const [video] = await feed(alice);
+    if (!video) throw new Error('the feed is empty');
+    const { videoSample } = await get('/init', alice);
+    for (const id of new Set([video.id, videoSample.id])) {
+      await get(`/video/videoLike?vid=${id}`, alice);
+      await get(`/video/videoEnshrine?vid=${id}`, alice);
+    }
+    // A user's feed goes round the library: the third batch of two is the first one again.
+    await feed(alice);
+    const marks = (list: VideoRecord[]) =>
+      list.filter((v) => v.id === video.id).map((v) => [v.like, v.enshrine]);
+    expect(marks(await feed(alice))).toEqual([[true, true]]);
+    expect(marks(await feed(bob))).toEqual([[false, false]]);
+    const featured = async (headers: Headers) => {
+      const { id, like, enshrine, likeCount } = (await get('/init', headers)).videoSample;
+      return { id, like, enshrine, likeCount };
+    };
+    const liked = { id: videoSample.id, likeCount: videoSample.likeCount + 1 };
+    expect(await featured(alice)).toEqual({ ...liked, like: true, enshrine: true });
+    expect(await featured(bob)).toEqual({ ...liked, like: false, enshrine: false });
+  });
+
   it('pages the favourites only when a page is asked for', async () => {
     for (const video of [...(await feed(alice)), ...(await feed(alice))]) {
       await get(`/video/videoEnshrine?vid=${video.id}`, alice);
