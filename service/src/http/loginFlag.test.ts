@@ -10,9 +10,15 @@ const CATALOGUE: [method: 'GET' | 'POST', path: string, login: boolean][] = [
   ['POST', '/uploadUserProfile', true],
   ['GET', '/rejectAuth', true],
   ['GET', '/index', true],
+  ['GET', '/v2/index', false],
+  ['GET', '/seo', false],
   ['GET', '/getChatList', true],
   ['GET', '/search/chat', false],
   ['GET', '/search/hotTags', true],
+  ['POST', '/v3/webChat', true],
+  ['GET', '/v2/bestChoose', true],
+  ['GET', '/chatQuestion', true],
+  ['GET', '/user/getCollectQuestion', true],
   ['GET', '/getHoneyWordList', true],
   ['POST', '/v3/honeyWords', false],
   ['GET', '/v3/getHoneyWord', true],
@@ -58,6 +64,14 @@ describe('the login flag of every operation', () => {
     service = await startTestService();
   });
   afterAll(() => service.close());
+
+  it('lists every operation the service answers, so none goes unchecked', () => {
+    const served = service.app.routeList
+      .filter(({ url }) => url.startsWith(api('/')))
+      .map(({ method, url }) => `${method} ${url}`);
+    const listed = CATALOGUE.map(([method, path]) => `${method} ${api(path)}`);
+    expect(served.filter((route) => !listed.includes(route))).toEqual([]);
+  });
 
   it.each(CATALOGUE)('%s %s is served', (method, path) => {
     expect(service.app.hasRoute({ method, url: api(path) })).toBe(true);
