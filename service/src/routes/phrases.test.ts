@@ -52,7 +52,9 @@ describeEachEngine('phrase collections', (engine) => {
     while (hasMore) {
       const reply = await post('/v3/honeyWords', { exceptIds: held });
       expect(reply.code).toBe(0);
-      expect(reply.data.length).toBeGreaterThan(0);
+      // Twenty titles a batch; only the last may hold fewer.
+      if (reply.hasMore) expect(reply.data).toHaveLength(20);
+      else expect(reply.data.length).toBeGreaterThan(0);
       for (const title of reply.data) expect(held).not.toContain(title.id);
       held.push(...reply.data.map((title: { id: number }) => title.id));
       hasMore = reply.hasMore;
