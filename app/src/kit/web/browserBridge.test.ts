@@ -57,6 +57,7 @@ async function browserBack() {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   browser?.detach();
   browser = undefined;
   runtime?.app.unmount();
@@ -95,6 +96,22 @@ describe('the browser in step with the page stack', () => {
     expect(window.history.state).toEqual({ depth: 2 });
     expect(go).not.toHaveBeenCalled();
     go.mockRestore();
+  });
+
+  it('keeps a page pushed after a back in the app open when the browser reports that back late', async () => {
+    const pages = await launch('/pages/index/index');
+    await pages.router.navigateTo('/pages/search/search?q=1');
+    await pages.router.navigateTo('/pages/detail/detail?id=5');
+    // A real browser moves back later, in a task of its own: hold the move until the push is done.
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    pages.router.navigateBack(1);
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-1));
+    await pages.router.navigateTo('/pages/detail/detail?id=6');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 2 } }));
+    await flushPromises();
+    expect(open()).toEqual(['index', 'search', 'detail']);
+    expect(address()).toBe('/pages/detail/detail?id=6');
+    expect(window.history.state).toEqual({ depth: 3 });
   });
 
   it.each([
