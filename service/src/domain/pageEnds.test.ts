@@ -65,10 +65,8 @@ describeEachEngine('where a page ends', (engine) => {
   });
   afterAll(() => close());
 
-  const readers: Record<
-    string,
-    (size: number, page: number) => Promise<{ records: unknown[]; more: boolean }>
-  > = {
+  type Reader = (size: number, page: number) => Promise<{ records: unknown[]; more: boolean }>;
+  const readers = {
     dialogues: async (size, page) => {
       const result = await dialoguePage(db, category.dialogues, page, size);
       return { records: result.records, more: result.hasMore };
@@ -85,25 +83,26 @@ describeEachEngine('where a page ends', (engine) => {
       const result = await picturePage(db, category.pictures, page, size, (file) => file);
       return { records: result.records, more: result.nextPage };
     },
-  };
+  } satisfies Record<string, Reader>;
+  type Kind = keyof typeof readers;
 
   it.each(
-    Object.keys(readers).flatMap((kind) => [
+    (Object.keys(readers) as Kind[]).flatMap((kind) => [
       // kind, page size, page → records on it, whether there is more
       [kind, RECORDS, 1, RECORDS, false],
       [kind, RECORDS - 1, 1, RECORDS - 1, true],
       [kind, RECORDS + 1, 1, RECORDS, false],
     ]),
   )('%s: a page of %i, page %i, holds %i and more is %s', async (kind, size, page, count, more) => {
-    const result = await readers[kind]!(size, page);
+    const result = await readers[kind](size, page);
     expect(result.records).toHaveLength(count);
     expect(result.more).toBe(more);
   });
 
-  it.each(['dialogues', 'love lines', 'pictures'])(
+  it.each<Kind>(['dialogues', 'love lines', 'pictures'])(
     '%s: the last page, full to the end, says there is no more',
     async (kind) => {
-      const result = await readers[kind]!(1, RECORDS);
+      const result = await readers[kind](1, RECORDS);
       expect(result.records).toHaveLength(1);
       expect(result.more).toBe(false);
     },
