@@ -23,6 +23,7 @@ const domain = [
 const routes = [
   'cases',
   'complaints',
+  'dialogues',
   'documentPages',
   'favourites',
   'help',
@@ -40,8 +41,6 @@ export default {
   mutate: [
     ...domain.map((name) => `service/src/domain/${name}.ts`),
     ...routes.map((name) => `service/src/routes/${name}.ts`),
-    // The search counter, the search and its hot tags are the search's own run.
-    'service/src/routes/dialoguesAndSearch.ts:1-107',
   ],
   vitest: { configFile: 'mutation/vitest.content.config.ts', related: false },
   // Half the workers check types, which is quick once the first check is done: two test runners.

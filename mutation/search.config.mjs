@@ -25,8 +25,7 @@ export default {
     'service/src/domain/searchCounts.ts',
     'service/src/domain/search.ts',
     'service/src/searchMisses.ts',
-    // The search counter, the search and its hot tags; the rest of the file is the dialogues'.
-    'service/src/routes/dialoguesAndSearch.ts:108-141',
+    'service/src/routes/search.ts',
   ],
   vitest: { configFile: 'mutation/vitest.search.config.ts', related: false },
   concurrency: 2,

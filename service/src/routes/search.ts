@@ -1,0 +1,73 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  envelopeOf,
+  GetHotTagsData,
+  SearchData,
+  SearchExtras,
+  SEARCH_MAX_LENGTH,
+  SearchQuery,
+} from '@parlaro/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { keptStrongest, strongestPostings } from '../domain/rankedSearch.ts';
+import { SearchCounter } from '../domain/searchCounts.ts';
+import { searchDialogues } from '../domain/search.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { replySerializer, sendJson } from '../http/preserialised.ts';
+import { HOT_TAGS } from '../seed/startupRecord.ts';
+
+/** Shown under "话术库正努力丰富中..." when nothing is found; "\n" is written out for the app. */
+export const NO_RESULT_HINT =
+  '换个说法试试：只粘贴TA的一句话，\\n或者用更短的关键词，比如“晚安”“在干嘛”。\\n也可以看看下面的小工具~';
+
+const GetHotTagsReply = envelopeOf(GetHotTagsData);
+
+/** The search of the dialogues and its hot tags. */
+export async function search(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, engine, now } = ctx;
+
+  // Searches are counted in memory and written in batches; what waits is written on stopping.
+  const searchCounts = new SearchCounter(
+    db,
+    { batch: ctx.settings.searchCountBatch, delayMs: ctx.settings.searchCountDelayMs },
+    (error) => fastify.log.error({ err: error }, 'writing search counts failed'),
+  );
+  fastify.addHook('onClose', () => searchCounts.flush());
+
+  // Each word's weightiest dialogues are content too: kept for the cache time like the pages.
+  const strongest = keptStrongest(
+    (words) => strongestPostings(db, words),
+    ctx.settings.cacheMs,
+    now,
+  );
+
+  const searchSchema = {
+    querystring: SearchQuery,
+    response: { 200: envelopeOf(SearchData, SearchExtras) },
+  };
+  app.get('/search/chat', { schema: searchSchema }, async (request) => {
+    const { content, page } = request.query;
+    const text = content.trim();
+    if (text === '') return refuse('请输入要搜索的内容');
+    if ([...text].length > SEARCH_MAX_LENGTH) {
+      return refuse(`搜索内容太长了，请控制在${SEARCH_MAX_LENGTH}字以内`);
+    }
+    const viewer = request.viewer?.userId ?? 0;
+    const result = await searchDialogues(db, engine, text, page, viewer, strongest);
+    // One count per search, not per page of it; the editors' list never learns who searched.
+    if (page === 1) await searchCounts.count(text, result.strength, now());
+    return ok(result.records, {
+      hasMore: result.hasMore,
+      searchSize: result.total,
+      searchNoResultHint: result.total === 0 ? NO_RESULT_HINT : '',
+    });
+  });
+
+  const hotTagsReply = replySerializer(GetHotTagsReply)(ok([...HOT_TAGS]));
+  app.get(
+    '/search/hotTags',
+    { config: { login: true }, schema: { response: { 200: GetHotTagsReply } } },
+    async (_request, reply) => sendJson(reply, hotTagsReply),
+  );
+}
