@@ -1,19 +1,9 @@
-import { defineConfig } from 'vitest/config';
-import { fileURLToPath } from 'node:url';
+import { serviceTestsOnly } from './serviceTestsOnly.ts';
 
 // The service tests of the accounts (mobile-number login, passwords, SMS codes, profile changes,
 // uploads): the mutation run of that area (`npm run mutate:accounts`) runs only these.
-export default defineConfig({
-  root: fileURLToPath(new URL('..', import.meta.url)),
-  test: {
-    silent: 'passed-only',
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
-    environment: 'node',
-    include: [
-      'service/src/domain/account/**/*.test.ts',
-      'service/src/routes/account*.test.ts',
-      'service/src/routes/uploads.test.ts',
-    ],
-  },
-});
+export default serviceTestsOnly([
+  'service/src/domain/account/**/*.test.ts',
+  'service/src/routes/account*.test.ts',
+  'service/src/routes/uploads.test.ts',
+]);

@@ -1,5 +1,4 @@
-import { defineConfig } from 'vitest/config';
-import { fileURLToPath } from 'node:url';
+import { serviceTestsOnly } from './serviceTestsOnly.ts';
 
 // The service tests that exercise its infrastructure (HTTP layer, database, seed loaders, settings,
 // sessions and login codes, SMS): the mutation run of that area (`npm run mutate:infra`) runs only
@@ -28,13 +27,4 @@ const testsOf = {
 };
 const part = process.env.MUTATE_INFRA_PART as keyof typeof testsOf | undefined;
 
-export default defineConfig({
-  root: fileURLToPath(new URL('..', import.meta.url)),
-  test: {
-    silent: 'passed-only',
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
-    environment: 'node',
-    include: part ? testsOf[part] : [...new Set(Object.values(testsOf).flat())],
-  },
-});
+export default serviceTestsOnly(part ? testsOf[part] : [...new Set(Object.values(testsOf).flat())]);

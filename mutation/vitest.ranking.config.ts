@@ -1,11 +1,8 @@
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
-import root from '../vitest.config.ts';
+import { serviceTestsOnly } from './serviceTestsOnly.ts';
 
 /**
  * The tests that exercise the ranked word search: its parts on their own, then the search on a
- * real service on both engines. Nearly every service test reaches the search through the server,
- * so the mutation run names its tests here instead of following the imports.
+ * real service on both engines.
  */
 export const RANKING_TESTS = [
   'service/src/domain/rankedSearch.test.ts',
@@ -18,10 +15,4 @@ export const RANKING_TESTS = [
   'service/src/db/migrations/0700-ranked-search.test.ts',
 ];
 
-const { projects: _projects, ...shared } = root.test ?? {};
-
-export default defineConfig({
-  ...root,
-  root: fileURLToPath(new URL('..', import.meta.url)),
-  test: { ...shared, name: 'service', environment: 'node', include: RANKING_TESTS },
-});
+export default serviceTestsOnly(RANKING_TESTS);

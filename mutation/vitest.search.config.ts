@@ -1,11 +1,8 @@
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
-import root from '../vitest.config.ts';
+import { serviceTestsOnly } from './serviceTestsOnly.ts';
 
 /**
  * The tests that exercise the search: the matcher, normaliser and segmenter on their own (fast),
- * then the search routes on a real service. Nearly every service test imports the search through
- * the server, so the mutation run names its tests here instead of following the imports.
+ * then the search routes on a real service.
  */
 export const SEARCH_TESTS = [
   'service/src/domain/normalise.test.ts',
@@ -25,10 +22,4 @@ export const SEARCH_TESTS = [
   'service/src/db/migrations/0700-ranked-search.test.ts',
 ];
 
-const { projects: _projects, ...shared } = root.test ?? {};
-
-export default defineConfig({
-  ...root,
-  root: fileURLToPath(new URL('..', import.meta.url)),
-  test: { ...shared, name: 'service', environment: 'node', include: SEARCH_TESTS },
-});
+export default serviceTestsOnly(SEARCH_TESTS);
