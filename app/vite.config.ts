@@ -52,6 +52,8 @@ export default defineConfig({
   // Pictures stay files, fetched and cached once, rather than data addresses inside the scripts.
   build: { assetsInlineLimit: 0 },
   define: {
+    // Every component is written with the composition API: the options API's support is left out.
+    __VUE_OPTIONS_API__: 'false',
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appPackage.version),
     ...Object.fromEntries(
       SHARED_WITH_SERVICE.map((name) => [

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser.ts';
 import { startService } from '../support/service.ts';
 import { throttle } from './slowPhone.ts';
-import { WATCH_FOR_DRAWN, untilDrawn } from './homeDrawn.ts';
+import { WATCH_FOR_DRAWN, drawnAfter } from './homeDrawn.ts';
 
 const HOME = '/pages/index/index';
 
@@ -131,8 +131,7 @@ async function traceStart(page: Page, label: string): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  await page.goto(HOME, { waitUntil: 'commit' });
-  const drawnAt = await untilDrawn(page);
+  const drawnAt = await drawnAfter(page, () => page.goto(HOME, { waitUntil: 'commit' }));
   console.log(`\n== ${label}: drawn at ${Math.round(drawnAt)} ms`);
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };

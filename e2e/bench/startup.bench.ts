@@ -13,14 +13,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser.ts';
 import { startService } from '../support/service.ts';
 import { median, throttle } from './slowPhone.ts';
-import { WATCH_FOR_DRAWN, untilDrawn } from './homeDrawn.ts';
+import { WATCH_FOR_DRAWN, drawnAfter } from './homeDrawn.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const HOME = '/pages/index/index';
 
-async function timeApp(page: Page): Promise<number> {
-  await page.goto(HOME, { waitUntil: 'commit' });
-  return untilDrawn(page);
+function timeApp(page: Page): Promise<number> {
+  return drawnAfter(page, () => page.goto(HOME, { waitUntil: 'commit' }));
 }
 
 /** The drawn home screen as plain markup: its stylesheets kept, its scripts left out. */
@@ -28,8 +27,7 @@ async function snapshotHome(browser: Browser, baseUrl: string): Promise<string> 
   const context = await phoneContext(browser, baseUrl);
   await context.addInitScript({ content: WATCH_FOR_DRAWN });
   const page = await context.newPage();
-  await page.goto(HOME);
-  await untilDrawn(page);
+  await drawnAfter(page, () => page.goto(HOME));
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     copy
