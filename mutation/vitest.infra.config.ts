@@ -14,7 +14,8 @@ const testsOf = {
   http: [
     'service/src/http/**/*.test.ts',
     'service/src/domain/{newDevices,users}.test.ts',
-    'service/src/routes/startupAndLogin.test.ts',
+    // The report of a complaint names its session itself, by uuid or by numeric id.
+    'service/src/routes/{startupAndLogin,complaints}.test.ts',
   ],
   rest: [
     'service/src/seed/**/*.test.ts',

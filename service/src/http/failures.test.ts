@@ -56,12 +56,18 @@ it('answers a failure of the service with HTTP 500, an envelope and the request 
 it('answers the health check while the database works, and 503 when it does not', async () => {
   const { app, loseDatabase } = await serviceOnOwnDatabase();
   const healthy = await app.inject({ url: '/healthz' });
-  expect([healthy.statusCode, healthy.json().code]).toEqual([200, 0]);
+  expect([healthy.statusCode, healthy.json()]).toEqual([
+    200,
+    { code: 0, msg: 'ok', data: { database: 'ok' } },
+  ]);
   expect((await app.inject({ method: 'HEAD', url: '/healthz' })).statusCode).toBe(200);
   await loseDatabase();
   const down = await app.inject({ url: '/healthz' });
   await app.close();
-  expect([down.statusCode, down.json().code]).toEqual([503, 1]);
+  expect([down.statusCode, down.json()]).toEqual([
+    503,
+    { code: 1, msg: '数据库暂时不可用', data: { database: 'down' } },
+  ]);
 });
 
 it.each([

@@ -39,7 +39,8 @@ it.each([
 it('asks for HTTPS only when the service is reached over TLS', async () => {
   const { app } = await withApp({ servedOverTls: true });
   const reply = await app.inject({ url: '/' });
-  expect(reply.headers['strict-transport-security']).toMatch(/max-age=\d{7,}/);
+  // Half a year, subdomains included.
+  expect(reply.headers['strict-transport-security']).toBe('max-age=15552000; includeSubDomains');
   expect(reply.headers['content-security-policy']).toContain('upgrade-insecure-requests');
 });
 
@@ -60,4 +61,30 @@ it('allows pictures, video and pages from the pictures host and the named hosts 
       'img-src'
     ],
   ).toEqual(["'self'", 'data:', 'blob:']);
+});
+
+it('gives each kind of resource only the sources the app needs', () => {
+  const policy = contentSecurityPolicy({
+    mediaBaseUrl: 'https://img.example.com/media',
+    contentHosts: [],
+    servedOverTls: true,
+  });
+  const media = 'https://img.example.com';
+  expect(policy).toEqual({
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', media],
+    'media-src': ["'self'", 'blob:', media],
+    'connect-src': ["'self'", 'blob:', media],
+    'frame-src': ["'self'", 'https:', media],
+    'font-src': ["'self'", 'data:'],
+    'manifest-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    'upgrade-insecure-requests': [],
+  });
 });
