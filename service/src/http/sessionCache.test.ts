@@ -27,4 +27,14 @@ describe('the session cache', () => {
     await lookup;
     expect(cache.kept(SESSION.uuid, 'key')).toEqual(kept ? SESSION : undefined);
   });
+
+  it('forgets only the session that was ended', async () => {
+    const other: LiveSession = { sessionId: 8, uuid: 'u-8', userId: 4, expiresAt: 10_000 };
+    const cache = new SessionCache(60_000, () => 1_000);
+    await cache.find(SESSION.uuid, 'key', () => Promise.resolve(SESSION));
+    await cache.find(other.uuid, 'key', () => Promise.resolve(other));
+    cache.forget(SESSION.sessionId);
+    expect(cache.kept(SESSION.uuid, 'key')).toBeUndefined();
+    expect(cache.kept(other.uuid, 'key')).toEqual(other);
+  });
 });

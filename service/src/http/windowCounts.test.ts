@@ -49,4 +49,16 @@ describe('a window of counts', () => {
     expect(limiter.count('d')).toBe(0);
     expect(limiter.count('g')).toBeGreaterThan(0);
   });
+
+  it('drops a window that ended even behind a key that started afresh', () => {
+    const limiter = counts(1);
+    limiter.count('a');
+    vi.advanceTimersByTime(WINDOW / 2);
+    limiter.count('b');
+    vi.advanceTimersByTime(WINDOW / 2);
+    limiter.count('a'); // a new window of 'a', younger than that of 'b'
+    vi.advanceTimersByTime(WINDOW / 2);
+    limiter.count('c'); // 'b' has ended
+    expect(limiter.size).toBe(2);
+  });
 });
