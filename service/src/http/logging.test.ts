@@ -122,4 +122,21 @@ it('logs of an error its kind, message and stack, never the values a database dr
     code: '23505',
     stack: expect.stringMatching(/logging\.test\.ts/),
   });
+  expect(loggedError('lost')).toEqual({ message: 'lost' });
+});
+
+it('writes an error to its file the same way, without the values a driver adds', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'parlaro-errors-'));
+  const file = join(folder, 'service.log');
+  const { logger } = serviceLogger('info', file);
+  try {
+    const failure = Object.assign(new Error('duplicate key'), {
+      detail: 'Key (mobile)=(13800000000)',
+    });
+    logger.error({ err: failure }, 'failed');
+    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toContain('duplicate key'));
+    expect(readFileSync(file, 'utf8')).not.toContain('13800000000');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

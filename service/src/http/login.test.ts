@@ -178,6 +178,25 @@ describeEachEngine('login', (engine) => {
       }
     });
 
+    it('finds a session by its numeric id as well, and none past the largest id', async () => {
+      let session;
+      // Enough logins for an id of two digits.
+      for (let device = 0; device < 10; device += 1) {
+        service.clock.now += 1;
+        session = (await unionLogin(service, { deviceId: `device-${device}` })).data?.session;
+      }
+      expect(Number(session?.id)).toBeGreaterThanOrEqual(10);
+      const headers = { 'x-id': String(session?.id), 'x-skey': String(session?.skey) };
+      expect((await service.app.inject({ url: api('/init'), headers })).json().code).toBe(0);
+      for (const id of ['2147483648', '9'.repeat(30)]) {
+        const reply = await service.app.inject({
+          url: api('/init'),
+          headers: { ...headers, 'x-id': id },
+        });
+        expect([reply.statusCode, reply.json().code]).toEqual([200, -1]);
+      }
+    });
+
     it('answers -1 before it looks at the input of a guarded operation', async () => {
       const reply = await service.app.inject({
         method: 'POST',
