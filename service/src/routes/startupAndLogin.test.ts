@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { maskMobile } from '../domain/users.ts';
 import { HOT_TAGS } from '../seed/startupRecord.ts';
+import { register } from '../testing/accountHelpers.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 
@@ -93,6 +94,7 @@ describeEachEngine('start-up and login', (engine) => {
         data: { visitor: true, isAuth: false, mobile: '' },
       });
       expect(before.data.userId).toBe(before.userId);
+      expect(before.data.avatarUrl).toMatch(/\/avatar-default\.svg$/);
 
       const upload = await service.app.inject({
         method: 'POST',
@@ -110,6 +112,14 @@ describeEachEngine('start-up and login', (engine) => {
       expect(after).toMatchObject({
         isAuth: true,
         data: { nickName: '小鹿', avatarUrl: 'https://pic.example/a.png' },
+      });
+    });
+
+    it('is no longer a visitor once the user registered a number', async () => {
+      expect((await register(service, headers, '13800000000')).code).toBe(0);
+      expect((await get('/user/mine')).data).toMatchObject({
+        visitor: false,
+        mobile: maskMobile('13800000000'),
       });
     });
 
