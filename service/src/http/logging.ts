@@ -24,7 +24,7 @@ const options = (level: string) => ({ level, serializers: { err: loggedError } }
  * The service's log, on standard output or in a file that can be rotated (moved away, then
  * reopened on SIGHUP). Requests are written by the access log below, nothing else of them.
  */
-export function serviceLogger(level: string, file = ''): ServiceLogger {
+export function serviceLogger(level: string, file: string): ServiceLogger {
   if (file === '') return { logger: pino(options(level)), reopen: () => undefined };
   const destination = pino.destination({ dest: file, mkdir: true, sync: false });
   return { logger: pino(options(level), destination), reopen: () => destination.reopen() };

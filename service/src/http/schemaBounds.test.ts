@@ -1,6 +1,9 @@
+import { Writable } from 'node:stream';
+import Fastify from 'fastify';
+import { pino } from 'pino';
 import { Type } from 'typebox';
 import { expect, it } from 'vitest';
-import { unboundedFields } from './schemaBounds.ts';
+import { unboundedFields, warnAboutUnboundedInput } from './schemaBounds.ts';
 
 it('names every text, number and list without a bound, however deep it lies', () => {
   const schema = Type.Object({
@@ -48,4 +51,22 @@ it.each([
 
 it('names the value itself when it is a bare text', () => {
   expect(unboundedFields(Type.String())).toEqual(['(whole): no maxLength']);
+});
+
+it('warns, as each route is added, about the unbounded fields of its request', async () => {
+  const warnings: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      warnings.push(String((JSON.parse(String(chunk)) as { msg: string }).msg));
+      done();
+    },
+  });
+  const app = Fastify({ loggerInstance: pino({ level: 'warn' }, stream) });
+  warnAboutUnboundedInput(app);
+  const bounded = Type.Object({ q: Type.String({ maxLength: 10 }) });
+  app.post('/open', { schema: { body: Type.Object({ q: Type.String() }) } }, () => '');
+  app.post('/bounded', { schema: { body: bounded } }, () => '');
+  await app.ready();
+  await app.close();
+  expect(warnings).toEqual(['POST /open body q: no maxLength']);
 });
