@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import Fastify from 'fastify';
+import Fastify, { type FastifyBaseLogger } from 'fastify';
 import { pino } from 'pino';
 import { Type } from 'typebox';
 import { expect, it } from 'vitest';
@@ -61,7 +61,8 @@ it('warns, as each route is added, about the unbounded fields of its request', a
       done();
     },
   });
-  const app = Fastify({ loggerInstance: pino({ level: 'warn' }, stream) });
+  const logger: FastifyBaseLogger = pino({ level: 'warn' }, stream);
+  const app = Fastify({ loggerInstance: logger });
   warnAboutUnboundedInput(app);
   const bounded = Type.Object({ q: Type.String({ maxLength: 10 }) });
   app.post('/open', { schema: { body: Type.Object({ q: Type.String() }) } }, () => '');
