@@ -1,8 +1,8 @@
-// Whether the search gives the same pages before and after a change, on a library kept between runs:
-//   npm run search:same -- fill <folder> [count]   a synthetic library in SQLite and, with
-//                                                      PARLARO_TEST_PG_URL, in a PostgreSQL database
-//   npm run search:same -- pages <folder> <out.json>   every text and page on both engines
-//   npm run search:same -- time <folder> [engine]      each query's latency, the search only
+// Whether the search gives the same pages before and after a change, on a library kept between
+// runs (the folder; PostgreSQL where PARLARO_TEST_PG_URL is set, else SQLite only):
+//   npm run search:same -w @parlaro/service -- fill <folder> [count]   a synthetic library
+//   npm run search:same -w @parlaro/service -- pages <folder> <out.json>   each text and page
+//   npm run search:same -w @parlaro/service -- time <folder> [engine]   each query's latency
 // Compare two `pages` files with `cmp`. Numbers, not assertions: run it on demand.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
