@@ -63,6 +63,25 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))(
       });
     });
 
+    it('keeps at most 200 texts prepared on a connection and still runs the texts past them', async () => {
+      await database.db.connection().execute(async (connection) => {
+        const before = await sql<{ kept: number }>`
+        select count(*)::int as kept from pg_prepared_statements`.execute(connection);
+        const alreadyKept = before.rows[0]?.kept ?? 0;
+        for (let number = 0; number < 210; number += 1) {
+          const { rows } = await sql<{
+            id: number;
+          }>`select ${sql.lit(number)} + id as id from stages
+          where id = ${1}`.execute(connection);
+          expect(rows).toEqual([{ id: number + 1 }]);
+        }
+        const after = await sql<{ kept: number }>`
+        select count(*)::int as kept from pg_prepared_statements`.execute(connection);
+        expect(after.rows[0]?.kept).toBe(200);
+        expect(alreadyKept).toBeLessThan(200);
+      });
+    });
+
     it('reports a read that cannot be prepared each time it is run', async () => {
       await database.db.connection().execute(async (connection) => {
         const broken = () => sql`select no_such_column from stages`.execute(connection);

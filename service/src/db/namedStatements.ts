@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 
-/** Statements one connection keeps prepared at most; past that, new texts run unprepared. */
-const KEPT_PER_CONNECTION = 500;
+/**
+ * Statements one connection keeps prepared at most (each holds its parse tree and plans in the
+ * server process); past that, new texts run unprepared.
+ */
+const KEPT_PER_CONNECTION = 200;
 
 /**
  * Whether one plan suits every value of a statement, so that PostgreSQL may keep it: reads, but
