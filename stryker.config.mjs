@@ -11,6 +11,8 @@ export const areas = {
     '!service/src/main.ts',
     '!service/src/seed/generate.ts',
     '!service/src/seed/phrasesContent.ts',
+    '!service/src/seed/documents.ts',
+    '!service/src/evaluation/**',
     ...notTests,
   ],
   app: [

@@ -1,5 +1,5 @@
 // Mutation testing of the service's infrastructure only: `npm run mutate:infra`.
-// The HTTP layer, the database (migrations included), the seed loaders, settings, back-up,
+// The HTTP layer (with the start-up and login routes), the database (migrations included), the seed loaders, settings, back-up,
 // server assembly, the purge schedule, sessions, login codes, new devices, users and SMS.
 // Left out as data only: seed/generate.ts (a synthetic library for benchmarks),
 // seed/phrasesContent.ts and seed/documents.ts (texts). PostgreSQL-only code (db/postgres.ts,
@@ -23,6 +23,7 @@ const parts = {
   http: [
     'service/src/http/**/*.ts',
     'service/src/domain/{sessions,loginCodes,newDevices,users}.ts',
+    'service/src/routes/startupAndLogin.ts',
   ],
   rest: [
     ...seedLoaders,
