@@ -108,6 +108,17 @@ describeEachEngine('picture upload', (engine) => {
     expect(reply.json()).toEqual({ code: 1, msg: '请选择要上传的图片' });
   });
 
+  it('answers a form cut off inside its file as a failed upload, not as a picture over the limit', async () => {
+    const form = multipart(PNG, 'photo.png', 'image/png');
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: api('/common/uploadImg'),
+      headers: { ...owner, 'content-type': form.type },
+      payload: form.body.subarray(0, form.body.length - 40),
+    });
+    expect(reply.json()).toMatchObject({ code: 1, msg: '服务暂时不可用，请稍后再试' });
+  });
+
   it('takes pictures only with a live session', async () => {
     const { 'x-app-id': appId } = owner;
     expect(await upload(PNG, 'a.png', 'image/png', { 'x-app-id': appId ?? '' })).toMatchObject({
