@@ -20,7 +20,7 @@ describeEachEngine('encyclopedia pictures', (engine) => {
     ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
     ['//cdn.example/a.png', '//cdn.example/a.png'],
     ['/assets/a.png', '/assets/a.png'],
-    ['covers//a.svg', 'media:covers//a.svg'],
+    ['saved-http://cdn.example/a.png', 'media:saved-http://cdn.example/a.png'],
     ['', ''],
   ])('shows the stored picture %j as %j', async (stored, shown) => {
     await db

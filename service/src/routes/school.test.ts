@@ -236,10 +236,17 @@ describeEachEngine('the dating encyclopedia', (engine) => {
 
     it('are listed twenty a page, the newest kept first', async () => {
       const added = await addSchoolArticles(service.db, 2, 21);
-      for (const articleNo of added) {
-        service.clock.now += 1;
-        await get('/school/favorite', { articleNo, status: 1 });
-      }
+      const keep = async (articleNos: string[]) => {
+        for (const articleNo of articleNos) {
+          service.clock.now += 1;
+          await get('/school/favorite', { articleNo, status: 1 });
+        }
+      };
+      await keep(added.slice(0, 20));
+      const full = await get('/user/favoriteList', { page: 1 });
+      expect(full.data).toHaveLength(20);
+      expect(full.hasMore).toBe(false);
+      await keep(added.slice(20));
       const newestFirst = [...added].reverse();
       const first = await get('/user/favoriteList', { page: 1 });
       const second = await get('/user/favoriteList', { page: 2 });
