@@ -106,6 +106,10 @@ describeEachEngine('start-up and login', (engine) => {
         },
       });
       expect(upload.json()).toMatchObject({ code: 0, data: { authType: 3 } });
+      const stored = await service.db.selectFrom('users').select('profile_json').execute();
+      expect(stored.map((row) => JSON.parse(row.profile_json ?? '{}'))).toEqual([
+        { nickName: '小鹿', avatarUrl: 'https://pic.example/a.png', gender: 2, city: '杭州' },
+      ]);
       const after = await get('/user/mine');
       expect(after).toMatchObject({
         isAuth: true,
