@@ -214,7 +214,10 @@ describeEachEngine('start-up and login', (engine) => {
     it.each(['user_protocol3', 'toString', '__proto__'])(
       'refuses the unknown document %s',
       async (fileType) => {
-        expect((await get(`/v3/protocol?fileType=${fileType}`)).code).toBeGreaterThan(0);
+        expect(await get(`/v3/protocol?fileType=${fileType}`)).toMatchObject({
+          code: 1,
+          msg: '没有找到这份文件',
+        });
       },
     );
   });
