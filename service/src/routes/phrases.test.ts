@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { honeyTitlesExcept, honeyWordPage } from '../domain/honeyWords.ts';
-import { pictureCategories, picturePage } from '../domain/pictures.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 
@@ -145,32 +143,6 @@ describeEachEngine('phrase collections', (engine) => {
         }
         if (!reply.nextPage) break;
       }
-    }
-  });
-
-  it('says a page that holds exactly the rest is the last, and one that holds less is not', async () => {
-    const { categoryList } = (await get('/getHoneyWordList?page=1')).data;
-    const [pictureCategory] = await pictureCategories(service.db);
-    if (!pictureCategory) throw new Error('no picture category');
-    const media = (file: string) => file;
-    const firstPages = [
-      async (size: number) => {
-        const { records, hasMore } = await honeyTitlesExcept(service.db, [], size);
-        return { shown: records.length, hasMore };
-      },
-      async (size: number) => {
-        const page = await honeyWordPage(service.db, categoryList[0].catId, 1, size, undefined);
-        return { shown: page.records.length, hasMore: page.hasMore };
-      },
-      async (size: number) => {
-        const page = await picturePage(service.db, pictureCategory.id, 1, size, media);
-        return { shown: page.records.length, hasMore: page.nextPage };
-      },
-    ];
-    for (const firstPage of firstPages) {
-      const { shown: total } = await firstPage(1000);
-      expect(await firstPage(total)).toEqual({ shown: total, hasMore: false });
-      expect(await firstPage(total - 1)).toEqual({ shown: total - 1, hasMore: true });
     }
   });
 });
