@@ -112,8 +112,12 @@ describeEachEngine('the dating encyclopedia', (engine) => {
     });
 
     it('refuses a question category or an unknown one as an article list', async () => {
-      expect((await get('/school/getArticleList', { catId: 101 })).code).toBe(1);
-      expect((await get('/school/getArticleList', { catId: 77 })).code).toBe(1);
+      for (const catId of [101, 77]) {
+        expect(await get('/school/getArticleList', { catId })).toMatchObject({
+          code: 1,
+          msg: '没有找到这个栏目',
+        });
+      }
     });
 
     it('opens an article with its cover at the head of the body, counts the read, and recommends others', async () => {
