@@ -5,7 +5,13 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server.ts';
 import { SCHOOL_SEED_DIR } from './school.ts';
-import { readSchoolSeed } from './schoolContent.ts';
+import { readSchoolSeed, seedHtml } from './schoolContent.ts';
+
+it('writes seed texts as HTML: headings and paragraphs, every markup character escaped', () => {
+  expect(seedHtml(['##  怎么 <开口> ', '你 & "我"', '不是## 标题'])).toBe(
+    '<h3>怎么 &lt;开口&gt;</h3><p>你 &amp; &quot;我&quot;</p><p>不是## 标题</p>',
+  );
+});
 
 describe('the encyclopedia seed content', () => {
   const seed = readSchoolSeed(SCHOOL_SEED_DIR);
