@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { OpenDatabase } from './database.ts';
+import { prepareReadsOnce } from './namedStatements.ts';
 import type { Database } from './schema.ts';
 
 const INT8 = 20;
@@ -21,6 +22,7 @@ export function openPostgres(url: string, poolSize = 10): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection the server drops must not bring the process down; the pool replaces it.
   pool.on('error', () => undefined);
+  pool.on('connect', prepareReadsOnce);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }

@@ -104,24 +104,25 @@ export async function searchDialogues(
   );
   const first = [...situated, ...whole];
   const shown = first.slice(offset, offset + SEARCH_PAGE_SIZE);
-  const shared = await wordSearch(
-    db,
-    engine,
-    {
-      text: cleaned,
-      words,
-      viewer,
-      offset: Math.max(0, offset - first.length),
-      limit: SEARCH_PAGE_SIZE - shown.length,
-      exclude: first,
-    },
-    strongest,
-  );
-  const rows = await dialoguesById(
-    db,
-    [...shown, ...(shown.length < SEARCH_PAGE_SIZE ? shared.ids : [])],
-    viewer,
-  );
+  const full = shown.length === SEARCH_PAGE_SIZE;
+  // A page filled before the shared words is read while they are counted.
+  const [shared, shownRows] = await Promise.all([
+    wordSearch(
+      db,
+      engine,
+      {
+        text: cleaned,
+        words,
+        viewer,
+        offset: Math.max(0, offset - first.length),
+        limit: SEARCH_PAGE_SIZE - shown.length,
+        exclude: first,
+      },
+      strongest,
+    ),
+    full ? dialoguesById(db, shown, viewer) : undefined,
+  ]);
+  const rows = shownRows ?? (await dialoguesById(db, [...shown, ...shared.ids], viewer));
   const total = first.length + shared.total;
   const strength = situated.length > 0 ? 'situation' : total > 0 ? 'words' : 'none';
   return {

@@ -1,25 +1,78 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
-import { isOneOf, RANKED_WHOLE, rankedSayingWhole, type StrongestReader } from './rankedSearch.ts';
+import {
+  isOneOf,
+  RANKED_WHOLE,
+  rankedSayingWhole,
+  raritiesOf,
+  type RankedPosting,
+  type StrongestReader,
+} from './rankedSearch.ts';
+import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import type { WordQuery } from './searchMatch.ts';
 import { postgresSayingWhole } from './searchPostgres.ts';
+import { scoresOf } from './searchRanking.ts';
 import { sqliteSayingWhole } from './searchSqlite.ts';
 import { significantWords } from './segmenter.ts';
 
 /** Queries this short (after punctuation is removed) are found as characters, not as words. */
 export const SHORT_QUERY = 2;
 
-/** Those of the dialogues in which the other person says the whole text. */
-async function sayingAmong(db: Db, engine: Engine, text: string, ids: number[]) {
+/**
+ * Those of the dialogues in which the other person says the whole text, ranked by its words: read
+ * with their postings of the words, in one statement.
+ */
+async function rankedSayingAmong(
+  db: Db,
+  engine: Engine,
+  text: string,
+  ids: number[],
+  words: string[],
+): Promise<number[]> {
   if (ids.length === 0) return [];
   const position = engine === 'postgres' ? 'strpos' : 'instr';
   const rows = await db
-    .selectFrom('dialogues as d')
-    .select('d.id')
-    .where(isOneOf(engine, 'd.id', ids))
-    .where(sql<boolean>`${sql.raw(position)}(d.their_plain, ${text}) > 0`)
+    .withTables<SearchTables>()
+    .with('saying', (qc) =>
+      qc
+        .selectFrom('dialogues as d')
+        .select('d.id')
+        .where(isOneOf(engine, 'd.id', ids))
+        .where(sql<boolean>`${sql.raw(position)}(d.their_plain, ${text}) > 0`),
+    )
+    .selectFrom('saying as s')
+    .leftJoin('search_postings as p', (join) =>
+      join.onRef('p.dialogue_id', '=', 's.id').on('p.word', 'in', words),
+    )
+    .leftJoin('search_words as w', 'w.word', 'p.word')
+    .select((eb) => [
+      's.id',
+      'p.word',
+      'p.impact',
+      'w.dialogues as holding',
+      eb
+        .selectFrom('search_words as every')
+        .select('every.dialogues')
+        .where('every.word', '=', EVERY_DIALOGUE)
+        .as('library'),
+    ])
     .execute();
-  return rows.map((row) => row.id);
+  const saying = [...new Set(rows.map((row) => row.id))];
+  // A dialogue without any of the words comes with one row, of no word.
+  const postings = rows.flatMap(({ id, word, impact, holding, library }): RankedPosting[] =>
+    word === null
+      ? []
+      : [
+          {
+            dialogue_id: id,
+            word,
+            impact: Number(impact),
+            holding: Number(holding),
+            library: Number(library),
+          },
+        ],
+  );
+  return scoresOf(words, raritiesOf(postings), postings, false, saying).map((scored) => scored.id);
 }
 
 /**
@@ -42,6 +95,5 @@ export async function sayingWhole(
   const strongest = (await strongestPostings(words))
     .map((posting) => posting.dialogue_id)
     .filter((id) => !excluded.has(id));
-  const saying = await sayingAmong(db, engine, query.text, [...new Set(strongest)]);
-  return rankedSayingWhole(db, engine, saying, words);
+  return rankedSayingAmong(db, engine, query.text, [...new Set(strongest)], words);
 }

@@ -153,3 +153,37 @@ describeEachEngine(
     });
   },
 );
+
+describeEachEngine('more dialogues saying the whole text than are ranked whole', (engine) => {
+  let service: TestService;
+  // Every fourth of them says 晚安 once more, so the words weigh more in it.
+  const weightier = (index: number) => index % 4 === 1;
+  beforeAll(async () => {
+    const goodNight = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) =>
+      dialogue(
+        `晚安${index}`,
+        `2:晚安好梦${index}`,
+        ...(weightier(index) ? ['2:晚安'] : []),
+        '1:明天见',
+      ),
+    );
+    service = await startTestService(
+      [stage(1, '开场搭讪', [{ name: '日常', dialogues: goodNight }])],
+      {
+        engine,
+      },
+    );
+  });
+  afterAll(() => service.close());
+
+  it('ranks those among the words’ weightiest by the words, equals in library order', async () => {
+    const query = new URLSearchParams({ content: '晚安好梦', page: '1' });
+    const reply = (await service.app.inject({ url: `${api('/search/chat')}?${query}` })).json();
+    const names = reply.data.map((record: { chatName: string }) => record.chatName);
+    const indexes = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) => index);
+    const expected = [...indexes.filter(weightier), ...indexes.filter((index) => !weightier(index))]
+      .slice(0, names.length)
+      .map((index) => `晚安${index}`);
+    expect(names).toEqual(expected);
+  });
+});
