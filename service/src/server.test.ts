@@ -157,7 +157,10 @@ describe('assembling the service', () => {
 
   it('leaves a database it was given open, when it closes and when it fails to start', async () => {
     const own = mkdtempSync(join(tmpdir(), 'parlaro-given-'));
-    const given = await connectDatabase({ databaseFile: join(own, 'given.db') });
+    const given = await connectDatabase({
+      databaseUrl: undefined,
+      databaseFile: join(own, 'given.db'),
+    });
     const stillOpen = () => given.db.selectFrom('stages').select('id').execute();
     try {
       await serve(false, { database: given });
