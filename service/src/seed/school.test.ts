@@ -56,6 +56,23 @@ describe('filling the encyclopedia', () => {
       periods: count('school_periods'),
       categories: count('school_categories'),
       articles: count('school_articles'),
+      // A question category is numbered after its period, an answer after its category.
+      misnumbered: db
+        .prepare(
+          `SELECT count(*) FROM school_categories c LEFT JOIN school_articles a ON a.category_id = c.id
+           WHERE c.kind = 'question'
+             AND (c.id != c.period_id * 100 + c.position + 1 OR a.id != c.id * 100 + a.position + 1)`,
+        )
+        .pluck()
+        .get() as number,
+      firstAnswer: db
+        .prepare(
+          `SELECT a.category_id || '/' || a.id FROM school_articles a
+           JOIN school_categories c ON c.id = a.category_id
+           WHERE c.kind = 'question' ORDER BY a.id LIMIT 1`,
+        )
+        .pluck()
+        .get() as string,
     };
     db.close();
     return result;
@@ -70,6 +87,7 @@ describe('filling the encyclopedia', () => {
     await start();
     expect(counts(databaseFile)).toEqual(first);
     expect(first.articles).toBeGreaterThanOrEqual(120);
+    expect([first.misnumbered, first.firstAnswer]).toEqual([0, '101/10101']);
   });
 
   it('names a broken seed file in its error', async () => {
