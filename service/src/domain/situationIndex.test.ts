@@ -155,6 +155,29 @@ describe('the scores of the situations', () => {
     expect(small.match('周末的火锅')[0]?.key).toBe('hotpot');
   });
 
+  it.each([
+    ['only the readings close to the best one', '下班好累啊', ['tired-after-work']],
+    [
+      'nothing for a long story that touches a situation only in passing',
+      '我今天去了很多地方，走了很久的路，吃了很多好吃的，最后回到家里躺着，有点累',
+      [],
+    ],
+  ])('offers %s', (_case, text, expected) => {
+    const small = buildSituationIndex(
+      [
+        ['tired-after-work', '下班好累啊'],
+        ['off-work', '下班了吗'],
+        ['rain', '下雨了'],
+      ].map(([key, phrasing], position) => ({
+        id: position + 1,
+        key: key as string,
+        phrasings: [phrasing as string],
+        dialogueIds: [position + 1],
+      })),
+    );
+    expect(small.match(text).map((match) => match.key)).toEqual(expected);
+  });
+
   it('knows the situation each dialogue was written for', () => {
     expect([index.situationOf(11), index.situationOf(12), index.situationOf(13)]).toEqual([
       'annoyed',
@@ -193,6 +216,18 @@ describeEachEngine('the situation index of a database', (engine) => {
     const again = situationIndexOf(service.db);
     expect(again).not.toBe(first);
     await again;
+  });
+
+  it("reads each situation's own phrasings and dialogues", async () => {
+    forgetSituationIndex(service.db);
+    const index = await situationIndexOf(service.db);
+    const [tired] = index.match('累死了');
+    const [hungry] = index.match('饿死了');
+    expect([index.match('累死了').length, tired?.key, hungry?.key]).toEqual([1, 'tired', 'hungry']);
+    expect(tired?.dialogueIds).toHaveLength(2);
+    expect(hungry?.dialogueIds).toHaveLength(2);
+    expect(tired?.dialogueIds.map((id) => index.situationOf(id))).toEqual(['tired', 'tired']);
+    expect(hungry?.dialogueIds.map((id) => index.situationOf(id))).toEqual(['hungry', 'hungry']);
   });
 
   it('is built again after a build that failed', async () => {
