@@ -24,6 +24,7 @@ const testsOf = {
     'service/src/domain/retention.test.ts',
     'service/src/http/{failures,login,badInput,securityHeaders,connections,logging}.test.ts',
     'service/src/routes/startupAndLogin.test.ts',
+    'service/src/routes/help.test.ts',
   ],
 };
 const part = process.env.MUTATE_INFRA_PART as keyof typeof testsOf | undefined;

@@ -214,12 +214,10 @@ async function serve(
     const isFile = /\.[a-z0-9]+$/i.test(path);
     const reads = request.method === 'GET' || request.method === 'HEAD';
     if (path.startsWith(MEDIA_PATH) || isFile || !reads) {
-      return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件');
+      return reply.status(404).send('没有这个文件');
     }
     if (!hasApp) {
-      return reply
-        .type('text/plain; charset=utf-8')
-        .send('Parlaro 的应用还没有构建。请在项目根目录运行 npm start。');
+      return reply.send('Parlaro 的应用还没有构建。请在项目根目录运行 npm start。');
     }
     // The app uses history addresses such as /pages/search/search?x=1: all of them load the app.
     return reply.header('cache-control', PAGE_CACHE_CONTROL).sendFile('index.html', appDist);

@@ -28,6 +28,10 @@ describe('settings', () => {
     );
     expect(logged).toContain('postgres://parlaro:***@db:5432/parlaro');
     expect(logged).not.toContain('s3cret');
+    const withoutOne = describeSettings(
+      loadSettings({ PARLARO_DATABASE_URL: 'postgres://parlaro@db:5432/parlaro' }),
+    );
+    expect(withoutOne.databaseUrl).toBe('postgres://parlaro@db:5432/parlaro');
   });
 
   it('starts from the documented defaults', () => {
@@ -121,7 +125,7 @@ describe('settings', () => {
     ['PARLARO_LOGIN_FAILURES_PER_ADDRESS', '9', 'loginFailuresPerAddress', 9],
     ['PARLARO_LOGIN_LOCK_MINUTES', '1', 'loginLockMs', MINUTE],
     ['PARLARO_UPLOAD_DIR', '/srv/up', 'uploadDir', '/srv/up'],
-    ['PARLARO_UPLOAD_BASE_URL', 'https://up.test/u/', 'uploadBaseUrl', 'https://up.test/u'],
+    ['PARLARO_UPLOAD_BASE_URL', 'https://up.test/u//', 'uploadBaseUrl', 'https://up.test/u'],
     ['PARLARO_UPLOAD_MAX_KB', '10', 'uploadMaxBytes', 10 * 1024],
     ['PARLARO_AGREEMENT_URL', 'https://a.test/agree', 'agreementUrl', 'https://a.test/agree'],
     ['PARLARO_PRIVACY_URL', 'https://a.test/privacy', 'privacyUrl', 'https://a.test/privacy'],

@@ -114,10 +114,7 @@ function numberFrom(value: string | undefined, fallback: number): number {
 }
 
 function listFrom(value: string | undefined): string[] {
-  return (value ?? '')
-    .split(/[\s,]+/)
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
+  return (value ?? '').split(/[\s,]+/).filter((item) => item !== '');
 }
 
 /** "false" or empty: trust no proxy; "true": any; otherwise addresses or subnets, comma-separated. */

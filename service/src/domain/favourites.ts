@@ -71,7 +71,6 @@ export function keptAmongOfKind(
   return async (userId, ids) => {
     if (ids.length === 0) return new Set();
     const rows = await keptInRange(userId, Math.min(...ids), Math.max(...ids));
-    if (rows.length === 0) return new Set();
     const wanted = new Set(ids);
     return new Set(rows.map((row) => Number(row.res_id)).filter((id) => wanted.has(id)));
   };

@@ -20,6 +20,7 @@ describeEachEngine('encyclopedia pictures', (engine) => {
     ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
     ['//cdn.example/a.png', '//cdn.example/a.png'],
     ['/assets/a.png', '/assets/a.png'],
+    ['saved-http://cdn.example/a.png', 'media:saved-http://cdn.example/a.png'],
     ['', ''],
   ])('shows the stored picture %j as %j', async (stored, shown) => {
     await db
@@ -57,5 +58,28 @@ describeEachEngine('encyclopedia pictures', (engine) => {
     expect(article?.content).toBe(
       '<p><img src="https://cdn.example/a.png?size=1&amp;&quot;x&quot;&lt;y&gt;" alt=""></p><p>正文</p>',
     );
+  });
+
+  it.each([
+    ['article' as const, 'cover.svg', '<p><img src="media:cover.svg" alt=""></p><p>正文</p>'],
+    ['article' as const, '', '<p>正文</p>'],
+    ['question' as const, 'cover.svg', '<p>正文</p>'],
+  ])('opens a %s with the cover %j as %j', async (kind, cover, content) => {
+    await db
+      .insertInto('school_categories')
+      .values({ id: 7, kind, period_id: null, section_id: null, name: '聊天', position: 1 })
+      .execute();
+    await db
+      .insertInto('school_articles')
+      .values({
+        id: 701,
+        category_id: 7,
+        title: '标题',
+        cover_img: cover,
+        content: '<p>正文</p>',
+        position: 1,
+      })
+      .execute();
+    expect((await readArticle(db, 701, 0, (file) => `media:${file}`))?.content).toBe(content);
   });
 });

@@ -20,9 +20,7 @@ export const RECOMMENDED_COUNT = 4;
 /** The address of a stored picture: a file of the service's own pictures, or a full address. */
 export type Media = (file: string) => string;
 const pictureOf = (media: Media, stored: string): string =>
-  stored === '' || /^(https?:)?\/\//.test(stored) || stored.startsWith('/')
-    ? stored
-    : media(stored);
+  stored === '' || /^https?:\/\//.test(stored) || stored.startsWith('/') ? stored : media(stored);
 
 export interface Page<T> {
   records: T[];

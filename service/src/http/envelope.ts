@@ -5,7 +5,14 @@ export function ok<T, Extra extends object = Record<never, never>>(
   data: T,
   extra?: Extra,
 ): { code: number; msg: string; data: T } & Extra {
-  return { code: CODE_OK, msg: 'ok', data, ...(extra ?? ({} as Extra)) };
+  return { ...okBeside(extra ?? ({} as Extra)), data };
+}
+
+/** A success without data, its fields standing beside the code (such as `jokes`). */
+export function okBeside<Extra extends object>(
+  extra: Extra,
+): { code: number; msg: string } & Extra {
+  return { code: CODE_OK, msg: 'ok', ...extra };
 }
 
 /** A refusal without data: it fits the reply schema of any operation. */

@@ -81,7 +81,7 @@ describeEachEngine('the cases tab', (engine) => {
     expect(likes).toEqual([...likes].sort((a, b) => b - a));
     expect(pages.map((reply) => reply.hasMore)).toEqual([true, true, true, false]);
     expect((await get('/seo?index=0')).data.content).toContain('Parlaro');
-    expect(await get('/seo?index=7')).toMatchObject({ code: 1 });
+    expect(await get('/seo?index=7')).toMatchObject({ code: 1, msg: '没有这段介绍' });
   });
 
   it('opens its articles on the article screen, whose reads, votes and favourites it then shows', async () => {

@@ -16,7 +16,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { bestChoosePage, dailyPicks, webChatArticles } from '../domain/teachingArticles.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok, okBeside, refuse } from '../http/envelope.ts';
 import { CASES_SEED_DIR } from '../seed/cases.ts';
 import { readSeedFile } from '../seed/readSeedFile.ts';
 
@@ -39,7 +39,7 @@ export async function cases(fastify: FastifyInstance, ctx: ServiceContext): Prom
         webChatArticles(db, [], media),
         dailyPicks(db, media),
       ]);
-      return { code: 0, msg: 'ok', webChat: webChat.records, bestChoose };
+      return okBeside({ webChat: webChat.records, bestChoose });
     },
   );
 

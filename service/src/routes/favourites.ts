@@ -13,7 +13,7 @@ import { favouriteKinds } from '../domain/favouriteKinds.ts';
 import { dropFavourite, keepFavourite } from '../domain/favourites.ts';
 import { keptHoneyWords } from '../domain/honeyWords.ts';
 import { keptJokes } from '../domain/jokes.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok, okBeside, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
 const login = { login: true };
@@ -51,20 +51,12 @@ export async function favourites(fastify: FastifyInstance, ctx: ServiceContext):
       config: login,
       schema: { response: { 200: envelopeOf(EmptyData, GetCollectHoneyWordExtras) } },
     },
-    async (request) => ({
-      code: 0,
-      msg: 'ok',
-      honeyWords: await keptHoneyWords(db, viewerOf(request).userId),
-    }),
+    async (request) => okBeside({ honeyWords: await keptHoneyWords(db, viewerOf(request).userId) }),
   );
 
   app.get(
     '/user/getCollectJoke',
     { config: login, schema: { response: { 200: envelopeOf(EmptyData, GetCollectJokeExtras) } } },
-    async (request) => ({
-      code: 0,
-      msg: 'ok',
-      jokes: await keptJokes(db, viewerOf(request).userId),
-    }),
+    async (request) => okBeside({ jokes: await keptJokes(db, viewerOf(request).userId) }),
   );
 }

@@ -18,8 +18,10 @@ describeEachEngine('questions and documents', (engine) => {
     expect(reply.data.data).toEqual(readFaqFile(SEED_FAQS_FILE));
     expect(reply.data).toMatchObject({
       showAgreement: 1,
+      agreementText: '用户协议',
       agreementUrl: 'http://app.test/docs/user-agreement',
       showProtocol: 1,
+      protocolText: '隐私政策',
       protocolUrl: 'http://app.test/docs/privacy-policy',
     });
   });
@@ -29,7 +31,9 @@ describeEachEngine('questions and documents', (engine) => {
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
     expect(page.body).toContain('隐私政策');
-    expect((await service.app.inject({ url: '/docs/constructor' })).statusCode).toBe(404);
+    const missing = await service.app.inject({ url: '/docs/constructor' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.body).toBe('没有这份文件');
   });
 });
 

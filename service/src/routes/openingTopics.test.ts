@@ -46,6 +46,8 @@ describeEachEngine('opening topics', (engine) => {
     expect(pages.map((page) => page.data.hasMore)).toEqual([true, false, false]);
     const ids = pages.flatMap((page) => page.data.questions.map((q: { id: number }) => q.id));
     expect(new Set(ids).size).toBe(20);
+    // A name sent with spaces around it names the same topic.
+    expect((await topic(' 脑洞假设 ', 1)).data.questions).toEqual(pages[0].data.questions);
     expect(pages[0].data.questions[0]).toMatchObject({
       resType: RES_TYPE_QUESTION,
       collected: false,

@@ -9,7 +9,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { collectedQuestions, topicNames, topicQuestions } from '../domain/openingQuestions.ts';
-import { ok } from '../http/envelope.ts';
+import { ok, okBeside } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
 /** The opening topics by category, and the questions the user keeps among the favourites. */
@@ -45,7 +45,7 @@ export async function openingTopics(fastify: FastifyInstance, ctx: ServiceContex
     },
     async (request) => {
       const questions = await collectedQuestions(db, viewerOf(request).userId);
-      return { code: 0, msg: 'ok', questions };
+      return okBeside({ questions });
     },
   );
 }

@@ -43,6 +43,7 @@ describeEachEngine('phrase collections', (engine) => {
     expect(seen.length).toBeGreaterThanOrEqual(20);
     for (const bad of ['99999', 'abc', '1%20OR%201'])
       expect((await get(`/getHoneyWordList?page=1&catId=${bad}`)).code).not.toBe(0);
+    expect((await get('/getHoneyWordList?page=1&catId=99999')).msg).toBe('没有找到这个分类');
     expect((await get('/getHoneyWordList?page=1', false)).code).toBe(-1);
   });
 
@@ -82,7 +83,10 @@ describeEachEngine('phrase collections', (engine) => {
     // The last page says so: no empty page is asked for after it.
     expect(page).toBe(Math.ceil(deck.length / 10));
     expect(deck.at(-1)).toBe(titles[4].id);
-    expect((await get(`/v3/getHoneyWord?id=999999&page=1`)).code).not.toBe(0);
+    expect(await get(`/v3/getHoneyWord?id=999999&page=1`)).toMatchObject({
+      code: 1,
+      msg: '没有找到这条情话',
+    });
   });
 
   it('flattery: one line at a time, with its text', async () => {
@@ -120,7 +124,10 @@ describeEachEngine('phrase collections', (engine) => {
     expect(second.records.map((p: { imgUrl: string }) => p.imgUrl)).not.toContain(
       first.records[0].imgUrl,
     );
-    expect((await get('/v3/pyqImg?labelId=99999')).code).not.toBe(0);
+    expect(await get('/v3/pyqImg?labelId=99999')).toMatchObject({
+      code: 1,
+      msg: '没有找到这个图片分类',
+    });
   });
 
   it('pictures: every address is one of the service media files', async () => {

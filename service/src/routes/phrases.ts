@@ -27,7 +27,7 @@ import {
 } from '../domain/honeyWords.ts';
 import { jokePage } from '../domain/jokes.ts';
 import { pictureCategories, picturePage } from '../domain/pictures.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok, okBeside, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
 export const HONEY_WORD_PAGE_SIZE = 10;
@@ -123,7 +123,7 @@ export async function phrases(fastify: FastifyInstance, ctx: ServiceContext): Pr
         JOKE_PAGE_SIZE,
         viewerOf(request).userId,
       );
-      return { code: 0, msg: 'ok', jokes: result.records, hasMore: result.hasMore };
+      return okBeside({ jokes: result.records, hasMore: result.hasMore });
     },
   );
 

@@ -21,12 +21,11 @@ export async function profile(fastify: FastifyInstance, ctx: ServiceContext): Pr
       schema: { body: UploadUserProfileBody, response: authTypeReply },
     },
     async (request) => {
-      const { nickName, avatarUrl, gender, ...rest } = request.body;
-      const raw = { ...rest, nickName, avatarUrl, gender };
+      const { nickName, avatarUrl, gender } = request.body;
       await saveGrantedProfile(
         db,
         viewerOf(request).userId,
-        { nickName, avatarUrl, gender, raw },
+        { nickName, avatarUrl, gender, raw: request.body },
         now(),
       );
       return answer();

@@ -46,6 +46,9 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       const tiles = reply.stages.flatMap((s: { articles: unknown[] }) => s.articles);
       expect(reply.stages.length).toBeGreaterThanOrEqual(2);
       expect(tiles.length).toBeGreaterThanOrEqual(6);
+      // Each tile stands in its own section only.
+      const tileIds = tiles.map((tile: { id: number }) => tile.id);
+      expect(new Set(tileIds).size).toBe(tileIds.length);
       expect(tiles[0]).toMatchObject({
         categoryName: '聊天技巧',
         title: '把话聊到对方心里',
@@ -109,8 +112,12 @@ describeEachEngine('the dating encyclopedia', (engine) => {
     });
 
     it('refuses a question category or an unknown one as an article list', async () => {
-      expect((await get('/school/getArticleList', { catId: 101 })).code).toBe(1);
-      expect((await get('/school/getArticleList', { catId: 77 })).code).toBe(1);
+      for (const catId of [101, 77]) {
+        expect(await get('/school/getArticleList', { catId })).toMatchObject({
+          code: 1,
+          msg: '没有找到这个栏目',
+        });
+      }
     });
 
     it('opens an article with its cover at the head of the body, counts the read, and recommends others', async () => {
@@ -151,8 +158,25 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       expect((await get('/school/getArticle', query)).code).toBe(code);
     });
 
+    it.each([
+      ['/school/getArticle', {}],
+      ['/school/like', {}],
+      ['/school/favorite', { status: 1 }],
+      ['/school/share', {}],
+    ])('%s refuses an unknown article by its reason', async (path, query) => {
+      expect(await get(path, { articleNo: '999999', ...query })).toMatchObject({
+        code: 1,
+        msg: '没有找到这篇文章',
+      });
+    });
+
     it('needs a session to open an article, vote or keep it', async () => {
-      for (const path of ['/school/getArticle', '/school/like', '/school/favorite']) {
+      for (const path of [
+        '/school/getArticle',
+        '/school/like',
+        '/school/favorite',
+        '/user/favoriteList',
+      ]) {
         expect((await get(path, { articleNo: '101', status: 1 }, {})).code).toBe(-1);
       }
     });
@@ -212,6 +236,32 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       });
       expect(await favoriteNos()).toEqual(['305']);
       expect((await get('/school/getArticle', { articleNo: '305' })).data.favorite).toBe(true);
+    });
+
+    it('are listed twenty a page, the newest kept first', async () => {
+      const added = await addSchoolArticles(service.db, 2, 21);
+      const keep = async (articleNos: string[]) => {
+        for (const articleNo of articleNos) {
+          service.clock.now += 1;
+          await get('/school/favorite', { articleNo, status: 1 });
+        }
+      };
+      await keep(added.slice(0, 20));
+      const full = await get('/user/favoriteList', { page: 1 });
+      expect(full.data).toHaveLength(20);
+      expect(full.hasMore).toBe(false);
+      await keep(added.slice(20));
+      const newestFirst = [...added].reverse();
+      const first = await get('/user/favoriteList', { page: 1 });
+      const second = await get('/user/favoriteList', { page: 2 });
+      expect(first.data.map((a: { articleNo: string }) => a.articleNo)).toEqual(
+        newestFirst.slice(0, 20),
+      );
+      expect(first.hasMore).toBe(true);
+      expect(second.data.map((a: { articleNo: string }) => a.articleNo)).toEqual(
+        newestFirst.slice(20),
+      );
+      expect(second.hasMore).toBe(false);
     });
 
     it('list the summary fields of each article', async () => {

@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   ArticleNoQuery,
-  CODE_OK,
   DoFavoriteData,
   DoFavoriteQuery,
   DoLikeData,
@@ -35,7 +34,7 @@ import {
   shareArticle,
 } from '../domain/school.ts';
 import { articleIdOf } from '../domain/teachingArticles.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok, okBeside, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
 export const QUESTION_PAGE_SIZE = 10;
@@ -54,7 +53,7 @@ export async function school(fastify: FastifyInstance, ctx: ServiceContext): Pro
     { schema: { response: { 200: envelopeOf(EmptyData, SchoolIndexExtras) } } },
     async () => {
       const { periods, stages } = await schoolIndex(db, media);
-      return { code: CODE_OK, msg: 'ok', periods, stages };
+      return okBeside({ periods, stages });
     },
   );
 

@@ -133,6 +133,21 @@ describeEachEngine('situation search', (engine) => {
     expect(reply.searchSize).toBe(reply.data.length);
   });
 
+  it.each([
+    ['two characters, found by their characters', '开心'],
+    ['a whole text she says, found by its pairs', '好开心'],
+    ['a longer text, found by its words', '今天好开心'],
+  ])(
+    'counts and lists each dialogue once when its situation and %s both find it',
+    async (_case, message) => {
+      const reply = await search(message);
+      const names = reply.data.map((record) => record.chatName);
+      expect(names.filter((name) => name.startsWith('happy '))).toHaveLength(4);
+      expect(new Set(names).size).toBe(names.length);
+      expect(reply.searchSize).toBe(names.length);
+    },
+  );
+
   it.each(['了', '你的呢', '我了吗', '啊啊啊', '我在给'])(
     'finds nothing for %j, which holds only fillers, and gives the hint',
     async (message) => {

@@ -108,6 +108,10 @@ describeEachEngine('start-up and login', (engine) => {
         },
       });
       expect(upload.json()).toMatchObject({ code: 0, data: { authType: 3 } });
+      const stored = await service.db.selectFrom('users').select('profile_json').execute();
+      expect(stored.map((row) => JSON.parse(row.profile_json ?? '{}'))).toEqual([
+        { nickName: '小鹿', avatarUrl: 'https://pic.example/a.png', gender: 2, city: '杭州' },
+      ]);
       const after = await get('/user/mine');
       expect(after).toMatchObject({
         isAuth: true,
@@ -220,7 +224,10 @@ describeEachEngine('start-up and login', (engine) => {
     it.each(['user_protocol3', 'toString', '__proto__'])(
       'refuses the unknown document %s',
       async (fileType) => {
-        expect((await get(`/v3/protocol?fileType=${fileType}`)).code).toBeGreaterThan(0);
+        expect(await get(`/v3/protocol?fileType=${fileType}`)).toMatchObject({
+          code: 1,
+          msg: '没有找到这份文件',
+        });
       },
     );
   });

@@ -121,12 +121,58 @@ describeEachEngine('short videos', (engine) => {
     for (const video of [...(await feed(alice)), ...(await feed(alice))]) {
       await get(`/video/videoEnshrine?vid=${video.id}`, alice);
     }
-    expect(await favourites(alice)).toHaveLength(2 * FEED_BATCH_SIZE);
+    const unpaged = await get('/video/getEnshrineList', alice);
+    expect(unpaged.data.result).toHaveLength(2 * FEED_BATCH_SIZE);
+    expect(unpaged).not.toHaveProperty('hasMore');
     const firstPage = await get('/video/getEnshrineList?page=1', alice);
     expect(firstPage.data.result).toHaveLength(2 * FEED_BATCH_SIZE);
     expect(firstPage.hasMore).toBe(false);
     expect((await get('/video/getEnshrineList?page=2', alice)).data.result).toEqual([]);
   });
+
+  it('pages the favourites twenty at a time, and lists them all without a page', async () => {
+    const extra = Array.from({ length: 10 }, (_, index) => ({
+      file: `videos/extra-${index}.webm`,
+      cover: `videos/extra-${index}.jpg`,
+      title: `补充视频${index + 1}`,
+      vid_unique: `extra-${index}`,
+      decryption_key: `key-${index}`,
+      like_count: 0,
+      position: 100 + index,
+    }));
+    await service.db.insertInto('videos').values(extra).execute();
+    const library = await service.db.selectFrom('videos').select('id').orderBy('id').execute();
+    const keep = async (ids: number[]) => {
+      for (const id of ids) {
+        service.clock.now += 1;
+        await get(`/video/videoEnshrine?vid=${id}`, alice);
+      }
+    };
+    const ids = (list: VideoRecord[]) => list.map((video) => video.id);
+    const newestFirst = library.map((row) => row.id).reverse();
+
+    await keep(library.slice(0, 20).map((row) => row.id));
+    const full = await get('/video/getEnshrineList?page=1', alice);
+    expect(ids(full.data.result)).toEqual(newestFirst.slice(2));
+    expect(full.hasMore).toBe(false);
+
+    await keep(library.slice(20).map((row) => row.id));
+    const first = await get('/video/getEnshrineList?page=1', alice);
+    const second = await get('/video/getEnshrineList?page=2', alice);
+    expect(ids(first.data.result)).toEqual(newestFirst.slice(0, 20));
+    expect(first.hasMore).toBe(true);
+    expect(ids(second.data.result)).toEqual(newestFirst.slice(20));
+    expect(second.hasMore).toBe(false);
+    expect(ids(await favourites(alice))).toEqual(newestFirst);
+  });
+
+  it.each(['/video/videoLike?vid=9999', '/video/videoEnshrine?vid=9999'])(
+    '%s refuses an unknown video by its reason and keeps nothing',
+    async (path) => {
+      expect(await get(path, alice)).toMatchObject({ code: 1, msg: '没有找到这个视频' });
+      expect(await favourites(alice)).toEqual([]);
+    },
+  );
 
   it.each([
     ['an unknown video', '/video/videoLike?vid=9999', 1],
@@ -139,12 +185,14 @@ describeEachEngine('short videos', (engine) => {
     expect(reply.msg).toBeTruthy();
   });
 
-  it.each(['/video/getVideoList', '/video/videoLike?vid=1', '/video/getEnshrineList'])(
-    '%s without a session answers code -1',
-    async (path) => {
-      expect((await get(path, {})).code).toBe(-1);
-    },
-  );
+  it.each([
+    '/video/getVideoList',
+    '/video/videoLike?vid=1',
+    '/video/videoEnshrine?vid=1',
+    '/video/getEnshrineList',
+  ])('%s without a session answers code -1', async (path) => {
+    expect((await get(path, {})).code).toBe(-1);
+  });
 
   it('serves a clip in ranges, so the player can seek', async () => {
     const [video] = await feed(alice);

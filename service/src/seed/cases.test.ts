@@ -33,4 +33,38 @@ describeEachEngine('cases seed', (engine) => {
     await expect(seedCases(db, undefined, broken)).rejects.toThrow(/questions\.json/);
     expect(await topics()).toEqual([]);
   });
+
+  it('keeps each article in its place, with its cover and its paragraphs as escaped HTML', async () => {
+    const own = join(folder, 'own');
+    mkdirSync(own);
+    copyFileSync(join(CASES_SEED_DIR, 'questions.json'), join(own, 'questions.json'));
+    const article = (title: string, cover: number, paragraphs: string[]) => ({
+      title,
+      categoryName: '开场技巧',
+      cover,
+      viewNum: 10,
+      likeNum: 2,
+      paragraphs,
+    });
+    const articles = [
+      article('先说', 3, ['第一段', '<b>粗</b> & "引"']),
+      article('后说', 5, ['只有一段']),
+    ];
+    writeFileSync(join(own, 'articles.json'), JSON.stringify({ articles }));
+    await seedCases(db, undefined, own);
+    const rows = await db
+      .selectFrom('school_articles')
+      .select(['title', 'cover_img', 'content', 'position'])
+      .orderBy('position')
+      .execute();
+    expect(rows).toEqual([
+      {
+        title: '先说',
+        cover_img: 'teaching-cover-3.svg',
+        content: '<p>第一段</p><p>&lt;b&gt;粗&lt;/b&gt; &amp; &quot;引&quot;</p>',
+        position: 1,
+      },
+      { title: '后说', cover_img: 'teaching-cover-5.svg', content: '<p>只有一段</p>', position: 2 },
+    ]);
+  });
 });

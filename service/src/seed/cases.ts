@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { TEACHING_FIRST_ID, teachingId } from '../domain/teachingArticles.ts';
 import { readSeedFile } from './readSeedFile.ts';
+import { escapeHtml } from './schoolContent.ts';
 
 export const CASES_SEED_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../seed/cases');
 
@@ -20,9 +21,6 @@ export interface SeedArticle {
 export interface SeedTopics {
   categories: { name: string; questions: string[] }[];
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const asHtml = (paragraphs: string[]) =>
   paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('');

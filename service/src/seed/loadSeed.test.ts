@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -42,5 +42,46 @@ describeEachEngine('filling the library', (engine) => {
     writeStages(seedDir, [wellFormed]);
     await loadSeed(database.db, engine, seedDir);
     expect(await subcategories()).toEqual([{ name: '日常' }, { name: '晚安' }]);
+  });
+
+  it('keeps each subcategory under its stable id and drops the lines and dialogues it cannot show', async () => {
+    const badLines = [
+      { ans_sex: 3, content: '谁在说话' },
+      { ans_sex: 2, content: '' },
+      { ans_sex: 1, content: 7 },
+    ] as never[];
+    const withBadLines = dialogue('午饭', '2:吃了吗', '1:刚吃完');
+    writeStages(seedDir, [
+      stage(2, '暧昧升温', [
+        morning,
+        {
+          name: '午饭',
+          dialogues: [
+            { chatName: '全是坏行', lines: badLines },
+            { ...withBadLines, lines: [...badLines, ...withBadLines.lines] },
+          ],
+        },
+      ]),
+    ]);
+    await loadSeed(database.db, engine, seedDir);
+    const rows = await database.db
+      .selectFrom('dialogues')
+      .select(['subcategory_id', 'chat_name', 'lines_json'])
+      .orderBy('subcategory_id')
+      .execute();
+    expect(rows).toEqual([
+      {
+        subcategory_id: 201,
+        chat_name: '早安',
+        lines_json: JSON.stringify(morning.dialogues[0]?.lines),
+      },
+      { subcategory_id: 202, chat_name: '午饭', lines_json: JSON.stringify(withBadLines.lines) },
+    ]);
+  });
+
+  it('names a stage file that is not JSON', async () => {
+    const file = join(seedDir, 'stage-3.json');
+    writeFileSync(file, '{ broken');
+    await expect(loadSeed(database.db, engine, seedDir)).rejects.toThrow(file);
   });
 });

@@ -5,7 +5,13 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server.ts';
 import { SCHOOL_SEED_DIR } from './school.ts';
-import { readSchoolSeed } from './schoolContent.ts';
+import { readSchoolSeed, seedHtml } from './schoolContent.ts';
+
+it('writes seed texts as HTML: headings and paragraphs, every markup character escaped', () => {
+  expect(seedHtml(['##  怎么 <开口> ', '你 & "我"', '不是## 标题'])).toBe(
+    '<h3>怎么 &lt;开口&gt;</h3><p>你 &amp; &quot;我&quot;</p><p>不是## 标题</p>',
+  );
+});
 
 describe('the encyclopedia seed content', () => {
   const seed = readSchoolSeed(SCHOOL_SEED_DIR);
@@ -50,6 +56,23 @@ describe('filling the encyclopedia', () => {
       periods: count('school_periods'),
       categories: count('school_categories'),
       articles: count('school_articles'),
+      // A question category is numbered after its period, an answer after its category.
+      misnumbered: db
+        .prepare(
+          `SELECT count(*) FROM school_categories c LEFT JOIN school_articles a ON a.category_id = c.id
+           WHERE c.kind = 'question'
+             AND (c.id != c.period_id * 100 + c.position + 1 OR a.id != c.id * 100 + a.position + 1)`,
+        )
+        .pluck()
+        .get() as number,
+      firstAnswer: db
+        .prepare(
+          `SELECT a.category_id || '/' || a.id FROM school_articles a
+           JOIN school_categories c ON c.id = a.category_id
+           WHERE c.kind = 'question' ORDER BY a.id LIMIT 1`,
+        )
+        .pluck()
+        .get() as string,
     };
     db.close();
     return result;
@@ -64,6 +87,7 @@ describe('filling the encyclopedia', () => {
     await start();
     expect(counts(databaseFile)).toEqual(first);
     expect(first.articles).toBeGreaterThanOrEqual(120);
+    expect([first.misnumbered, first.firstAnswer]).toEqual([0, '101/10101']);
   });
 
   it('names a broken seed file in its error', async () => {
