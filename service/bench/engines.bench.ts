@@ -17,6 +17,7 @@ import { generateCorpus, writeCorpus } from '../src/seed/generate.ts';
 import { buildServer, SEED_DIALOGUES_DIR } from '../src/server.ts';
 import { loadSettings, repositoryRoot } from '../src/settings.ts';
 import { createScratchDatabase } from '../src/testing/scratchPostgres.ts';
+import { QUERIES } from './benchQueries.ts';
 
 // `--search` measures the search only; the count `seed` benches the seed content instead.
 const args = process.argv.slice(2);
@@ -30,21 +31,6 @@ const ROUTE_SECONDS = 3;
 const CONCURRENCY = 16;
 /** The service's cache time (5 s unless set), for which each word's weightiest dialogues are kept. */
 const KEPT_MS = loadSettings().cacheMs;
-const QUERIES = [
-  '你好',
-  '嗯',
-  '在干嘛',
-  '今天好累',
-  '想你了',
-  '今天加班到好晚，累死了😭',
-  '周末有空一起去看电影吗？',
-  '下雨了，你带伞了吗',
-  '我心情不太好，不想说话，感觉什么都不顺',
-  '我不开心',
-  '在幹嘛',
-  '我要去洗澡了',
-  '哈哈哈哈哈',
-];
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
