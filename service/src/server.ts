@@ -43,7 +43,7 @@ import { school } from './routes/school.ts';
 import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
-import { analyseSearchTables, librarySize } from './domain/searchEntry.ts';
+import { refreshSearchTables, librarySize } from './domain/searchEntry.ts';
 import { situationIndexOf } from './domain/situationIndex.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
@@ -145,7 +145,7 @@ async function serve(
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
   });
-  await analyseSearchTables(db, engine, searchedBefore);
+  await refreshSearchTables(db, engine, searchedBefore);
   // The situations' index is built now, so the first search does not wait for it.
   await situationIndexOf(db);
   schedulePurges(app, ctx);

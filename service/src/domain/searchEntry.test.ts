@@ -10,11 +10,11 @@ import { freshTestDatabase, startTestService, type TestService } from '../testin
 import { addDialogues } from './addDialogues.ts';
 import { searchDialogues } from './search.ts';
 import {
-  analyseSearchTables,
   dialogueTexts,
   gramsOf,
   librarySize,
   pairsOf,
+  refreshSearchTables,
   searchEntryOf,
 } from './searchEntry.ts';
 
@@ -125,23 +125,43 @@ describeEachEngine('dialogues added to the library', (engine) => {
     expect(Number(word?.dialogues)).toBe(1);
   });
 
-  it('gives the planner new figures when the library grew, and only then', async () => {
+  it('brings the tables up to date for reading when the library grew, and only then', async () => {
+    // PostgreSQL: the planner's figures; SQLite: the pieces its full-text tables are kept in (the
+    // pieces' numbers are the high bits of the rows' ids, past the table's own records).
     const figures = async () => {
-      if (engine !== 'postgres') return 0;
-      const { rows } = await sql<{ reltuples: number }>`
-        SELECT reltuples FROM pg_class WHERE relname = 'search_postings'`.execute(service.db);
-      return Number(rows[0]?.reltuples);
+      if (engine === 'postgres') {
+        const { rows } = await sql<{ reltuples: number }>`
+          SELECT reltuples FROM pg_class WHERE relname = 'search_postings'`.execute(service.db);
+        return Number(rows[0]?.reltuples);
+      }
+      const { rows } = await sql<{ pieces: number }>`
+        SELECT count(DISTINCT id >> 37) AS pieces FROM dialogue_grams_data WHERE id > 10`.execute(
+        service.db,
+      );
+      return Number(rows[0]?.pieces);
     };
     const before = await librarySize(service.db);
-    await analyseSearchTables(service.db, engine, before - 1);
-    const analysed = await figures();
-    await addDialogues(service.db, engine, 101, [
-      { chatName: '新的', lines: dialogue('', '2:周末去爬山', '1:好呀').lines, position: 50 },
-    ]);
-    await analyseSearchTables(service.db, engine, before + 1);
-    expect(await figures()).toBe(analysed);
-    await analyseSearchTables(service.db, engine, before);
-    if (engine === 'postgres') expect(await figures()).toBeGreaterThan(analysed);
+    await refreshSearchTables(service.db, engine, before - 1);
+    const refreshed = await figures();
+    for (const position of [50, 51, 52]) {
+      await addDialogues(service.db, engine, 101, [
+        { chatName: '新的', lines: dialogue('', '2:周末去爬山', '1:好呀').lines, position },
+      ]);
+    }
+    await refreshSearchTables(service.db, engine, before + 3);
+    const unchanged = await figures();
+    await refreshSearchTables(service.db, engine, before);
+    if (engine === 'postgres') {
+      expect(unchanged).toBe(refreshed);
+      expect(await figures()).toBeGreaterThan(refreshed);
+    } else {
+      expect({ refreshed, unchanged, now: await figures() }).toEqual({
+        refreshed: 1,
+        unchanged: 4,
+        now: 1,
+      });
+    }
+    expect(await found('爬山')).toEqual(['新的', '新的', '新的']);
   });
 
   it('adds nothing when none are added', async () => {

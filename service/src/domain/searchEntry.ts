@@ -186,16 +186,33 @@ export async function librarySize(db: Db): Promise<number> {
   return Number(row?.dialogues ?? 0);
 }
 
+/** SQLite's full-text tables of the search. */
+export const SQLITE_FULL_TEXT_TABLES = ['dialogue_words', 'dialogue_grams'] as const;
+
 /**
- * Gives PostgreSQL's planner new figures of the search's tables when dialogues were added (the
- * library held `sizeBefore`), so that it tells a rare character or word (read through its index)
- * from a common one (read in library order) at once.
+ * Merges each of SQLite's full-text tables into one piece: filled batch by batch, a table is kept
+ * in many pieces, and every word looked up is then looked up in each of them.
  */
-export async function analyseSearchTables(
+export async function mergeSqliteFullText(db: Db): Promise<void> {
+  for (const table of SQLITE_FULL_TEXT_TABLES) {
+    await sql`INSERT INTO ${sql.table(table)} (${sql.table(table)}) VALUES ('optimize')`.execute(
+      db,
+    );
+  }
+}
+
+/**
+ * Brings the search's tables up to date for reading when dialogues were added (the library held
+ * `sizeBefore`): PostgreSQL's planner gets new figures, so that it tells a rare character or word
+ * (read through its index) from a common one (read in library order) at once; SQLite's full-text
+ * tables are merged into one piece each.
+ */
+export async function refreshSearchTables(
   db: Db,
   engine: Engine,
   sizeBefore: number,
 ): Promise<void> {
-  if (engine !== 'postgres' || (await librarySize(db)) === sizeBefore) return;
-  await sql`ANALYZE dialogues, search_postings, search_words`.execute(db);
+  if ((await librarySize(db)) === sizeBefore) return;
+  if (engine === 'sqlite') await mergeSqliteFullText(db);
+  else await sql`ANALYZE dialogues, search_postings, search_words`.execute(db);
 }
