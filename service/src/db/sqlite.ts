@@ -6,6 +6,8 @@ import { withStatementCache } from './statementCache.ts';
 import type { Database } from './schema.ts';
 
 const directReads = new WeakMap<object, SqliteDatabase>();
+/** The same handle's statements that answer only their first column. */
+const directColumns = new WeakMap<object, SqliteDatabase>();
 
 /**
  * Runs a read on the SQLite handle under the query layer at once, skipping the layer's turns
@@ -23,6 +25,20 @@ export function readDirectly<Row>(
   return handle.prepare(sql).all(parameters) as Row[];
 }
 
+/**
+ * As `readDirectly`, answering only each row's first column: no object is made per row, which
+ * costs more than reading a long list of ids.
+ */
+export function readColumnDirectly<Value>(
+  db: object,
+  sql: string,
+  parameters: readonly unknown[],
+): Value[] | undefined {
+  const statements = directColumns.get(db);
+  if (!statements || statements.inTransaction) return undefined;
+  return statements.prepare(sql).all(parameters) as Value[];
+}
+
 /** Opens (and creates) a SQLite file in WAL mode with foreign keys, under the query layer. */
 export function openSqlite(file: string): OpenDatabase {
   ensureDatabaseFolder(file);
@@ -36,6 +52,10 @@ export function openSqlite(file: string): OpenDatabase {
   const statements = withStatementCache(handle);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   directReads.set(db, statements);
+  directColumns.set(
+    db,
+    withStatementCache(handle, (statement) => statement.pluck()),
+  );
   // Destroying the layer closes the handle.
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }

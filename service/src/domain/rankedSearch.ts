@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
+import { listedColumn } from '../db/listedColumn.ts';
 import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
 import { rarity, scoresOf, type Scored } from './searchRanking.ts';
@@ -161,20 +162,21 @@ export function keptStrongest(
  */
 function oneWordIndex(db: Db, engine: Engine): WordIndex {
   return {
-    async matching(match, exclude, limit) {
-      const rows = await db
-        .withTables<SearchTables>()
-        .selectFrom('search_postings')
-        .select('dialogue_id')
-        .where('word', '=', match.words[0] ?? '')
-        .$if(exclude.length > 0, (qb) =>
-          qb.where(sql<boolean>`NOT ${isOneOf(engine, 'dialogue_id', exclude)}`),
-        )
-        .orderBy('dialogue_id')
-        .limit(limit)
-        .execute();
-      return rows.map((row) => row.dialogue_id);
-    },
+    matching: (match, exclude, limit) =>
+      listedColumn(
+        db,
+        db
+          .withTables<SearchTables>()
+          .selectFrom('search_postings')
+          .select('dialogue_id')
+          .where('word', '=', match.words[0] ?? '')
+          .$if(exclude.length > 0, (qb) =>
+            qb.where(sql<boolean>`NOT ${isOneOf(engine, 'dialogue_id', exclude)}`),
+          )
+          .orderBy('dialogue_id')
+          .limit(limit),
+        'dialogue_id',
+      ),
   };
 }
 

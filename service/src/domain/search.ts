@@ -33,7 +33,7 @@ export interface SearchResult {
  * The dialogues of the situations found, best situation first; when others come close, their
  * first dialogue follows the best one's first, so the top of the list offers each reading.
  */
-export function situationOrder(matches: SituationMatch[]): number[] {
+export function situationOrder(matches: readonly SituationMatch[]): number[] {
   const [best, ...others] = matches;
   if (!best) return [];
   const firsts = others.flatMap((match) => match.dialogueIds.slice(0, 1));

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { listedColumn } from '../db/listedColumn.ts';
 import { isOneOf, tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
 import { pairsOf, type SearchTables } from './searchEntry.ts';
 import type { WordMatch } from './searchMatch.ts';
@@ -22,14 +23,12 @@ export function sqliteWordIndex(db: Db): WordIndex {
         qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
       );
   return {
-    async matching(match, exclude, limit) {
-      const rows = await matching(match, exclude)
-        .select('rowid')
-        .orderBy('rowid')
-        .limit(limit)
-        .execute();
-      return rows.map((row) => row.rowid);
-    },
+    matching: (match, exclude, limit) =>
+      listedColumn(
+        db,
+        matching(match, exclude).select('rowid').orderBy('rowid').limit(limit),
+        'rowid',
+      ),
   };
 }
 
@@ -53,14 +52,8 @@ export function sqliteGramSearch(
         qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
       );
   const tier = (expression: string): Tier => ({
-    async listed(limit) {
-      const rows = await matching(expression)
-        .select('rowid')
-        .orderBy('rowid')
-        .limit(limit)
-        .execute();
-      return rows.map((row) => row.rowid);
-    },
+    listed: (limit) =>
+      listedColumn(db, matching(expression).select('rowid').orderBy('rowid').limit(limit), 'rowid'),
   });
   return tieredPage([tier(theirs), tier(`other_grams : ${phrase(gram)} NOT ${theirs}`)], page);
 }
@@ -69,14 +62,14 @@ export function sqliteGramSearch(
  * Up to `limit` dialogues, in any order, in which the other person says the whole text (three
  * characters or more): found through her lines' pairs, then read.
  */
-export async function sqliteSayingWhole(
+export function sqliteSayingWhole(
   db: Db,
   text: string,
   exclude: number[],
   limit: number,
 ): Promise<number[]> {
   const pairs = pairsOf(text).map((pair) => `their_grams : ${phrase(pair)}`);
-  const rows = await db
+  const query = db
     .withTables<SearchTables>()
     .selectFrom('dialogue_grams')
     .innerJoin('dialogues as d', 'd.id', 'dialogue_grams.rowid')
@@ -86,7 +79,6 @@ export async function sqliteSayingWhole(
     .$if(exclude.length > 0, (qb) =>
       qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'd.id', exclude)}`),
     )
-    .limit(limit)
-    .execute();
-  return rows.map((row) => row.id);
+    .limit(limit);
+  return listedColumn(db, query, 'id');
 }

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.ts';
 import {
   featuresOf,
@@ -13,6 +14,8 @@ export const MIN_SITUATION_SCORE = 0.3;
 /** Situations this close to the best are offered beside it. */
 const CLOSE_TO_BEST = 0.75;
 const MAX_SITUATIONS = 3;
+/** Texts whose situations an index keeps, the most lately matched. */
+const KEPT_MATCHES = 1000;
 /** The situation's phrasings together count a little beside its best phrasing. */
 const BREADTH_WEIGHT = 1.2;
 
@@ -49,7 +52,7 @@ export interface SituationMatch {
 }
 
 export interface SituationIndex {
-  match(text: string): SituationMatch[];
+  match(text: string): readonly SituationMatch[];
   /** The situation of each dialogue written for one. */
   situationOf(dialogueId: number): string | undefined;
 }
@@ -98,49 +101,60 @@ export function buildSituationIndex(
     return found;
   };
 
+  const matchNow = (text: string): SituationMatch[] => {
+    const query = featuresOf(text);
+    const clauses = clausesOf(text);
+    const scoring = new Map([query, ...clauses].map((part) => [part, scoringAgainst(part)]));
+    const scoreOf = (situation: IndexedSituation, part: TextFeatures) => {
+      const against = scoring.get(part);
+      const scores = situation.phrasings.map((phrasing) =>
+        against?.has(phrasing) ? phrasingScore(part, phrasing, weight) : 0,
+      );
+      const shares = situation.phrasings.some((phrasing) => against?.has(phrasing));
+      return (
+        Math.max(...scores) +
+        (shares ? BREADTH_WEIGHT * overlap(part.features, situation.features, weight) : 0)
+      );
+    };
+    const scored = indexed
+      .filter((situation) =>
+        [...scoring.values()].some((against) =>
+          situation.phrasings.some((phrasing) => against.has(phrasing)),
+        ),
+      )
+      .map((situation) => {
+        const whole = scoreOf(situation, query);
+        const parts = clauses.map((clause) => ({
+          score: Math.min(scoreOf(situation, clause), CLAUSE_CAP),
+          share: [...clause.plain].length / [...query.plain].length,
+        }));
+        const byClause = parts.reduce(
+          (sum, part) => sum + part.score * part.share ** CLAUSE_SHARE_POWER,
+          0,
+        );
+        return {
+          key: situation.key,
+          score: clauses.length > 1 ? Math.max(whole, byClause) : whole,
+          dialogueIds: situation.dialogueIds,
+        };
+      })
+      .filter((match) => match.score >= MIN_SITUATION_SCORE)
+      .sort((a, b) => b.score - a.score);
+    const best = scored[0]?.score ?? 0;
+    return scored.filter((match) => match.score >= best * CLOSE_TO_BEST).slice(0, MAX_SITUATIONS);
+  };
+  // The index never changes (a new one is built when the situations do): a text's situations
+  // are matched once and kept, for the pages after the first and for the text searched again.
+  const matched = new LRUCache<string, readonly SituationMatch[]>({ max: KEPT_MATCHES });
   return {
     situationOf: (dialogueId) => owners.get(dialogueId),
     match(text) {
-      const query = featuresOf(text);
-      const clauses = clausesOf(text);
-      const scoring = new Map([query, ...clauses].map((part) => [part, scoringAgainst(part)]));
-      const scoreOf = (situation: IndexedSituation, part: TextFeatures) => {
-        const against = scoring.get(part);
-        const scores = situation.phrasings.map((phrasing) =>
-          against?.has(phrasing) ? phrasingScore(part, phrasing, weight) : 0,
-        );
-        const shares = situation.phrasings.some((phrasing) => against?.has(phrasing));
-        return (
-          Math.max(...scores) +
-          (shares ? BREADTH_WEIGHT * overlap(part.features, situation.features, weight) : 0)
-        );
-      };
-      const scored = indexed
-        .filter((situation) =>
-          [...scoring.values()].some((against) =>
-            situation.phrasings.some((phrasing) => against.has(phrasing)),
-          ),
-        )
-        .map((situation) => {
-          const whole = scoreOf(situation, query);
-          const parts = clauses.map((clause) => ({
-            score: Math.min(scoreOf(situation, clause), CLAUSE_CAP),
-            share: [...clause.plain].length / [...query.plain].length,
-          }));
-          const byClause = parts.reduce(
-            (sum, part) => sum + part.score * part.share ** CLAUSE_SHARE_POWER,
-            0,
-          );
-          return {
-            key: situation.key,
-            score: clauses.length > 1 ? Math.max(whole, byClause) : whole,
-            dialogueIds: situation.dialogueIds,
-          };
-        })
-        .filter((match) => match.score >= MIN_SITUATION_SCORE)
-        .sort((a, b) => b.score - a.score);
-      const best = scored[0]?.score ?? 0;
-      return scored.filter((match) => match.score >= best * CLOSE_TO_BEST).slice(0, MAX_SITUATIONS);
+      let found = matched.get(text);
+      if (!found) {
+        found = Object.freeze(matchNow(text));
+        matched.set(text, found);
+      }
+      return found;
     },
   };
 }

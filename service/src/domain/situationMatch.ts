@@ -61,19 +61,33 @@ export function weightOf(idf: Map<string, number>, fallback: number): FeatureWei
     (idf.get(feature) ?? fallback) * (feature.startsWith('#') ? CHARACTER_WEIGHT : 1);
 }
 
+/** Each weighting's squared norms of the feature sets it weighed: a phrasing meets every message. */
+const squaredNorms = new WeakMap<FeatureWeight, WeakMap<Set<string>, number>>();
+
+/** The sum of the set's squared weights, weighed once per set and weighting. */
+function squaredNorm(features: Set<string>, weight: FeatureWeight): number {
+  let weighed = squaredNorms.get(weight);
+  if (!weighed) {
+    weighed = new WeakMap();
+    squaredNorms.set(weight, weighed);
+  }
+  let norm = weighed.get(features);
+  if (norm === undefined) {
+    norm = 0;
+    for (const feature of features) norm += weight(feature) ** 2;
+    weighed.set(features, norm);
+  }
+  return norm;
+}
+
 /** Cosine of the two feature sets, each feature weighted. */
 export function overlap(query: Set<string>, phrasing: Set<string>, weight: FeatureWeight): number {
   let shared = 0;
-  let queryNorm = 0;
-  let phrasingNorm = 0;
   for (const feature of query) {
-    const value = weight(feature) ** 2;
-    queryNorm += value;
-    if (phrasing.has(feature)) shared += value;
+    if (phrasing.has(feature)) shared += weight(feature) ** 2;
   }
   if (shared === 0) return 0;
-  for (const feature of phrasing) phrasingNorm += weight(feature) ** 2;
-  return shared / Math.sqrt(queryNorm * phrasingNorm);
+  return shared / Math.sqrt(squaredNorm(query, weight) * squaredNorm(phrasing, weight));
 }
 
 /**

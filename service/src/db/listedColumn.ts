@@ -1,0 +1,17 @@
+import type { Compilable } from 'kysely';
+import type { Db } from './database.ts';
+import { readColumnDirectly } from './sqlite.ts';
+
+/**
+ * One column of a read's rows (the column it selects first), as a list: on SQLite outside a transaction read at once on the
+ * handle without an object per row (`readColumnDirectly`), else through the query layer.
+ */
+export async function listedColumn<Row, Column extends keyof Row>(
+  db: Db,
+  query: Compilable<Row> & { execute(): Promise<Row[]> },
+  column: Column,
+): Promise<Row[Column][]> {
+  const compiled = query.compile();
+  const direct = readColumnDirectly<Row[Column]>(db, compiled.sql, compiled.parameters);
+  return direct ?? (await query.execute()).map((row) => row[column]);
+}
