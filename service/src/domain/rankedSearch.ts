@@ -158,38 +158,62 @@ export function keptStrongest(
 
 /**
  * The dialogues of one word straight from its postings, in library order: the B-tree of the
- * postings lists them without reading the dialogues, on either engine.
+ * postings counts and lists them without reading the dialogues, on either engine.
  */
-function oneWordIndex(db: Db, engine: Engine): WordIndex {
-  return {
-    matching: (match, exclude, limit) =>
-      listedColumn(
-        db,
-        db
-          .withTables<SearchTables>()
-          .selectFrom('search_postings')
-          .select('dialogue_id')
-          .where('word', '=', match.words[0] ?? '')
-          .$if(exclude.length > 0, (qb) =>
-            qb.where(sql<boolean>`NOT ${isOneOf(engine, 'dialogue_id', exclude)}`),
-          )
-          .orderBy('dialogue_id')
-          .limit(limit),
-        'dialogue_id',
-      ),
-  };
+function oneWordPostings(db: Db, engine: Engine, word: string, exclude: number[]) {
+  return db
+    .withTables<SearchTables>()
+    .selectFrom('search_postings')
+    .where('word', '=', word)
+    .$if(exclude.length > 0, (qb) =>
+      qb.where(sql<boolean>`NOT ${isOneOf(engine, 'dialogue_id', exclude)}`),
+    );
 }
 
+/** How many dialogues hold the word, none of those excluded, counted up to `limit`. */
+async function oneWordCount(
+  db: Db,
+  engine: Engine,
+  word: string,
+  exclude: number[],
+  limit: number,
+): Promise<number> {
+  const counted = await db
+    .selectFrom(oneWordPostings(db, engine, word, exclude).select('word').limit(limit).as('held'))
+    .select((eb) => eb.fn.countAll<number | string>().as('dialogues'))
+    .executeTakeFirst();
+  return Number(counted?.dialogues ?? 0);
+}
+
+/** The word's dialogues, none of those excluded, in library order from `offset`. */
+function oneWordListed(
+  db: Db,
+  engine: Engine,
+  word: string,
+  exclude: number[],
+  page: { offset: number; limit: number },
+): Promise<number[]> {
+  const listed = oneWordPostings(db, engine, word, exclude)
+    .select('dialogue_id')
+    .orderBy('dialogue_id')
+    .limit(page.limit)
+    .offset(page.offset);
+  return listedColumn(db, listed, 'dialogue_id');
+}
+
+/** The unranked rest of a large match, in library order: `count` of them from `from`. */
+type UnrankedRest = (ranked: number[], from: number, count: number) => Promise<number[]>;
+
 /**
- * A large match: the weightiest dialogues of its words ranked, then the rest in library order,
- * taken from the match as listed for its count (its first `COUNTED_AHEAD` past the page and one
- * more, which always hold the page's rest, as at most `COUNTED_AHEAD` ranked ones come before).
+ * A large match: the weightiest dialogues of its words ranked, then the rest in library order.
+ * The rest lies within the match's first `COUNTED_AHEAD` past the page and one more, as at most
+ * `COUNTED_AHEAD` ranked ones come before it.
  */
 async function rankStrongest(
   strongest: StrongestReader,
   match: WordMatch,
   asked: PageAsked,
-  listed: number[],
+  restOf: UnrankedRest,
 ): Promise<number[]> {
   const excluded = new Set(asked.exclude);
   const postings = await strongest(match.words);
@@ -197,10 +221,47 @@ async function rankStrongest(
     .filter((scored) => !excluded.has(scored.id))
     .map((scored) => scored.id);
   const head = ranked.slice(asked.offset, asked.offset + asked.limit);
-  const isRanked = new Set(ranked);
-  const rest = listed.filter((id) => !isRanked.has(id));
   const from = Math.max(0, asked.offset - ranked.length);
-  return [...head, ...rest.slice(from, from + asked.limit - head.length)];
+  const rest =
+    head.length < asked.limit ? await restOf(ranked, from, asked.limit - head.length) : [];
+  return [...head, ...rest];
+}
+
+/** A match counted up to a limit: all its dialogues where they are few, and its unranked rest. */
+interface CountedMatch {
+  counted: number;
+  /** Every dialogue of the match, in library order: at least where there are at most `whole`. */
+  all?: number[];
+  rest: UnrankedRest;
+}
+
+type MatchCounter = (limit: number, whole: number) => Promise<CountedMatch>;
+
+/** One word through its postings: counted without listing them, the rest read as needed. */
+function oneWordCounter(db: Db, engine: Engine, word: string, exclude: number[]): MatchCounter {
+  const rest: UnrankedRest = (ranked, from, count) =>
+    oneWordListed(db, engine, word, [...exclude, ...ranked], { offset: from, limit: count });
+  return async (limit, whole) => {
+    const counted = await oneWordCount(db, engine, word, exclude, limit);
+    if (counted === 0 || counted > whole) return { counted, rest };
+    const all = await oneWordListed(db, engine, word, exclude, { offset: 0, limit });
+    return { counted, all, rest };
+  };
+}
+
+/**
+ * Several words through the engine's full-text index, counted by listing them in library order:
+ * a few hundred ids cost no more than counting them, and the page's unranked rest is among them.
+ */
+function fullTextCounter(fullText: WordIndex, match: WordMatch, exclude: number[]): MatchCounter {
+  return async (limit) => {
+    const listed = await fullText.matching(match, exclude, limit);
+    const rest: UnrankedRest = async (ranked, from, count) => {
+      const isRanked = new Set(ranked);
+      return listed.filter((id) => !isRanked.has(id)).slice(from, from + count);
+    };
+    return { counted: listed.length, all: listed, rest };
+  };
 }
 
 /**
@@ -218,19 +279,21 @@ export async function rankedWordSearch(
 ): Promise<FoundIds> {
   const cap = asked.offset + COUNTED_AHEAD;
   for (const match of wordMatches(asked.words)) {
-    const index = match.words.length === 1 ? oneWordIndex(db, engine) : fullText;
-    // Counted by listing them in library order: a few hundred ids cost no more than counting
-    // them, and the page's unranked rest is among them.
-    const found = await index.matching(match, asked.exclude, cap + 1);
-    if (found.length === 0) continue;
-    if (found.length <= RANKED_WHOLE) {
-      const postings = await postingsOf(db, engine, match.words, found);
+    const [word] = match.words;
+    const count =
+      match.words.length === 1 && word !== undefined
+        ? oneWordCounter(db, engine, word, asked.exclude)
+        : fullTextCounter(fullText, match, asked.exclude);
+    const { counted, all, rest } = await count(cap + 1, RANKED_WHOLE);
+    if (counted === 0) continue;
+    if (counted <= RANKED_WHOLE && all) {
+      const postings = await postingsOf(db, engine, match.words, all);
       const ranked: Scored[] = scoresOf(match.words, raritiesOf(postings), postings, false);
       const ids = ranked.slice(asked.offset, asked.offset + asked.limit).map((row) => row.id);
-      return { ids, total: found.length, more: false };
+      return { ids, total: counted, more: false };
     }
-    const ids = asked.limit > 0 ? await rankStrongest(strongest, match, asked, found) : [];
-    return { ids, ...cappedTotal(found.length, cap) };
+    const ids = asked.limit > 0 ? await rankStrongest(strongest, match, asked, rest) : [];
+    return { ids, ...cappedTotal(counted, cap) };
   }
   return { ids: [], total: 0, more: false };
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
+import { listedColumn } from '../db/listedColumn.ts';
 import {
   isOneOf,
   RANKED_WHOLE,
@@ -8,7 +9,6 @@ import {
   type RankedPosting,
   type StrongestReader,
 } from './rankedSearch.ts';
-import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import type { WordQuery } from './searchMatch.ts';
 import { postgresSayingWhole } from './searchPostgres.ts';
 import { scoresOf } from './searchRanking.ts';
@@ -18,60 +18,35 @@ import { significantWords } from './segmenter.ts';
 /** Queries this short (after punctuation is removed) are found as characters, not as words. */
 export const SHORT_QUERY = 2;
 
+/** Those of the dialogues in which the other person says the whole text, in library order. */
+function sayingAmong(db: Db, engine: Engine, text: string, ids: number[]): Promise<number[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  const position = engine === 'postgres' ? 'strpos' : 'instr';
+  const saying = db
+    .selectFrom('dialogues as d')
+    .select('d.id')
+    .where(isOneOf(engine, 'd.id', ids))
+    .where(sql<boolean>`${sql.raw(position)}(d.their_plain, ${text}) > 0`)
+    .orderBy('d.id');
+  return listedColumn(db, saying, 'id');
+}
+
 /**
- * Those of the dialogues in which the other person says the whole text, ranked by its words: read
- * with their postings of the words, in one statement.
+ * Those of the words' weightiest dialogues in which the other person says the whole text, ranked
+ * by the words. With one word they were read with their postings of it; else those are read.
  */
 async function rankedSayingAmong(
   db: Db,
   engine: Engine,
   text: string,
-  ids: number[],
+  strongest: RankedPosting[],
   words: string[],
 ): Promise<number[]> {
-  if (ids.length === 0) return [];
-  const position = engine === 'postgres' ? 'strpos' : 'instr';
-  const rows = await db
-    .withTables<SearchTables>()
-    .with('saying', (qc) =>
-      qc
-        .selectFrom('dialogues as d')
-        .select('d.id')
-        .where(isOneOf(engine, 'd.id', ids))
-        .where(sql<boolean>`${sql.raw(position)}(d.their_plain, ${text}) > 0`),
-    )
-    .selectFrom('saying as s')
-    .leftJoin('search_postings as p', (join) =>
-      join.onRef('p.dialogue_id', '=', 's.id').on('p.word', 'in', words),
-    )
-    .leftJoin('search_words as w', 'w.word', 'p.word')
-    .select((eb) => [
-      's.id',
-      'p.word',
-      'p.impact',
-      'w.dialogues as holding',
-      eb
-        .selectFrom('search_words as every')
-        .select('every.dialogues')
-        .where('every.word', '=', EVERY_DIALOGUE)
-        .as('library'),
-    ])
-    .execute();
-  const saying = [...new Set(rows.map((row) => row.id))];
-  // A dialogue without any of the words comes with one row, of no word.
-  const postings = rows.flatMap(({ id, word, impact, holding, library }): RankedPosting[] =>
-    word === null
-      ? []
-      : [
-          {
-            dialogue_id: id,
-            word,
-            impact: Number(impact),
-            holding: Number(holding),
-            library: Number(library),
-          },
-        ],
-  );
+  const candidates = [...new Set(strongest.map((posting) => posting.dialogue_id))];
+  const saying = await sayingAmong(db, engine, text, candidates);
+  if (words.length > 1) return rankedSayingWhole(db, engine, saying, words);
+  const isSaying = new Set(saying);
+  const postings = strongest.filter((posting) => isSaying.has(posting.dialogue_id));
   return scoresOf(words, raritiesOf(postings), postings, false, saying).map((scored) => scored.id);
 }
 
@@ -92,8 +67,8 @@ export async function sayingWhole(
   const found = await find(db, query.text, query.exclude, RANKED_WHOLE + 1);
   if (found.length <= RANKED_WHOLE) return rankedSayingWhole(db, engine, found, words);
   const excluded = new Set(query.exclude);
-  const strongest = (await strongestPostings(words))
-    .map((posting) => posting.dialogue_id)
-    .filter((id) => !excluded.has(id));
-  return rankedSayingAmong(db, engine, query.text, [...new Set(strongest)], words);
+  const strongest = (await strongestPostings(words)).filter(
+    (posting) => !excluded.has(posting.dialogue_id),
+  );
+  return rankedSayingAmong(db, engine, query.text, strongest, words);
 }
