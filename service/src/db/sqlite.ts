@@ -5,6 +5,9 @@ import type { OpenDatabase } from './database.ts';
 import { withStatementCache } from './statementCache.ts';
 import type { Database } from './schema.ts';
 
+/** How much of the file reads map into memory. */
+const MAPPED_BYTES = 1024 ** 3;
+
 const directReads = new WeakMap<object, SqliteDatabase>();
 /** The same handle's statements that answer only their first column. */
 const directColumns = new WeakMap<object, SqliteDatabase>();
@@ -49,6 +52,9 @@ export function openSqlite(file: string): OpenDatabase {
   handle.pragma('synchronous = NORMAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
+  // Reads map the file (its first GiB) rather than copy pages into SQLite's own small cache,
+  // which one long scan empties for every read after it.
+  handle.pragma(`mmap_size = ${MAPPED_BYTES}`);
   const statements = withStatementCache(handle);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   directReads.set(db, statements);
