@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
-import { listedColumn } from '../db/listedColumn.ts';
+import { listedColumn } from '../db/directReads.ts';
 import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
 import { rarity, scoresOf, type Scored } from './searchRanking.ts';

@@ -1,7 +1,9 @@
 import type { DialogueRecord } from '@parlaro/protocol';
 import type { Db, Engine } from '../db/database.ts';
+import { readRows } from '../db/directReads.ts';
 import { dialogueColumns, toDialogueRecord, type DialogueRow } from './dialogueRecords.ts';
 import {
+  isOneOf,
   rankedWordSearch,
   strongestPostings,
   type FoundIds,
@@ -46,13 +48,20 @@ export function situationOrder(matches: readonly SituationMatch[]): number[] {
   return [...new Set(order)];
 }
 
-async function dialoguesById(db: Db, ids: number[], viewer: number): Promise<DialogueRow[]> {
+async function dialoguesById(
+  db: Db,
+  engine: Engine,
+  ids: number[],
+  viewer: number,
+): Promise<DialogueRow[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('dialogues as d')
-    .select(dialogueColumns(viewer))
-    .where('d.id', 'in', ids)
-    .execute();
+  const rows = await readRows(
+    db,
+    db
+      .selectFrom('dialogues as d')
+      .select(dialogueColumns(viewer))
+      .where(isOneOf(engine, 'd.id', ids)),
+  );
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
@@ -120,9 +129,9 @@ export async function searchDialogues(
       },
       strongest,
     ),
-    full ? dialoguesById(db, shown, viewer) : undefined,
+    full ? dialoguesById(db, engine, shown, viewer) : undefined,
   ]);
-  const rows = shownRows ?? (await dialoguesById(db, [...shown, ...shared.ids], viewer));
+  const rows = shownRows ?? (await dialoguesById(db, engine, [...shown, ...shared.ids], viewer));
   const total = first.length + shared.total;
   const strength = situated.length > 0 ? 'situation' : total > 0 ? 'words' : 'none';
   return {

@@ -1,9 +1,12 @@
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { listedColumn } from '../db/listedColumn.ts';
-import { isOneOf, tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
-import { pairsOf, type SearchTables } from './searchEntry.ts';
+import { readColumnDirectly } from '../db/sqlite.ts';
+import { tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
+import { pairsOf } from './searchEntry.ts';
 import type { WordMatch } from './searchMatch.ts';
+
+// The statements here are written out rather than built: they run on every search, and building
+// one costs about as much as running it. Every value is bound, none is written into the text.
 
 /** A text as one quoted FTS5 phrase: user text never reaches FTS5 as syntax. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
@@ -12,23 +15,41 @@ function ftsExpression(match: WordMatch): string {
   return match.words.map(phrase).join(match.all ? ' AND ' : ' OR ');
 }
 
+/** The condition that the column is none of the ids, with its one value; none for no ids. */
+function noneOf(column: string, exclude: number[]): { condition: string; values: unknown[] } {
+  if (exclude.length === 0) return { condition: '', values: [] };
+  return {
+    condition: ` AND NOT ${column} IN (SELECT value FROM json_each(?))`,
+    values: [JSON.stringify(exclude)],
+  };
+}
+
+/** The ids a statement lists (its first column, named `id`), at once on the handle where it can. */
+async function listedIds(db: Db, statement: string, values: unknown[]): Promise<number[]> {
+  const direct = readColumnDirectly<number>(db, statement, values);
+  if (direct) return direct;
+  const { rows } = await db.executeQuery<{ id: number }>(CompiledQuery.raw(statement, values));
+  return rows.map((row) => row.id);
+}
+
+/** The first `limit` rows of a full-text table that match, none of those excluded, in order. */
+function fullTextMatches(
+  db: Db,
+  table: 'dialogue_words' | 'dialogue_grams',
+  expression: string,
+  exclude: number[],
+  limit: number,
+): Promise<number[]> {
+  const excluded = noneOf('rowid', exclude);
+  const statement = `SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ?${excluded.condition} ORDER BY rowid LIMIT ?`;
+  return listedIds(db, statement, [expression, ...excluded.values, limit]);
+}
+
 /** The words of the dialogues on SQLite: an FTS5 table. */
 export function sqliteWordIndex(db: Db): WordIndex {
-  const search = db.withTables<SearchTables>();
-  const matching = (match: WordMatch, exclude: number[]) =>
-    search
-      .selectFrom('dialogue_words')
-      .where(sql<boolean>`dialogue_words MATCH ${ftsExpression(match)}`)
-      .$if(exclude.length > 0, (qb) =>
-        qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
-      );
   return {
     matching: (match, exclude, limit) =>
-      listedColumn(
-        db,
-        matching(match, exclude).select('rowid').orderBy('rowid').limit(limit),
-        'rowid',
-      ),
+      fullTextMatches(db, 'dialogue_words', ftsExpression(match), exclude, limit),
   };
 }
 
@@ -43,17 +64,8 @@ export function sqliteGramSearch(
   page: { offset: number; limit: number },
 ): Promise<FoundIds> {
   const theirs = `their_grams : ${phrase(gram)}`;
-  const matching = (expression: string) =>
-    db
-      .withTables<SearchTables>()
-      .selectFrom('dialogue_grams')
-      .where(sql<boolean>`dialogue_grams MATCH ${expression}`)
-      .$if(exclude.length > 0, (qb) =>
-        qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'rowid', exclude)}`),
-      );
   const tier = (expression: string): Tier => ({
-    listed: (limit) =>
-      listedColumn(db, matching(expression).select('rowid').orderBy('rowid').limit(limit), 'rowid'),
+    listed: (limit) => fullTextMatches(db, 'dialogue_grams', expression, exclude, limit),
   });
   return tieredPage([tier(theirs), tier(`other_grams : ${phrase(gram)} NOT ${theirs}`)], page);
 }
@@ -69,16 +81,9 @@ export function sqliteSayingWhole(
   limit: number,
 ): Promise<number[]> {
   const pairs = pairsOf(text).map((pair) => `their_grams : ${phrase(pair)}`);
-  const query = db
-    .withTables<SearchTables>()
-    .selectFrom('dialogue_grams')
-    .innerJoin('dialogues as d', 'd.id', 'dialogue_grams.rowid')
-    .select('d.id')
-    .where(sql<boolean>`dialogue_grams MATCH ${pairs.join(' AND ')}`)
-    .where(sql<boolean>`instr(d.their_plain, ${text}) > 0`)
-    .$if(exclude.length > 0, (qb) =>
-      qb.where(sql<boolean>`NOT ${isOneOf('sqlite', 'd.id', exclude)}`),
-    )
-    .limit(limit);
-  return listedColumn(db, query, 'id');
+  const excluded = noneOf('d.id', exclude);
+  const statement =
+    'SELECT d.id AS id FROM dialogue_grams INNER JOIN dialogues AS d ON d.id = dialogue_grams.rowid' +
+    ` WHERE dialogue_grams MATCH ? AND instr(d.their_plain, ?) > 0${excluded.condition} LIMIT ?`;
+  return listedIds(db, statement, [pairs.join(' AND '), text, ...excluded.values, limit]);
 }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
-import { listedColumn } from '../db/listedColumn.ts';
+import { listedColumn } from '../db/directReads.ts';
 import {
   isOneOf,
   RANKED_WHOLE,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { openTestDatabase } from '../testing/testServer.ts';
-import { listedColumn } from './listedColumn.ts';
+import { listedColumn } from './directReads.ts';
 
 describeEachEngine('one column of a read, as a list', (engine) => {
   let database: Awaited<ReturnType<typeof openTestDatabase>>;
