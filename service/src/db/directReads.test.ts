@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { openTestDatabase } from '../testing/testServer.ts';
-import { listedColumn } from './directReads.ts';
+import { listedColumn, readRows } from './directReads.ts';
 
-describeEachEngine('one column of a read, as a list', (engine) => {
+describeEachEngine('reads run at once where they can', (engine) => {
   let database: Awaited<ReturnType<typeof openTestDatabase>>;
   beforeEach(async () => {
     database = await openTestDatabase(engine);
@@ -29,14 +29,27 @@ describeEachEngine('one column of a read, as a list', (engine) => {
     ]);
   });
 
-  it('never reads what an open transaction has written and then rolled back', async () => {
-    let readDuring: Promise<number[]> | undefined;
-    const rolledBack = database.db.transaction().execute(async (trx) => {
-      await trx.insertInto('stages').values({ id: 9, name: 'never kept' }).execute();
-      readDuring = listedColumn(database.db, stageIds('asc').where('id', '=', 9), 'id');
-      throw new Error('rolled back');
-    });
-    await expect(rolledBack).rejects.toThrow('rolled back');
-    expect(await readDuring).toEqual([]);
+  it('answers whole rows the same as the query layer', async () => {
+    expect(await readRows(database.db, stageIds('desc').limit(2))).toEqual([
+      { id: 3, name: 'stage 3' },
+      { id: 2, name: 'stage 2' },
+    ]);
   });
+
+  it.each([
+    ['a column', (read: ReturnType<typeof stageIds>) => listedColumn(database.db, read, 'id')],
+    ['whole rows', (read: ReturnType<typeof stageIds>) => readRows(database.db, read)],
+  ])(
+    'never reads, as %s, what an open transaction has written and then rolled back',
+    async (_case, read) => {
+      let readDuring: Promise<unknown[]> | undefined;
+      const rolledBack = database.db.transaction().execute(async (trx) => {
+        await trx.insertInto('stages').values({ id: 9, name: 'never kept' }).execute();
+        readDuring = read(stageIds('asc').where('id', '=', 9));
+        throw new Error('rolled back');
+      });
+      await expect(rolledBack).rejects.toThrow('rolled back');
+      expect(await readDuring).toEqual([]);
+    },
+  );
 });
