@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import * as OpenCC from 'opencc-js';
 import { readVariants, type Variant } from './chatVariants.ts';
 
@@ -11,12 +12,24 @@ const LATIN_LAUGHTER = /(?<![a-z])h{2,}(?![a-z])/g;
 /** A character said three times or more is said once: 好累累累 reads as 好累. */
 const REPEATED = /(.)\1{2,}/gu;
 
+/** Texts normalised lately, with their reading: a search reads its text, and parts of it, often. */
+const normalised = new LRUCache<string, string>({ max: 5000 });
+
 /**
  * The text as the index and the searches read it: compatibility forms folded (full-width
  * letters and digits), traditional characters simplified, letters lower-cased, laughter and
  * repeated characters shortened, and the spellings and slang of the variants table replaced.
  */
 export function normaliseText(text: string): string {
+  let reading = normalised.get(text);
+  if (reading === undefined) {
+    reading = normaliseNow(text);
+    normalised.set(text, reading);
+  }
+  return reading;
+}
+
+function normaliseNow(text: string): string {
   variants ??= readVariants();
   let result = toSimplified(text.normalize('NFKC')).toLowerCase();
   result = result.replace(LATIN_LAUGHTER, '哈哈').replace(LAUGHTER, '$1$1').replace(REPEATED, '$1');

@@ -1,4 +1,5 @@
 import { Jieba } from '@node-rs/jieba';
+import { LRUCache } from 'lru-cache';
 import { dict } from '@node-rs/jieba/dict.js';
 import { normaliseText } from './normalise.ts';
 
@@ -114,6 +115,18 @@ function negationAwareWords(piece: string): string[] {
  * yields 开心), without punctuation and symbols.
  */
 export function searchWords(text: string): string[] {
+  let words = segmented.get(text);
+  if (!words) {
+    words = wordsNow(text);
+    segmented.set(text, words);
+  }
+  return [...words];
+}
+
+/** Texts segmented lately, with their words: a search segments its text, and parts of it, often. */
+const segmented = new LRUCache<string, readonly string[]>({ max: 5000 });
+
+function wordsNow(text: string): string[] {
   return normaliseText(text)
     .split(NOT_MEANINGFUL)
     .flatMap((piece) =>

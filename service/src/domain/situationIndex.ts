@@ -126,7 +126,7 @@ export function buildSituationIndex(
         const whole = scoreOf(situation, query);
         const parts = clauses.map((clause) => ({
           score: Math.min(scoreOf(situation, clause), CLAUSE_CAP),
-          share: [...clause.plain].length / [...query.plain].length,
+          share: clause.length / query.length,
         }));
         const byClause = parts.reduce(
           (sum, part) => sum + part.score * part.share ** CLAUSE_SHARE_POWER,

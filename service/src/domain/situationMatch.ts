@@ -26,6 +26,8 @@ function withoutClosingParticles(plain: string): string {
 /** What a text is made of for matching: its plain form and its features (words and characters). */
 export interface TextFeatures {
   plain: string;
+  /** The plain text's length in characters. */
+  length: number;
   /** The plain text without its closing particles, to compare whole texts. */
   core: string;
   features: Set<string>;
@@ -50,7 +52,7 @@ export function featuresOf(text: string): TextFeatures {
     }
   }
   const plain = meaningfulText(said);
-  return { plain, core: withoutClosingParticles(plain), features };
+  return { plain, length: [...plain].length, core: withoutClosingParticles(plain), features };
 }
 
 /** A feature's weight: rarer across the situations weighs more, a character less than a word. */
@@ -107,7 +109,7 @@ function saysWithoutNegation(text: string, phrase: string): boolean {
 
 /** A phrasing of more than one character that is not all fillers can be found inside a text. */
 export function canBeContained(phrasing: TextFeatures): boolean {
-  return [...phrasing.plain].length > 1 && phrasing.features.size > 0;
+  return phrasing.length > 1 && phrasing.features.size > 0;
 }
 
 /** Whether every word of the part is a word of the whole: 你好 is not inside 你好温柔 (你, 好温柔). */
@@ -128,8 +130,8 @@ export function phrasingScore(
   weight: FeatureWeight,
 ): number {
   if (query.core === phrasing.core && query.core !== '') return 10;
-  const queryLength = [...query.plain].length;
-  const phrasingLength = [...phrasing.plain].length;
+  const queryLength = query.length;
+  const phrasingLength = phrasing.length;
   if (
     canBeContained(phrasing) &&
     saysWithoutNegation(query.plain, phrasing.plain) &&
