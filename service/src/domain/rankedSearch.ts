@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
-import { listedColumn } from '../db/directReads.ts';
+import { listedColumn, readRows } from '../db/directReads.ts';
 import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
 import { rarity, scoresOf, type Scored } from './searchRanking.ts';
@@ -116,7 +116,10 @@ export async function strongestPostings(db: Db, words: string[]): Promise<Ranked
   );
   const [first, ...others] = lists;
   if (!first) return [];
-  const rows = await others.reduce((all, list) => all.unionAll(list), first).execute();
+  const rows = await readRows(
+    db,
+    others.reduce((all, list) => all.unionAll(list), first),
+  );
   return rows as RankedPosting[];
 }
 
