@@ -1,4 +1,4 @@
-import type { Compilable } from 'kysely';
+import { CompiledQuery, type Compilable } from 'kysely';
 import type { Db } from './database.ts';
 import { readColumnDirectly, readDirectly } from './sqlite.ts';
 
@@ -13,17 +13,25 @@ export async function readRows<Row>(db: Db, query: Read<Row>): Promise<Row[]> {
   return readDirectly<Row>(db, compiled.sql, compiled.parameters) ?? (await query.execute());
 }
 
-/**
- * One column of a read's rows (the column it selects first), as a list: on SQLite outside a
- * transaction read at once on the handle without an object per row (`readColumnDirectly`), else
- * through the query layer.
- */
-export async function listedColumn<Row, Column extends keyof Row>(
+/** A statement written out, with its values: run at once on the SQLite handle where it can. */
+export async function readStatement<Row>(
   db: Db,
-  query: Read<Row>,
-  column: Column,
-): Promise<Row[Column][]> {
-  const compiled = query.compile();
-  const direct = readColumnDirectly<Row[Column]>(db, compiled.sql, compiled.parameters);
-  return direct ?? (await query.execute()).map((row) => row[column]);
+  statement: string,
+  values: readonly unknown[],
+): Promise<Row[]> {
+  const direct = readDirectly<Row>(db, statement, values);
+  if (direct) return direct;
+  return (await db.executeQuery<Row>(CompiledQuery.raw(statement, [...values]))).rows;
+}
+
+/** The ids a statement written out lists (its first column, named `id`), as `readStatement`. */
+export async function listedIds(
+  db: Db,
+  statement: string,
+  values: readonly unknown[],
+): Promise<number[]> {
+  const direct = readColumnDirectly<number>(db, statement, values);
+  if (direct) return direct;
+  const { rows } = await db.executeQuery<{ id: number }>(CompiledQuery.raw(statement, [...values]));
+  return rows.map((row) => row.id);
 }

@@ -1,9 +1,10 @@
 import { sql, type RawBuilder } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
-import { listedColumn, readRows } from '../db/directReads.ts';
+import { readRows } from '../db/directReads.ts';
 import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
+import { sqlitePostingsOf, sqliteWordCount, sqliteWordListed } from './searchSqliteReads.ts';
 import { rarity, scoresOf, type Scored } from './searchRanking.ts';
 
 /** Matches of at most this many dialogues are ranked whole. */
@@ -93,6 +94,7 @@ export async function postingsOf(
   ids: number[],
 ): Promise<RankedPosting[]> {
   if (words.length === 0 || ids.length === 0) return [];
+  if (engine === 'sqlite') return sqlitePostingsOf(db, words, ids);
   const rows = await postingsWithRarity(db)
     .where('p.word', 'in', words)
     .where(isOneOf(engine, 'p.dialogue_id', ids))
@@ -181,6 +183,7 @@ async function oneWordCount(
   exclude: number[],
   limit: number,
 ): Promise<number> {
+  if (engine === 'sqlite') return sqliteWordCount(db, word, exclude, limit);
   const counted = await db
     .selectFrom(oneWordPostings(db, engine, word, exclude).select('word').limit(limit).as('held'))
     .select((eb) => eb.fn.countAll<number | string>().as('dialogues'))
@@ -189,19 +192,21 @@ async function oneWordCount(
 }
 
 /** The word's dialogues, none of those excluded, in library order from `offset`. */
-function oneWordListed(
+async function oneWordListed(
   db: Db,
   engine: Engine,
   word: string,
   exclude: number[],
   page: { offset: number; limit: number },
 ): Promise<number[]> {
-  const listed = oneWordPostings(db, engine, word, exclude)
+  if (engine === 'sqlite') return sqliteWordListed(db, word, exclude, page);
+  const listed = await oneWordPostings(db, engine, word, exclude)
     .select('dialogue_id')
     .orderBy('dialogue_id')
     .limit(page.limit)
-    .offset(page.offset);
-  return listedColumn(db, listed, 'dialogue_id');
+    .offset(page.offset)
+    .execute();
+  return listed.map((row) => row.dialogue_id);
 }
 
 /** The unranked rest of a large match, in library order: `count` of them from `from`. */

@@ -1,6 +1,5 @@
 import type { DialogueRecord } from '@parlaro/protocol';
 import type { Db, Engine } from '../db/database.ts';
-import { readRows } from '../db/directReads.ts';
 import { dialogueColumns, toDialogueRecord, type DialogueRow } from './dialogueRecords.ts';
 import {
   isOneOf,
@@ -12,6 +11,7 @@ import {
 import type { WordQuery } from './searchMatch.ts';
 import { postgresGramSearch, postgresWordIndex } from './searchPostgres.ts';
 import { sqliteGramSearch, sqliteWordIndex } from './searchSqlite.ts';
+import { sqliteDialoguesById } from './searchSqliteReads.ts';
 import { sayingWhole, SHORT_QUERY } from './searchWholeText.ts';
 import { meaningfulText, searchWords, significantWords } from './segmenter.ts';
 import { situationIndexOf, type SituationMatch } from './situationIndex.ts';
@@ -55,13 +55,14 @@ async function dialoguesById(
   viewer: number,
 ): Promise<DialogueRow[]> {
   if (ids.length === 0) return [];
-  const rows = await readRows(
-    db,
-    db
-      .selectFrom('dialogues as d')
-      .select(dialogueColumns(viewer))
-      .where(isOneOf(engine, 'd.id', ids)),
-  );
+  const rows =
+    engine === 'sqlite'
+      ? await sqliteDialoguesById(db, ids, viewer)
+      : await db
+          .selectFrom('dialogues as d')
+          .select(dialogueColumns(viewer))
+          .where(isOneOf(engine, 'd.id', ids))
+          .execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }

@@ -1,35 +1,17 @@
-import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { readColumnDirectly } from '../db/sqlite.ts';
+import { listedIds } from '../db/directReads.ts';
 import { tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
 import { pairsOf } from './searchEntry.ts';
 import type { WordMatch } from './searchMatch.ts';
+import { noneOf } from './searchSqliteReads.ts';
 
-// The statements here are written out rather than built: they run on every search, and building
-// one costs about as much as running it. Every value is bound, none is written into the text.
+// The statements here are written out rather than built (see `searchSqliteReads.ts`).
 
 /** A text as one quoted FTS5 phrase: user text never reaches FTS5 as syntax. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 function ftsExpression(match: WordMatch): string {
   return match.words.map(phrase).join(match.all ? ' AND ' : ' OR ');
-}
-
-/** The condition that the column is none of the ids, with its one value; none for no ids. */
-function noneOf(column: string, exclude: number[]): { condition: string; values: unknown[] } {
-  if (exclude.length === 0) return { condition: '', values: [] };
-  return {
-    condition: ` AND NOT ${column} IN (SELECT value FROM json_each(?))`,
-    values: [JSON.stringify(exclude)],
-  };
-}
-
-/** The ids a statement lists (its first column, named `id`), at once on the handle where it can. */
-async function listedIds(db: Db, statement: string, values: unknown[]): Promise<number[]> {
-  const direct = readColumnDirectly<number>(db, statement, values);
-  if (direct) return direct;
-  const { rows } = await db.executeQuery<{ id: number }>(CompiledQuery.raw(statement, values));
-  return rows.map((row) => row.id);
 }
 
 /** The first `limit` rows of a full-text table that match, none of those excluded, in order. */

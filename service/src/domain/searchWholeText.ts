@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
-import { listedColumn } from '../db/directReads.ts';
 import {
   isOneOf,
   RANKED_WHOLE,
@@ -13,22 +12,24 @@ import type { WordQuery } from './searchMatch.ts';
 import { postgresSayingWhole } from './searchPostgres.ts';
 import { scoresOf } from './searchRanking.ts';
 import { sqliteSayingWhole } from './searchSqlite.ts';
+import { sqliteSayingAmong } from './searchSqliteReads.ts';
 import { significantWords } from './segmenter.ts';
 
 /** Queries this short (after punctuation is removed) are found as characters, not as words. */
 export const SHORT_QUERY = 2;
 
 /** Those of the dialogues in which the other person says the whole text, in library order. */
-function sayingAmong(db: Db, engine: Engine, text: string, ids: number[]): Promise<number[]> {
-  if (ids.length === 0) return Promise.resolve([]);
-  const position = engine === 'postgres' ? 'strpos' : 'instr';
-  const saying = db
+async function sayingAmong(db: Db, engine: Engine, text: string, ids: number[]): Promise<number[]> {
+  if (ids.length === 0) return [];
+  if (engine === 'sqlite') return sqliteSayingAmong(db, text, ids);
+  const saying = await db
     .selectFrom('dialogues as d')
     .select('d.id')
     .where(isOneOf(engine, 'd.id', ids))
-    .where(sql<boolean>`${sql.raw(position)}(d.their_plain, ${text}) > 0`)
-    .orderBy('d.id');
-  return listedColumn(db, saying, 'id');
+    .where(sql<boolean>`strpos(d.their_plain, ${text}) > 0`)
+    .orderBy('d.id')
+    .execute();
+  return saying.map((row) => row.id);
 }
 
 /**
