@@ -1,7 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
-import { readRows } from '../db/directReads.ts';
+import { readDirectly } from '../db/sqlite.ts';
 import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
 import { sqlitePostingsOf, sqliteWordCount, sqliteWordListed } from './searchSqliteReads.ts';
@@ -103,7 +103,7 @@ export async function postingsOf(
 }
 
 /** Each word's weightiest dialogues, read in the order the postings' index keeps them. */
-export async function strongestPostings(db: Db, words: string[]): Promise<RankedPosting[]> {
+function strongestOf(db: Db, words: string[]) {
   const lists = words.map((word, position) =>
     db
       .selectFrom(
@@ -117,12 +117,53 @@ export async function strongestPostings(db: Db, words: string[]): Promise<Ranked
       .selectAll(),
   );
   const [first, ...others] = lists;
-  if (!first) return [];
-  const rows = await readRows(
-    db,
-    others.reduce((all, list) => all.unionAll(list), first),
-  );
-  return rows as RankedPosting[];
+  if (!first) throw new Error('the weightiest dialogues of no word');
+  return others.reduce((all, list) => all.unionAll(list), first);
+}
+
+/** A stand-in for the word at a position while the read is built: no word holds a NUL. */
+const wordStandIn = (position: number) => `\u0000word${position}`;
+
+/** A read built once, and the position of the word each of its values stands for (-1: none). */
+interface BuiltRead {
+  compiled: CompiledQuery<RankedPosting>;
+  wordAt: number[];
+}
+
+/** Each database's reads of the weightiest dialogues, built once per number of words. */
+const strongestReads = new WeakMap<Db, Map<number, BuiltRead>>();
+
+function strongestRead(db: Db, count: number): BuiltRead {
+  let built = strongestReads.get(db);
+  if (!built) {
+    built = new Map();
+    strongestReads.set(db, built);
+  }
+  let read = built.get(count);
+  if (!read) {
+    const standIns = Array.from({ length: count }, (_, position) => wordStandIn(position));
+    const compiled = strongestOf(db, standIns).compile() as CompiledQuery<RankedPosting>;
+    const wordAt = compiled.parameters.map((value) => standIns.indexOf(value as string));
+    read = { compiled, wordAt };
+    built.set(count, read);
+  }
+  return read;
+}
+
+/**
+ * Each word's weightiest dialogues, in one statement for all the words: built once per number of
+ * words, with stand-ins where the words go, which each call replaces (on SQLite run at once on
+ * the handle).
+ */
+export async function strongestPostings(db: Db, words: string[]): Promise<RankedPosting[]> {
+  if (words.length === 0) return [];
+  const { compiled, wordAt } = strongestRead(db, words.length);
+  const parameters = compiled.parameters.map((value, index) => {
+    const position = wordAt[index] ?? -1;
+    return position >= 0 ? words[position] : value;
+  });
+  const direct = readDirectly<RankedPosting>(db, compiled.sql, parameters);
+  return direct ?? (await db.executeQuery<RankedPosting>({ ...compiled, parameters })).rows;
 }
 
 /** Reads each word's weightiest dialogues (`STRONGEST` of them), in one go for all the words. */
