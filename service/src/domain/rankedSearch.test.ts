@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { keptStrongest, type RankedPosting } from './rankedSearch.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describeEachEngine } from '../testing/engines.ts';
+import { dialogue, stage } from '../testing/fixtures.ts';
+import { startTestService, type TestService } from '../testing/testServer.ts';
+import { keptStrongest, strongestPostings, type RankedPosting } from './rankedSearch.ts';
 
 /** Two postings per word but one, `无`, which is in no dialogue. */
 const LIBRARY: Record<string, number[]> = { 下雨: [3, 9], 带伞: [4, 9], 无: [] };
@@ -61,5 +64,45 @@ describe("each word's weightiest dialogues kept in memory", () => {
     expect(pairs(await strongest(['下雨']))).toEqual(['下雨3', '下雨9']);
     expect(pairs(await strongest(['下雨']))).toEqual(['下雨3', '下雨9']);
     expect(calls).toEqual([['下雨'], ['下雨']]);
+  });
+});
+
+describeEachEngine("each word's weightiest dialogues read from the postings", (engine) => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService(
+      [
+        stage(1, '开场搭讪', [
+          {
+            name: '日常',
+            dialogues: [
+              dialogue('雨一', '2:下雨了', '1:带伞'),
+              dialogue('雨二', '2:下雨下雨了，好大的雨'),
+              dialogue('伞', '2:出门带伞'),
+              dialogue('猫', '2:我家猫好可爱'),
+            ],
+          },
+        ]),
+      ],
+      { engine },
+    );
+  });
+  afterAll(() => service.close());
+
+  const read = async (words: string[]) =>
+    (await strongestPostings(service.db, words)).map(
+      (found) => `${found.word} ${found.dialogue_id} ${found.holding}/${found.library}`,
+    );
+
+  it('answers the words asked each time, weightiest first, whatever was asked before', async () => {
+    const [rain, umbrella] = [await read(['下雨']), await read(['带伞'])];
+    expect(rain.map((found) => found.split(' ')[0])).toEqual(['下雨', '下雨']);
+    // She says it twice in the second dialogue: there it weighs most.
+    expect(rain[0]).toBe('下雨 2 2/4');
+    expect(umbrella.map((found) => found.split(' ')[0])).toEqual(['带伞', '带伞']);
+    expect(await read(['带伞', '猫'])).toEqual([...umbrella, '猫 4 1/4']);
+    expect(await read(['猫', '下雨'])).toEqual(['猫 4 1/4', ...rain]);
+    expect(await read(['没有的词'])).toEqual([]);
+    expect(await read([])).toEqual([]);
   });
 });
