@@ -8,6 +8,7 @@ import {
   type RankedPosting,
   type StrongestReader,
 } from './rankedSearch.ts';
+import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
 import type { WordQuery } from './searchMatch.ts';
 import { postgresSayingWhole } from './searchPostgres.ts';
 import { scoresOf } from './searchRanking.ts';
@@ -18,23 +19,64 @@ import { significantWords } from './segmenter.ts';
 /** Queries this short (after punctuation is removed) are found as characters, not as words. */
 export const SHORT_QUERY = 2;
 
-/** Those of the dialogues in which the other person says the whole text, in library order. */
-async function sayingAmong(db: Db, engine: Engine, text: string, ids: number[]): Promise<number[]> {
-  if (ids.length === 0) return [];
-  if (engine === 'sqlite') return sqliteSayingAmong(db, text, ids);
-  const saying = await db
-    .selectFrom('dialogues as d')
-    .select('d.id')
-    .where(isOneOf(engine, 'd.id', ids))
-    .where(sql<boolean>`strpos(d.their_plain, ${text}) > 0`)
-    .orderBy('d.id')
+/**
+ * On PostgreSQL, those of the dialogues in which the other person says the whole text, ranked by
+ * its words: read with their postings of the words, in one statement.
+ */
+async function postgresRankedSayingAmong(
+  db: Db,
+  text: string,
+  ids: number[],
+  words: string[],
+): Promise<number[]> {
+  const rows = await db
+    .withTables<SearchTables>()
+    .with('saying', (qc) =>
+      qc
+        .selectFrom('dialogues as d')
+        .select('d.id')
+        .where(isOneOf('postgres', 'd.id', ids))
+        .where(sql<boolean>`strpos(d.their_plain, ${text}) > 0`),
+    )
+    .selectFrom('saying as s')
+    .leftJoin('search_postings as p', (join) =>
+      join.onRef('p.dialogue_id', '=', 's.id').on('p.word', 'in', words),
+    )
+    .leftJoin('search_words as w', 'w.word', 'p.word')
+    .select((eb) => [
+      's.id',
+      'p.word',
+      'p.impact',
+      'w.dialogues as holding',
+      eb
+        .selectFrom('search_words as every')
+        .select('every.dialogues')
+        .where('every.word', '=', EVERY_DIALOGUE)
+        .as('library'),
+    ])
     .execute();
-  return saying.map((row) => row.id);
+  const saying = [...new Set(rows.map((row) => row.id))];
+  // A dialogue without any of the words comes with one row, of no word.
+  const postings = rows.flatMap(({ id, word, impact, holding, library }): RankedPosting[] =>
+    word === null
+      ? []
+      : [
+          {
+            dialogue_id: id,
+            word,
+            impact: Number(impact),
+            holding: Number(holding),
+            library: Number(library),
+          },
+        ],
+  );
+  return scoresOf(words, raritiesOf(postings), postings, false, saying).map((scored) => scored.id);
 }
 
 /**
  * Those of the words' weightiest dialogues in which the other person says the whole text, ranked
- * by the words. With one word they were read with their postings of it; else those are read.
+ * by the words. On SQLite, with one word, they were read with their postings of it; else those
+ * are read after.
  */
 async function rankedSayingAmong(
   db: Db,
@@ -44,7 +86,9 @@ async function rankedSayingAmong(
   words: string[],
 ): Promise<number[]> {
   const candidates = [...new Set(strongest.map((posting) => posting.dialogue_id))];
-  const saying = await sayingAmong(db, engine, text, candidates);
+  if (candidates.length === 0) return [];
+  if (engine === 'postgres') return postgresRankedSayingAmong(db, text, candidates, words);
+  const saying = await sqliteSayingAmong(db, text, candidates);
   if (words.length > 1) return rankedSayingWhole(db, engine, saying, words);
   const isSaying = new Set(saying);
   const postings = strongest.filter((posting) => isSaying.has(posting.dialogue_id));
