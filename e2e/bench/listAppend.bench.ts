@@ -4,8 +4,8 @@
  * on page after page (scrolls to the bottom, taps "show more" or swipes on), and every append is
  * timed from the user's move until the new records are drawn; the longest main-thread task of
  * that stretch (the browser's "longtask" entries, 50 ms and over) is reported per append.
- * Run on demand, the app built first:
- *   npm run bench:append [-- appends]
+ * Run on demand, the app built first; a part of a list's name picks the lists to time:
+ *   npm run bench:append [-- appends [list]]
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser.ts';
@@ -14,6 +14,7 @@ import { swipe } from '../support/touch.ts';
 import { throttle } from './slowPhone.ts';
 
 const APPENDS = Number(process.argv[2] ?? 6);
+const PICKED = process.argv[3] ?? '';
 /** A task shorter than this is not reported by the browser: none counts as under it. */
 const LONG_TASK_MS = 50;
 
@@ -147,7 +148,7 @@ async function main(): Promise<void> {
   try {
     console.log(`CPU 4× slower, 40 ms round trip, 10 Mbps; up to ${APPENDS} appends per list`);
     console.log(`longest main-thread task per append (0: none of ${LONG_TASK_MS} ms or more)`);
-    for (const list of LISTS) {
+    for (const list of LISTS.filter((each) => each.name.includes(PICKED))) {
       const longest = await timeAppends(browser, service.baseUrl, list);
       const worst = Math.max(0, ...longest);
       const verdict = worst < LONG_TASK_MS ? 'within' : 'over';
