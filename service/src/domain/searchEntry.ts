@@ -192,7 +192,8 @@ export async function librarySize(db: Db): Promise<number> {
 /**
  * Gives PostgreSQL's planner new figures of the search's tables when dialogues were added (the
  * library held `sizeBefore`), so that it tells a rare character or word (read through its index)
- * from a common one (read in library order) at once.
+ * from a common one (read in library order) at once; and marks the new rows seen by all, so that
+ * the B-trees answer without reading the tables, from the first search on.
  */
 export async function analyseSearchTables(
   db: Db,
@@ -200,5 +201,7 @@ export async function analyseSearchTables(
   sizeBefore: number,
 ): Promise<void> {
   if (engine !== 'postgres' || (await librarySize(db)) === sizeBefore) return;
-  await sql`ANALYZE dialogues, search_postings, search_words`.execute(db);
+  await sql`VACUUM (ANALYZE) dialogues, search_postings, search_words, search_their_grams`.execute(
+    db,
+  );
 }
