@@ -3,7 +3,6 @@ import type { Db } from '../db/database.ts';
 import type { TheirGramsTable } from './postgresTheirGrams.ts';
 import { isOneOf, tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
 import { pairsOf, type PostgresSearchColumns } from './searchEntry.ts';
-import type { WordMatch } from './searchMatch.ts';
 
 /** Each word through the `simple` configuration, as the words of the dialogues were. */
 function allWords(words: string[]): RawBuilder<unknown> {
