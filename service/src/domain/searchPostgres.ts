@@ -1,7 +1,13 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { TheirGramsTable } from './postgresTheirGrams.ts';
-import { isOneOf, tieredPage, type FoundIds, type Tier, type WordIndex } from './rankedSearch.ts';
+import {
+  COUNTED_AHEAD,
+  isOneOf,
+  tieredPage,
+  type FoundIds,
+  type Tier,
+  type WordIndex,
+} from './rankedSearch.ts';
 import { pairsOf, type PostgresSearchColumns } from './searchEntry.ts';
 
 /** Each word through the `simple` configuration, as the words of the dialogues were. */
@@ -68,48 +74,35 @@ export function postgresWordIndex(db: Db): WordIndex {
 /**
  * One or two characters on PostgreSQL: dialogues in which the other person says them first, in
  * library order from the B-tree of her grams, then the rest, through the GIN index of the other
- * lines' grams.
+ * lines' grams, in one statement: each part is listed as far as the page's count reaches, and
+ * the rest only when hers fall short of it.
  */
-export function postgresGramSearch(
+export async function postgresGramSearch(
   db: Db,
   gram: string,
   exclude: number[],
   page: { offset: number; limit: number },
 ): Promise<FoundIds> {
-  const theirs: Tier = {
-    async listed(limit) {
-      const rows = await db
-        .withTables<TheirGramsTable>()
-        .selectFrom('search_their_grams')
-        .select('dialogue_id')
-        .where('gram', '=', gram)
-        .$if(exclude.length > 0, (qb) =>
-          qb.where(sql<boolean>`NOT ${isOneOf('postgres', 'dialogue_id', exclude)}`),
-        )
-        .orderBy('dialogue_id')
-        .limit(limit)
-        .execute();
-      return rows.map((row) => row.dialogue_id);
-    },
-  };
-  const others: Tier = {
-    async listed(limit) {
-      const rows = await db
-        .withTables<PostgresSearchColumns>()
-        .selectFrom('dialogues as d')
-        .select('d.id')
-        .where(sql<boolean>`d.other_grams @@ ${lexeme(gram)}`)
-        .where(sql<boolean>`NOT (d.their_grams @@ ${lexeme(gram)})`)
-        .$if(exclude.length > 0, (qb) =>
-          qb.where(sql<boolean>`NOT ${isOneOf('postgres', 'd.id', exclude)}`),
-        )
-        .orderBy('d.id')
-        .limit(limit)
-        .execute();
-      return rows.map((row) => row.id);
-    },
-  };
-  return tieredPage([theirs, others], page);
+  const counted = page.offset + COUNTED_AHEAD + 1;
+  const { rows } = await sql<{ theirs: boolean; id: number }>`WITH theirs AS MATERIALIZED (
+      SELECT g.dialogue_id AS id FROM search_their_grams AS g
+      WHERE g.gram = ${gram} ${notAmong('g.dialogue_id', exclude)}
+      ORDER BY g.dialogue_id LIMIT ${counted})
+    SELECT true AS theirs, t.id FROM theirs AS t
+    UNION ALL
+    (SELECT false, d.id FROM dialogues AS d
+      WHERE d.other_grams @@ ${lexeme(gram)} AND NOT (d.their_grams @@ ${lexeme(gram)})
+      ${notAmong('d.id', exclude)} AND (SELECT count(*) FROM theirs) < ${counted}
+      ORDER BY d.id LIMIT ${counted})`.execute(db);
+  const part = (theirs: boolean): Tier => ({
+    listed: async (limit) =>
+      rows
+        .filter((row) => row.theirs === theirs)
+        .map((row) => row.id)
+        .sort((a, b) => a - b)
+        .slice(0, limit),
+  });
+  return tieredPage([part(true), part(false)], page);
 }
 
 /**
