@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getApp } from '@/App.ts';
 import { testKit } from '@/kit/testing';
-import { plainShareCard } from './plainShareCard.ts';
 import { commonShareCard, shareCardOf } from './shareCard.ts';
 
 function arrange(fields: { scene?: number; source?: string; storedSource?: string }) {
@@ -26,10 +25,9 @@ describe('share cards', () => {
       '/pages/index/index?source=qr',
     ],
     ['no source at all', {}, '/pages/index/index?source='],
-  ])('the common card, and that of screens without content, carries %s', (_case, fields, path) => {
+  ])('the common card carries %s', (_case, fields, path) => {
     arrange(fields);
     expect(commonShareCard()).toEqual({ title: '聊天不冷场', path, imageUrl: '/card.png' });
-    expect(plainShareCard()).toEqual({ title: '聊天不冷场', path, imageUrl: '/card.png' });
   });
 
   it('in the search-engine scene takes the named entry, else the common title and picture, and the date', () => {
