@@ -1,6 +1,7 @@
 import type { LineRecord } from '@parlaro/protocol';
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
+import { writePostgresTheirGrams } from './postgresTheirGrams.ts';
 import { wordImpacts } from './searchRanking.ts';
 import { meaningfulLines, searchWords } from './segmenter.ts';
 
@@ -152,7 +153,8 @@ export async function writeSqliteGrams(
 
 /**
  * Writes what the search keeps of stored dialogues: the postings, and on SQLite their words and
- * grams (PostgreSQL keeps those in columns of `dialogues`, written with the row).
+ * grams (PostgreSQL keeps those in columns of `dialogues`, written with the row, and the other
+ * person's grams in a B-tree too).
  */
 export async function writeSearchEntries(
   db: Db,
@@ -160,7 +162,8 @@ export async function writeSearchEntries(
   entries: { id: number; entry: SearchEntry }[],
 ): Promise<void> {
   await writePostings(db, entries);
-  if (engine === 'postgres' || entries.length === 0) return;
+  if (engine === 'postgres') return writePostgresTheirGrams(db, entries);
+  if (entries.length === 0) return;
   await db
     .withTables<SearchTables>()
     .insertInto('dialogue_words')
@@ -189,7 +192,8 @@ export async function librarySize(db: Db): Promise<number> {
 /**
  * Gives PostgreSQL's planner new figures of the search's tables when dialogues were added (the
  * library held `sizeBefore`), so that it tells a rare character or word (read through its index)
- * from a common one (read in library order) at once.
+ * from a common one (read in library order) at once; and marks the new rows seen by all, so that
+ * the B-trees answer without reading the tables, from the first search on.
  */
 export async function analyseSearchTables(
   db: Db,
@@ -197,5 +201,7 @@ export async function analyseSearchTables(
   sizeBefore: number,
 ): Promise<void> {
   if (engine !== 'postgres' || (await librarySize(db)) === sizeBefore) return;
-  await sql`ANALYZE dialogues, search_postings, search_words`.execute(db);
+  await sql`VACUUM (ANALYZE) dialogues, search_postings, search_words, search_their_grams`.execute(
+    db,
+  );
 }
