@@ -3,9 +3,11 @@
  * phone viewport, the CPU slowed 4×, 40 ms round trip at 10 Mbps). For each list the user moves
  * on page after page (scrolls to the bottom, taps "show more" or swipes on), and every append is
  * timed from the user's move until the new records are drawn; the longest main-thread task of
- * that stretch (the browser's "longtask" entries, 50 ms and over) is reported per append.
- * Run on demand, the app built first:
- *   npm run bench:append [-- appends]
+ * that stretch (the browser's "longtask" entries, 50 ms and over) is reported per append. Where
+ * the move is a tap on a bar at the end of the list, the user's scroll down to it comes first and
+ * is reported on its own: it draws the records it brings into view, not a page.
+ * Run on demand, the app built first; a part of a list's name picks the lists to time:
+ *   npm run bench:append [-- appends [list]]
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser.ts';
@@ -14,6 +16,7 @@ import { swipe } from '../support/touch.ts';
 import { throttle } from './slowPhone.ts';
 
 const APPENDS = Number(process.argv[2] ?? 6);
+const PICKED = process.argv[3] ?? '';
 /** A task shorter than this is not reported by the browser: none counts as under it. */
 const LONG_TASK_MS = 50;
 
@@ -34,6 +37,11 @@ interface LongList {
   items(page: Page): Locator;
   /** The user's move that asks for the next page. */
   moveOn(page: Page): Promise<void>;
+  /**
+   * What the user does first to reach that move (scrolls down to a bar at the end of the list):
+   * the scroll's own drawing of the records it brings into view is timed apart from the append.
+   */
+  reach?(page: Page): Promise<void>;
 }
 
 const scrollToEnd = (list: Locator) =>
@@ -53,6 +61,7 @@ const LISTS: LongList[] = [
       await page.locator('.show-more').tap();
     },
     items: (page) => page.locator('.search-results .dialogue-card'),
+    reach: (page) => page.locator('.show-more').scrollIntoViewIfNeeded(),
     moveOn: (page) => page.locator('.show-more').tap(),
   },
   {
@@ -90,8 +99,32 @@ const LISTS: LongList[] = [
   },
 ];
 
-/** The longest task, in ms, of each append of one list: 0 when none reached 50 ms. */
-async function timeAppends(browser: Browser, baseUrl: string, list: LongList): Promise<number[]> {
+/** The longest main-thread task since `since` (a time of the page's clock): 0 when none was long. */
+const longestSince = (page: Page, since: number): Promise<number> =>
+  page.evaluate(
+    (from) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTasks: [number, number][] }).longTasks
+          .filter(([start]) => start >= from)
+          .map(([, duration]) => duration),
+      ),
+    since,
+  );
+
+const pageClock = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** The drawing that follows a move ends within a few frames; its long tasks are reported after. */
+const SETTLE_MS = 400;
+
+interface Timed {
+  /** The longest task, in ms, of each append: 0 when none reached 50 ms. */
+  appends: number[];
+  /** Likewise of the scroll that reached each append's move, for lists that have one. */
+  reaches: number[];
+}
+
+async function timeAppends(browser: Browser, baseUrl: string, list: LongList): Promise<Timed> {
   const context = await phoneContext(browser, baseUrl);
   await context.addInitScript({ content: WATCH_LONG_TASKS });
   const page = await context.newPage();
@@ -106,10 +139,16 @@ async function timeAppends(browser: Browser, baseUrl: string, list: LongList): P
     .first()
     .evaluate((element) => element.isConnected);
   await list.items(page).count();
-  const longest: number[] = [];
+  const timed: Timed = { appends: [], reaches: [] };
   for (let append = 0; append < APPENDS; append += 1) {
     const before = await list.items(page).count();
-    const startedAt = await page.evaluate(() => performance.now());
+    if (list.reach) {
+      const reachedFrom = await pageClock(page);
+      await list.reach(page);
+      await page.waitForTimeout(SETTLE_MS);
+      timed.reaches.push(await longestSince(page, reachedFrom));
+    }
+    const startedAt = await pageClock(page);
     await list.moveOn(page);
     try {
       await page.waitForFunction(
@@ -120,20 +159,14 @@ async function timeAppends(browser: Browser, baseUrl: string, list: LongList): P
     } catch {
       break; // the list has no more pages
     }
-    // The drawing of the new records ends within a few frames; their long tasks are reported after.
-    await page.waitForTimeout(400);
-    const tasks = await page.evaluate(
-      (since) =>
-        (window as unknown as { longTasks: [number, number][] }).longTasks
-          .filter(([start]) => start >= since)
-          .map(([, duration]) => duration),
-      startedAt,
-    );
-    longest.push(Math.max(0, ...tasks));
+    await page.waitForTimeout(SETTLE_MS);
+    timed.appends.push(await longestSince(page, startedAt));
   }
   await context.close();
-  return longest;
+  return timed;
 }
+
+const listed = (values: number[]): string => values.map((ms) => Math.round(ms)).join(', ');
 
 /** The CSS selector behind a list's locator, for counting inside the page. */
 async function selectorOf(list: LongList, page: Page): Promise<string> {
@@ -147,13 +180,14 @@ async function main(): Promise<void> {
   try {
     console.log(`CPU 4× slower, 40 ms round trip, 10 Mbps; up to ${APPENDS} appends per list`);
     console.log(`longest main-thread task per append (0: none of ${LONG_TASK_MS} ms or more)`);
-    for (const list of LISTS) {
-      const longest = await timeAppends(browser, service.baseUrl, list);
-      const worst = Math.max(0, ...longest);
+    for (const list of LISTS.filter((each) => each.name.includes(PICKED))) {
+      const { appends, reaches } = await timeAppends(browser, service.baseUrl, list);
+      const worst = Math.max(0, ...appends);
       const verdict = worst < LONG_TASK_MS ? 'within' : 'over';
       console.log(
-        `${list.name}: ${longest.map((ms) => Math.round(ms)).join(', ') || 'no further page'} ms` +
-          ` (worst ${Math.round(worst)} ms, ${verdict} ${LONG_TASK_MS} ms)`,
+        `${list.name}: ${listed(appends) || 'no further page'} ms` +
+          ` (worst ${Math.round(worst)} ms, ${verdict} ${LONG_TASK_MS} ms)` +
+          (reaches.length ? `; scrolling down to the bar before each: ${listed(reaches)} ms` : ''),
       );
     }
   } finally {

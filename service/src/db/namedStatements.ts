@@ -9,10 +9,11 @@ const KEPT_PER_CONNECTION = 200;
 
 /**
  * Whether one plan suits every value of a statement, so that PostgreSQL may keep it: reads, but
- * not full-text matches (`@@`), where a common and a rare word want different plans, which only
- * planning with the word itself finds.
+ * not full-text matches (`@@`) nor joins of the grams' B-tree, where a common and a rare word or
+ * character want different plans, which only planning with the values themselves finds.
  */
-export const keepsOnePlan = (text: string) => /^\s*select\b/i.test(text) && !text.includes('@@');
+export const keepsOnePlan = (text: string) =>
+  /^\s*select\b/i.test(text) && !text.includes('@@') && !/join search_their_grams/i.test(text);
 
 /** The statement's name on the server: the same for the same text, another for another. */
 const nameOf = (text: string) => `p${createHash('sha1').update(text).digest('base64url')}`;

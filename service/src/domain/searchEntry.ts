@@ -1,6 +1,7 @@
 import type { LineRecord } from '@parlaro/protocol';
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
+import { writePostgresTheirGrams } from './postgresTheirGrams.ts';
 import { wordImpacts } from './searchRanking.ts';
 import { meaningfulLines, searchWords } from './segmenter.ts';
 
@@ -152,7 +153,8 @@ export async function writeSqliteGrams(
 
 /**
  * Writes what the search keeps of stored dialogues: the postings, and on SQLite their words and
- * grams (PostgreSQL keeps those in columns of `dialogues`, written with the row).
+ * grams (PostgreSQL keeps those in columns of `dialogues`, written with the row, and the other
+ * person's grams in a B-tree too).
  */
 export async function writeSearchEntries(
   db: Db,
@@ -160,7 +162,8 @@ export async function writeSearchEntries(
   entries: { id: number; entry: SearchEntry }[],
 ): Promise<void> {
   await writePostings(db, entries);
-  if (engine === 'postgres' || entries.length === 0) return;
+  if (engine === 'postgres') return writePostgresTheirGrams(db, entries);
+  if (entries.length === 0) return;
   await db
     .withTables<SearchTables>()
     .insertInto('dialogue_words')
@@ -187,7 +190,7 @@ export async function librarySize(db: Db): Promise<number> {
 }
 
 /** SQLite's full-text tables of the search. */
-export const SQLITE_FULL_TEXT_TABLES = ['dialogue_words', 'dialogue_grams'] as const;
+const SQLITE_FULL_TEXT_TABLES = ['dialogue_words', 'dialogue_grams'] as const;
 
 /**
  * Merges each of SQLite's full-text tables into one piece: filled batch by batch, a table is kept
@@ -203,9 +206,10 @@ export async function mergeSqliteFullText(db: Db): Promise<void> {
 
 /**
  * Brings the search's tables up to date for reading when dialogues were added (the library held
- * `sizeBefore`): PostgreSQL's planner gets new figures, so that it tells a rare character or word
- * (read through its index) from a common one (read in library order) at once; SQLite's full-text
- * tables are merged into one piece each.
+ * `sizeBefore`). PostgreSQL's planner gets new figures, so that it tells a rare character or word
+ * (read through its index) from a common one (read in library order) at once, and the new rows
+ * are marked seen by all, so that the B-trees answer without reading the tables from the first
+ * search on. SQLite's full-text tables are merged into one piece each.
  */
 export async function refreshSearchTables(
   db: Db,
@@ -214,5 +218,9 @@ export async function refreshSearchTables(
 ): Promise<void> {
   if ((await librarySize(db)) === sizeBefore) return;
   if (engine === 'sqlite') await mergeSqliteFullText(db);
-  else await sql`ANALYZE dialogues, search_postings, search_words`.execute(db);
+  else {
+    await sql`VACUUM (ANALYZE) dialogues, search_postings, search_words, search_their_grams`.execute(
+      db,
+    );
+  }
 }

@@ -3,18 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { kit } from '@/kit';
 import guidePopup from './guide-popup.vue';
 
-const pictureAlt = (wrapper: ReturnType<typeof mount>): string | undefined =>
-  wrapper.find('.guide-picture').attributes('alt');
+const pictureLabel = (wrapper: ReturnType<typeof mount>): string | undefined =>
+  wrapper.find('.guide-picture').attributes('aria-label');
 
 describe('guide-popup', () => {
   it('walks through its three pictures once per install', async () => {
     const first = mount(guidePopup);
-    expect(pictureAlt(first)).toBe('引导1');
+    expect(pictureLabel(first)).toBe('引导1');
     expect(kit.storage.getSync('hadShowGuidePopup')).toBe(true);
     await first.find('.guide-picture').trigger('click');
-    expect(pictureAlt(first)).toBe('引导2');
+    expect(pictureLabel(first)).toBe('引导2');
     await first.find('.guide-picture').trigger('click');
-    expect(pictureAlt(first)).toBe('引导3');
+    expect(pictureLabel(first)).toBe('引导3');
     await first.find('.guide-picture').trigger('click');
     expect(first.find('.guide-popup').exists()).toBe(false);
 

@@ -12,6 +12,7 @@ import { migration as hardening } from './0500-hardening.ts';
 import { migration as situations } from './0600-situations.ts';
 import { migration as rankedSearch } from './0700-ranked-search.ts';
 import { migration as teachingArticles } from './0720-teaching-articles.ts';
+import { migration as theirGrams } from './0730-their-grams.ts';
 import { migration as mergedFullText } from './0740-merged-full-text.ts';
 
 /**
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '0600-situations': situations,
   '0700-ranked-search': rankedSearch,
   '0720-teaching-articles': teachingArticles,
+  '0730-their-grams': theirGrams,
   '0740-merged-full-text': mergedFullText,
 };
 
