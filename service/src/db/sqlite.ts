@@ -12,6 +12,18 @@ const directReads = new WeakMap<object, SqliteDatabase>();
 /** The same handle's statements that answer only their first column. */
 const directColumns = new WeakMap<object, SqliteDatabase>();
 
+/** A read on one of the handle's statement sets, or nothing when it may not run there. */
+function readOn<Row>(
+  handles: WeakMap<object, SqliteDatabase>,
+  db: object,
+  sql: string,
+  parameters: readonly unknown[],
+): Row[] | undefined {
+  const handle = handles.get(db);
+  if (!handle || handle.inTransaction) return undefined;
+  return handle.prepare(sql).all(parameters) as Row[];
+}
+
 /**
  * Runs a read on the SQLite handle under the query layer at once, skipping the layer's turns
  * through its connection lock; nothing (the caller goes through the layer) when the database is
@@ -23,9 +35,7 @@ export function readDirectly<Row>(
   sql: string,
   parameters: readonly unknown[],
 ): Row[] | undefined {
-  const handle = directReads.get(db);
-  if (!handle || handle.inTransaction) return undefined;
-  return handle.prepare(sql).all(parameters) as Row[];
+  return readOn<Row>(directReads, db, sql, parameters);
 }
 
 /**
@@ -37,9 +47,7 @@ export function readColumnDirectly<Value>(
   sql: string,
   parameters: readonly unknown[],
 ): Value[] | undefined {
-  const statements = directColumns.get(db);
-  if (!statements || statements.inTransaction) return undefined;
-  return statements.prepare(sql).all(parameters) as Value[];
+  return readOn<Value>(directColumns, db, sql, parameters);
 }
 
 /** Opens (and creates) a SQLite file in WAL mode with foreign keys, under the query layer. */
