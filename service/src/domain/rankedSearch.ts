@@ -2,7 +2,7 @@ import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
 import { readDirectly } from '../db/sqlite.ts';
-import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
+import { librarySizeColumn, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
 import { sqlitePostingsOf, sqliteWordCount, sqliteWordListed } from './searchSqliteReads.ts';
 import { rarity, scoresOf, type Scored } from './searchRanking.ts';
@@ -73,17 +73,7 @@ function postingsWithRarity(db: Db) {
     .withTables<SearchTables>()
     .selectFrom('search_postings as p')
     .innerJoin('search_words as w', 'w.word', 'p.word')
-    .select((eb) => [
-      'p.dialogue_id',
-      'p.word',
-      'p.impact',
-      'w.dialogues as holding',
-      eb
-        .selectFrom('search_words as every')
-        .select('every.dialogues')
-        .where('every.word', '=', EVERY_DIALOGUE)
-        .as('library'),
-    ]);
+    .select(['p.dialogue_id', 'p.word', 'p.impact', 'w.dialogues as holding', librarySizeColumn()]);
 }
 
 /** The words' postings on the dialogues given. */

@@ -96,6 +96,11 @@ export const gramVector = (grams: string[]) =>
 /** The empty word, under which every dialogue is counted: the library's size. */
 export const EVERY_DIALOGUE = '';
 
+/** The library's size as a column of a read, named `library`. */
+export const librarySizeColumn = () =>
+  sql<number>`(SELECT sizes.dialogues FROM search_words AS sizes
+    WHERE sizes.word = ${EVERY_DIALOGUE})`.as('library');
+
 /** Rows per statement: within both engines' limits of parameters. */
 const ROWS_PER_STATEMENT = 3000;
 

@@ -8,7 +8,7 @@ import {
   type RankedPosting,
   type StrongestReader,
 } from './rankedSearch.ts';
-import { EVERY_DIALOGUE, type SearchTables } from './searchEntry.ts';
+import { librarySizeColumn, type SearchTables } from './searchEntry.ts';
 import type { WordQuery } from './searchMatch.ts';
 import { postgresSayingWhole } from './searchPostgres.ts';
 import { scoresOf } from './searchRanking.ts';
@@ -43,17 +43,7 @@ async function postgresRankedSayingAmong(
       join.onRef('p.dialogue_id', '=', 's.id').on('p.word', 'in', words),
     )
     .leftJoin('search_words as w', 'w.word', 'p.word')
-    .select((eb) => [
-      's.id',
-      'p.word',
-      'p.impact',
-      'w.dialogues as holding',
-      eb
-        .selectFrom('search_words as every')
-        .select('every.dialogues')
-        .where('every.word', '=', EVERY_DIALOGUE)
-        .as('library'),
-    ])
+    .select(['s.id', 'p.word', 'p.impact', 'w.dialogues as holding', librarySizeColumn()])
     .execute();
   const saying = [...new Set(rows.map((row) => row.id))];
   // A dialogue without any of the words comes with one row, of no word.
