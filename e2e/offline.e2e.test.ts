@@ -22,6 +22,7 @@ const screens: [route: string, shows: string][] = [
   ['/pages/report/report', '.complaint-submit'],
   ['/pages/agreement/agreement?key=user', '.agreement'],
   ['/pages/webView/webView?src=https%3A%2F%2Fexample.com%2F', 'iframe'],
+  ['/pages/help/help', '.load-retry >> text=重新加载'],
 ];
 
 it.each(screens)(

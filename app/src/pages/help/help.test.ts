@@ -68,12 +68,28 @@ describe('questions screen', () => {
     expect(page.wrapper.findAll('.footer-link').map((link) => link.text())).toEqual(shown);
   });
 
-  it('a refused reply leaves no cards and no links, but the version and the chat button', async () => {
+  it('with the service unreachable shows a retry that brings the questions', async () => {
+    const answer = testKit().controls.http.handler;
+    testKit().controls.http.handler = () => {
+      throw { errMsg: 'request:fail' };
+    };
+    const page = await open();
+    expect(page.wrapper.find('.load-retry').exists()).toBe(true);
+    expect(page.wrapper.find('.contact-button').exists()).toBe(true);
+    testKit().controls.http.handler = answer;
+    await page.wrapper.find('.load-retry-button').trigger('click');
+    for (let round = 0; round < 30; round++) await flushPromises();
+    expect(page.wrapper.findAll('.faq-card').length).toBeGreaterThan(2);
+    expect(page.wrapper.find('.load-retry').exists()).toBe(false);
+  });
+
+  it('a refused reply says why, and leaves no cards and no links, but the version and the chat button', async () => {
     testKit().controls.http.handler = (req: HttpRequest) =>
       req.url.endsWith('/faqs')
         ? { statusCode: 200, header: {}, data: { code: 1, msg: '稍后再试' } }
         : service.current.handler(req);
     const page = await open();
+    expect(page.wrapper.find('.load-retry-message').text()).toBe('稍后再试');
     expect(page.wrapper.findAll('.faq-card')).toEqual([]);
     expect(page.wrapper.findAll('.footer-link')).toEqual([]);
     expect(page.wrapper.find('.version').exists()).toBe(true);
