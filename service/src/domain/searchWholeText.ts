@@ -63,10 +63,21 @@ async function postgresRankedSayingAmong(
   return scoresOf(words, raritiesOf(postings), postings, false, saying).map((scored) => scored.id);
 }
 
+/** Those of the dialogues in which the other person says the whole text, in any order. */
+async function postgresSayingAmong(db: Db, text: string, ids: number[]): Promise<number[]> {
+  const rows = await db
+    .selectFrom('dialogues as d')
+    .select('d.id')
+    .where(isOneOf('postgres', 'd.id', ids))
+    .where(sql<boolean>`strpos(d.their_plain, ${text}) > 0`)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
 /**
  * Those of the words' weightiest dialogues in which the other person says the whole text, ranked
- * by the words. On SQLite, with one word, they were read with their postings of it; else those
- * are read after.
+ * by the words. With one word, they were read with their postings of it; with more, PostgreSQL
+ * reads them with their postings in one statement, SQLite reads those after.
  */
 async function rankedSayingAmong(
   db: Db,
@@ -77,8 +88,11 @@ async function rankedSayingAmong(
 ): Promise<number[]> {
   const candidates = [...new Set(strongest.map((posting) => posting.dialogue_id))];
   if (candidates.length === 0) return [];
-  if (engine === 'postgres') return postgresRankedSayingAmong(db, text, candidates, words);
-  const saying = await sqliteSayingAmong(db, text, candidates);
+  if (engine === 'postgres' && words.length > 1) {
+    return postgresRankedSayingAmong(db, text, candidates, words);
+  }
+  const among = engine === 'sqlite' ? sqliteSayingAmong : postgresSayingAmong;
+  const saying = await among(db, text, candidates);
   if (words.length > 1) return rankedSayingWhole(db, engine, saying, words);
   const isSaying = new Set(saying);
   const postings = strongest.filter((posting) => isSaying.has(posting.dialogue_id));

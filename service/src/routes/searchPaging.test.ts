@@ -156,34 +156,53 @@ describeEachEngine(
 
 describeEachEngine('more dialogues saying the whole text than are ranked whole', (engine) => {
   let service: TestService;
-  // Every fourth of them says 晚安 once more, so the words weigh more in it.
+  // Every fourth of them says the word once more, so the words weigh more in it.
   const weightier = (index: number) => index % 4 === 1;
-  beforeAll(async () => {
-    const goodNight = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) =>
+  const saying = (whole: string, word: string) =>
+    Array.from({ length: RANKED_WHOLE + 5 }, (_, index) =>
       dialogue(
-        `晚安${index}`,
-        `2:晚安好梦${index}`,
-        ...(weightier(index) ? ['2:晚安'] : []),
+        `${whole}${index}`,
+        `2:${whole}${index}`,
+        ...(weightier(index) ? [`2:${word}`] : []),
         '1:明天见',
       ),
     );
+  beforeAll(async () => {
+    // The word weighs most where she says it on lines of its own, but never the whole text.
+    const wordOnly = Array.from({ length: 3 }, (_, index) =>
+      dialogue(`只说干嘛${index}`, '2:干嘛', '2:干嘛呀', '1:没什么'),
+    );
     service = await startTestService(
-      [stage(1, '开场搭讪', [{ name: '日常', dialogues: goodNight }])],
-      {
-        engine,
-      },
+      [
+        stage(1, '开场搭讪', [
+          {
+            name: '日常',
+            dialogues: [...wordOnly, ...saying('晚安好梦', '晚安'), ...saying('在干嘛', '干嘛')],
+          },
+        ]),
+      ],
+      { engine },
     );
   });
   afterAll(() => service.close());
 
-  it('ranks those among the words’ weightiest by the words, equals in library order', async () => {
-    const query = new URLSearchParams({ content: '晚安好梦', page: '1' });
-    const reply = (await service.app.inject({ url: `${api('/search/chat')}?${query}` })).json();
-    const names = reply.data.map((record: { chatName: string }) => record.chatName);
-    const indexes = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) => index);
-    const expected = [...indexes.filter(weightier), ...indexes.filter((index) => !weightier(index))]
-      .slice(0, names.length)
-      .map((index) => `晚安${index}`);
-    expect(names).toEqual(expected);
-  });
+  it.each([
+    ['several words', '晚安好梦'],
+    ['one word beside a filler', '在干嘛'],
+  ])(
+    'ranks those among the words’ weightiest by the words, equals in library order (%s)',
+    async (_, whole) => {
+      const query = new URLSearchParams({ content: whole, page: '1' });
+      const reply = (await service.app.inject({ url: `${api('/search/chat')}?${query}` })).json();
+      const names = reply.data.map((record: { chatName: string }) => record.chatName);
+      const indexes = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) => index);
+      const expected = [
+        ...indexes.filter(weightier),
+        ...indexes.filter((index) => !weightier(index)),
+      ]
+        .slice(0, names.length)
+        .map((index) => `${whole}${index}`);
+      expect(names).toEqual(expected);
+    },
+  );
 });
