@@ -18,6 +18,12 @@ import { situationIndexOf, type SituationMatch } from './situationIndex.ts';
 
 export const SEARCH_PAGE_SIZE = 15;
 
+/**
+ * Texts of this many characters or more are seldom said whole in the library: about one in ten
+ * of six characters, fewer of more, none past nine among the evaluation's messages.
+ */
+const SELDOM_SAID_WHOLE = 6;
+
 /** How well a search understood the message: a situation, only shared words, or nothing. */
 export type SearchStrength = 'situation' | 'words' | 'none';
 
@@ -106,32 +112,43 @@ export async function searchDialogues(
   const offset = (page - 1) * SEARCH_PAGE_SIZE;
   const words = [...new Set(searchWords(text))];
   const situated = situationOrder(index.match(text));
+  /** The page's shared words after the dialogues listed first, with those shown read meanwhile. */
+  const readAfter = async (first: number[]) => {
+    const shown = first.slice(offset, offset + SEARCH_PAGE_SIZE);
+    const full = shown.length === SEARCH_PAGE_SIZE;
+    const [shared, shownRows] = await Promise.all([
+      wordSearch(
+        db,
+        engine,
+        {
+          text: cleaned,
+          words,
+          viewer,
+          offset: Math.max(0, offset - first.length),
+          limit: SEARCH_PAGE_SIZE - shown.length,
+          exclude: first,
+        },
+        strongest,
+      ),
+      full ? dialoguesById(db, engine, shown, viewer) : undefined,
+    ]);
+    return { first, shown, shared, shownRows };
+  };
+  // A long text is seldom said whole: PostgreSQL reads its shared words meanwhile, as if it were
+  // not, on another connection (SQLite's reads run one after the other, so it would gain nothing).
+  const early =
+    engine === 'postgres' && [...cleaned].length >= SELDOM_SAID_WHOLE
+      ? readAfter(situated)
+      : undefined;
+  void early?.catch(() => undefined);
   const whole = await sayingWhole(
     db,
     engine,
     { text: cleaned, words, exclude: situated },
     strongest,
   );
-  const first = [...situated, ...whole];
-  const shown = first.slice(offset, offset + SEARCH_PAGE_SIZE);
-  const full = shown.length === SEARCH_PAGE_SIZE;
-  // A page filled before the shared words is read while they are counted.
-  const [shared, shownRows] = await Promise.all([
-    wordSearch(
-      db,
-      engine,
-      {
-        text: cleaned,
-        words,
-        viewer,
-        offset: Math.max(0, offset - first.length),
-        limit: SEARCH_PAGE_SIZE - shown.length,
-        exclude: first,
-      },
-      strongest,
-    ),
-    full ? dialoguesById(db, engine, shown, viewer) : undefined,
-  ]);
+  const { first, shown, shared, shownRows } =
+    early && whole.length === 0 ? await early : await readAfter([...situated, ...whole]);
   const rows = shownRows ?? (await dialoguesById(db, engine, [...shown, ...shared.ids], viewer));
   const total = first.length + shared.total;
   const strength = situated.length > 0 ? 'situation' : total > 0 ? 'words' : 'none';
