@@ -18,6 +18,7 @@ import { buildServer, SEED_DIALOGUES_DIR } from '../src/server.ts';
 import { loadSettings, repositoryRoot } from '../src/settings.ts';
 import { createScratchDatabase } from '../src/testing/scratchPostgres.ts';
 import { QUERIES } from './benchQueries.ts';
+import { UNREACHABLE_LIMITS } from './unreachableLimits.ts';
 
 // `--search` measures the search only; the count `seed` benches the seed content instead.
 const args = process.argv.slice(2);
@@ -187,7 +188,12 @@ async function bench(engine: Engine, seedDir: string, folder: string, pgUrl?: st
   try {
     const started = performance.now();
     const app = await buildServer({
-      settings: { ...location, loginSalt: SALT, appDistDir: join(folder, 'no-app') },
+      settings: {
+        ...location,
+        loginSalt: SALT,
+        appDistDir: join(folder, 'no-app'),
+        rateLimits: UNREACHABLE_LIMITS,
+      },
       database,
       seedDir,
     });

@@ -15,8 +15,8 @@ import Fastify from 'fastify';
 import type { SeedStage } from '../src/seed/loadSeed.ts';
 import { serviceLogger } from '../src/http/logging.ts';
 import { SEED_DIALOGUES_DIR } from '../src/server.ts';
-import type { RateLimits } from '../src/settings.ts';
 import { api, sessionHeaders, startTestService } from '../src/testing/testServer.ts';
+import { UNREACHABLE_LIMITS } from './unreachableLimits.ts';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const CONNECTIONS = 10;
@@ -39,19 +39,13 @@ async function requestsPerSecond(url: string, headers: Record<string, string>): 
   return result.requests.average;
 }
 
-// The limiters run as in production, with limits no run of the benchmark reaches.
-const unreachable = { perAddress: 1e9, perDevice: 1e9, windowMs: 60_000 };
-const rateLimits: RateLimits = {
-  login: unreachable,
-  search: unreachable,
-  write: unreachable,
-  check: unreachable,
-  read: unreachable,
-};
 // The production log, at its level, written to a file as a deployment would.
 const logFolder = mkdtempSync(join(tmpdir(), 'parlaro-bench-log-'));
 const { logger } = serviceLogger('info', join(logFolder, 'service.log'));
-const service = await startTestService(stages, { settings: { rateLimits }, logger });
+const service = await startTestService(stages, {
+  settings: { rateLimits: UNREACHABLE_LIMITS },
+  logger,
+});
 const headers = await sessionHeaders(service);
 const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
 try {
