@@ -13,7 +13,7 @@ const LATIN_LAUGHTER = /(?<![a-z])h{2,}(?![a-z])/g;
 const REPEATED = /(.)\1{2,}/gu;
 
 /** Texts normalised lately, with their reading: a search reads its text, and parts of it, often. */
-const normalised = new LRUCache<string, string>({ max: 5000 });
+const normalised = new LRUCache<string, string>({ max: 5000, memoMethod: normaliseNow });
 
 /**
  * The text as the index and the searches read it: compatibility forms folded (full-width
@@ -21,12 +21,7 @@ const normalised = new LRUCache<string, string>({ max: 5000 });
  * repeated characters shortened, and the spellings and slang of the variants table replaced.
  */
 export function normaliseText(text: string): string {
-  let reading = normalised.get(text);
-  if (reading === undefined) {
-    reading = normaliseNow(text);
-    normalised.set(text, reading);
-  }
-  return reading;
+  return normalised.memo(text);
 }
 
 function normaliseNow(text: string): string {

@@ -115,16 +115,11 @@ function negationAwareWords(piece: string): string[] {
  * yields 开心), without punctuation and symbols.
  */
 export function searchWords(text: string): string[] {
-  let words = segmented.get(text);
-  if (!words) {
-    words = wordsNow(text);
-    segmented.set(text, words);
-  }
-  return [...words];
+  return [...segmented.memo(text)];
 }
 
 /** Texts segmented lately, with their words: a search segments its text, and parts of it, often. */
-const segmented = new LRUCache<string, readonly string[]>({ max: 5000 });
+const segmented = new LRUCache<string, readonly string[]>({ max: 5000, memoMethod: wordsNow });
 
 function wordsNow(text: string): string[] {
   return normaliseText(text)

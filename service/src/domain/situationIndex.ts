@@ -145,17 +145,13 @@ export function buildSituationIndex(
   };
   // The index never changes (a new one is built when the situations do): a text's situations
   // are matched once and kept, for the pages after the first and for the text searched again.
-  const matched = new LRUCache<string, readonly SituationMatch[]>({ max: KEPT_MATCHES });
+  const matched = new LRUCache<string, readonly SituationMatch[]>({
+    max: KEPT_MATCHES,
+    memoMethod: (text) => Object.freeze(matchNow(text)),
+  });
   return {
     situationOf: (dialogueId) => owners.get(dialogueId),
-    match(text) {
-      let found = matched.get(text);
-      if (!found) {
-        found = Object.freeze(matchNow(text));
-        matched.set(text, found);
-      }
-      return found;
-    },
+    match: (text) => matched.memo(text),
   };
 }
 
