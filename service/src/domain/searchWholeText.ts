@@ -19,6 +19,14 @@ import { significantWords } from './segmenter.ts';
 /** Queries this short (after punctuation is removed) are found as characters, not as words. */
 export const SHORT_QUERY = 2;
 
+/** On PostgreSQL, those of the dialogues in which the other person says the whole text. */
+const postgresSaying = (db: Db, text: string, ids: number[]) =>
+  db
+    .selectFrom('dialogues as d')
+    .select('d.id')
+    .where(isOneOf('postgres', 'd.id', ids))
+    .where(sql<boolean>`strpos(d.their_plain, ${text}) > 0`);
+
 /**
  * On PostgreSQL, those of the dialogues in which the other person says the whole text, ranked by
  * its words: read with their postings of the words, in one statement.
@@ -31,13 +39,7 @@ async function postgresRankedSayingAmong(
 ): Promise<number[]> {
   const rows = await db
     .withTables<SearchTables>()
-    .with('saying', (qc) =>
-      qc
-        .selectFrom('dialogues as d')
-        .select('d.id')
-        .where(isOneOf('postgres', 'd.id', ids))
-        .where(sql<boolean>`strpos(d.their_plain, ${text}) > 0`),
-    )
+    .with('saying', () => postgresSaying(db, text, ids))
     .selectFrom('saying as s')
     .leftJoin('search_postings as p', (join) =>
       join.onRef('p.dialogue_id', '=', 's.id').on('p.word', 'in', words),
@@ -65,12 +67,7 @@ async function postgresRankedSayingAmong(
 
 /** Those of the dialogues in which the other person says the whole text, in any order. */
 async function postgresSayingAmong(db: Db, text: string, ids: number[]): Promise<number[]> {
-  const rows = await db
-    .selectFrom('dialogues as d')
-    .select('d.id')
-    .where(isOneOf('postgres', 'd.id', ids))
-    .where(sql<boolean>`strpos(d.their_plain, ${text}) > 0`)
-    .execute();
+  const rows = await postgresSaying(db, text, ids).execute();
   return rows.map((row) => row.id);
 }
 
@@ -88,12 +85,12 @@ async function rankedSayingAmong(
 ): Promise<number[]> {
   const candidates = [...new Set(strongest.map((posting) => posting.dialogue_id))];
   if (candidates.length === 0) return [];
-  if (engine === 'postgres' && words.length > 1) {
-    return postgresRankedSayingAmong(db, text, candidates, words);
+  if (words.length > 1) {
+    if (engine === 'postgres') return postgresRankedSayingAmong(db, text, candidates, words);
+    return rankedSayingWhole(db, engine, await sqliteSayingAmong(db, text, candidates), words);
   }
   const among = engine === 'sqlite' ? sqliteSayingAmong : postgresSayingAmong;
   const saying = await among(db, text, candidates);
-  if (words.length > 1) return rankedSayingWhole(db, engine, saying, words);
   const isSaying = new Set(saying);
   const postings = strongest.filter((posting) => isSaying.has(posting.dialogue_id));
   return scoresOf(words, raritiesOf(postings), postings, false, saying).map((scored) => scored.id);
