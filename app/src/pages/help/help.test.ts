@@ -8,9 +8,14 @@ import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 const ROUTE = 'pages/help/help';
 const service = serviceForEachTest();
 
+/** Enough turns for the screen's request and its reply to land. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 30; round++) await flushPromises();
+}
+
 async function open(): Promise<MountedPage> {
   const page = await mountPage(ROUTE);
-  for (let round = 0; round < 30; round++) await flushPromises();
+  await settle();
   return page;
 }
 
@@ -78,7 +83,7 @@ describe('questions screen', () => {
     expect(page.wrapper.find('.contact-button').exists()).toBe(true);
     testKit().controls.http.handler = answer;
     await page.wrapper.find('.load-retry-button').trigger('click');
-    for (let round = 0; round < 30; round++) await flushPromises();
+    await settle();
     expect(page.wrapper.findAll('.faq-card').length).toBeGreaterThan(2);
     expect(page.wrapper.find('.load-retry').exists()).toBe(false);
   });
