@@ -1,7 +1,7 @@
 import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db, Engine } from '../db/database.ts';
-import { readDirectly } from '../db/sqlite.ts';
+import { readStatement } from '../db/directReads.ts';
 import { librarySizeColumn, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
 import { sqlitePostingsOf, sqliteWordCount, sqliteWordListed } from './searchSqliteReads.ts';
@@ -152,8 +152,7 @@ export async function strongestPostings(db: Db, words: string[]): Promise<Ranked
     const position = wordAt[index] ?? -1;
     return position >= 0 ? words[position] : value;
   });
-  const direct = readDirectly<RankedPosting>(db, compiled.sql, parameters);
-  return direct ?? (await db.executeQuery<RankedPosting>({ ...compiled, parameters })).rows;
+  return readStatement<RankedPosting>(db, compiled.sql, parameters);
 }
 
 /** Reads each word's weightiest dialogues (`STRONGEST` of them), in one go for all the words. */
