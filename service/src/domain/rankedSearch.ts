@@ -4,6 +4,7 @@ import type { Db, Engine } from '../db/database.ts';
 import { readStatement } from '../db/directReads.ts';
 import { librarySizeColumn, type SearchTables } from './searchEntry.ts';
 import { wordMatches, type WordMatch } from './searchMatch.ts';
+import { postgresWordCounted } from './searchPostgresReads.ts';
 import { sqlitePostingsOf, sqliteWordCount, sqliteWordListed } from './searchSqliteReads.ts';
 import { rarity, scoresOf, type Scored } from './searchRanking.ts';
 
@@ -205,22 +206,6 @@ function oneWordPostings(db: Db, engine: Engine, word: string, exclude: number[]
     );
 }
 
-/** How many dialogues hold the word, none of those excluded, counted up to `limit`. */
-async function oneWordCount(
-  db: Db,
-  engine: Engine,
-  word: string,
-  exclude: number[],
-  limit: number,
-): Promise<number> {
-  if (engine === 'sqlite') return sqliteWordCount(db, word, exclude, limit);
-  const counted = await db
-    .selectFrom(oneWordPostings(db, engine, word, exclude).select('word').limit(limit).as('held'))
-    .select((eb) => eb.fn.countAll<number | string>().as('dialogues'))
-    .executeTakeFirst();
-  return Number(counted?.dialogues ?? 0);
-}
-
 /** The word's dialogues, none of those excluded, in library order from `offset`. */
 async function oneWordListed(
   db: Db,
@@ -270,17 +255,26 @@ interface CountedMatch {
   counted: number;
   /** Every dialogue of the match, in library order: at least where there are at most `whole`. */
   all?: number[];
+  /** The words' postings on every dialogue of the match, where they came with the count. */
+  postings?: RankedPosting[];
   rest: UnrankedRest;
 }
 
 type MatchCounter = (limit: number, whole: number) => Promise<CountedMatch>;
 
-/** One word through its postings: counted without listing them, the rest read as needed. */
+/**
+ * One word through its postings: on SQLite counted without listing them, on PostgreSQL with the
+ * postings of a few in the same statement; the rest read as needed.
+ */
 function oneWordCounter(db: Db, engine: Engine, word: string, exclude: number[]): MatchCounter {
   const rest: UnrankedRest = (ranked, from, count) =>
     oneWordListed(db, engine, word, [...exclude, ...ranked], { offset: from, limit: count });
   return async (limit, whole) => {
-    const counted = await oneWordCount(db, engine, word, exclude, limit);
+    if (engine === 'postgres') {
+      const { counted, postings } = await postgresWordCounted(db, word, exclude, limit, whole);
+      return { counted, all: postings?.map((posting) => posting.dialogue_id), postings, rest };
+    }
+    const counted = await sqliteWordCount(db, word, exclude, limit);
     if (counted === 0 || counted > whole) return { counted, rest };
     const all = await oneWordListed(db, engine, word, exclude, { offset: 0, limit });
     return { counted, all, rest };
@@ -322,10 +316,10 @@ export async function rankedWordSearch(
       match.words.length === 1 && word !== undefined
         ? oneWordCounter(db, engine, word, asked.exclude)
         : fullTextCounter(fullText, match, asked.exclude);
-    const { counted, all, rest } = await count(cap + 1, RANKED_WHOLE);
+    const { counted, all, postings: given, rest } = await count(cap + 1, RANKED_WHOLE);
     if (counted === 0) continue;
     if (counted <= RANKED_WHOLE && all) {
-      const postings = await postingsOf(db, engine, match.words, all);
+      const postings = given ?? (await postingsOf(db, engine, match.words, all));
       const ranked: Scored[] = scoresOf(match.words, raritiesOf(postings), postings, false);
       const ids = ranked.slice(asked.offset, asked.offset + asked.limit).map((row) => row.id);
       return { ids, total: counted, more: false };

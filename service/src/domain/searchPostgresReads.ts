@@ -1,0 +1,54 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { RankedPosting } from './rankedSearch.ts';
+import { librarySizeColumn } from './searchEntry.ts';
+
+/** A word's dialogues counted, and its postings on all of them where they are few. */
+export interface WordCounted {
+  /** Up to the limit asked. */
+  counted: number;
+  /** In library order; only where there are at most the few asked. */
+  postings?: RankedPosting[];
+}
+
+type CountedRow = Partial<RankedPosting> & { counted: number | null };
+
+/**
+ * One word on PostgreSQL in one statement: up to `few + 1` of its postings, with its rarity, read
+ * from the index that holds their impacts; where there are more, its dialogues are counted up to
+ * `limit` instead. Each round trip costs more than either read, and a search would otherwise wait
+ * for three in a row (count, list, postings).
+ */
+export async function postgresWordCounted(
+  db: Db,
+  word: string,
+  exclude: number[],
+  limit: number,
+  few: number,
+): Promise<WordCounted> {
+  const excluded =
+    exclude.length > 0 ? sql`AND NOT p.dialogue_id = ANY(CAST(${exclude} AS integer[]))` : sql``;
+  const { rows } = await sql<CountedRow>`WITH first AS MATERIALIZED (
+      SELECT p.dialogue_id, p.impact FROM search_postings AS p
+      WHERE p.word = ${word} ${excluded} LIMIT ${few + 1})
+    SELECT f.dialogue_id, f.impact, w.dialogues AS holding, ${librarySizeColumn()}, NULL AS counted
+      FROM first AS f JOIN search_words AS w ON w.word = ${word}
+    UNION ALL
+    SELECT NULL, NULL, NULL, NULL, c.counted FROM (
+      SELECT count(*) AS counted FROM (
+        SELECT 1 FROM search_postings AS p WHERE p.word = ${word} ${excluded} LIMIT ${limit}
+      ) AS held) AS c
+    WHERE (SELECT count(*) FROM first) > ${few}`.execute(db);
+  const [more] = rows.filter((row) => row.counted !== null);
+  if (more) return { counted: Number(more.counted) };
+  const postings = rows
+    .map(({ dialogue_id, impact, holding, library }): RankedPosting => ({
+      dialogue_id: Number(dialogue_id),
+      word,
+      impact: Number(impact),
+      holding: Number(holding),
+      library: Number(library),
+    }))
+    .sort((a, b) => a.dialogue_id - b.dialogue_id);
+  return { counted: postings.length, postings };
+}
