@@ -14,10 +14,10 @@ export interface WordCounted {
 type CountedRow = Partial<RankedPosting> & { counted: number | null };
 
 /**
- * One word on PostgreSQL in one statement: up to `few + 1` of its postings, with its rarity, read
- * from the index that holds their impacts; where there are more, its dialogues are counted up to
- * `limit` instead. Each round trip costs more than either read, and a search would otherwise wait
- * for three in a row (count, list, postings).
+ * One word on PostgreSQL in one statement (a read, so prepared once): its postings with its
+ * rarity where there are at most `few`, read from the index that holds their impacts; else its
+ * dialogues counted up to `limit`. Each round trip costs more than either read, and a search
+ * would otherwise wait for three in a row (count, list, postings).
  */
 export async function postgresWordCounted(
   db: Db,
@@ -28,17 +28,17 @@ export async function postgresWordCounted(
 ): Promise<WordCounted> {
   const excluded =
     exclude.length > 0 ? sql`AND NOT p.dialogue_id = ANY(CAST(${exclude} AS integer[]))` : sql``;
-  const { rows } = await sql<CountedRow>`WITH first AS MATERIALIZED (
+  const { rows } = await sql<CountedRow>`SELECT f.dialogue_id, f.impact, w.dialogues AS holding,
+      ${librarySizeColumn()}, NULL AS counted
+    FROM (SELECT l.dialogue_id, l.impact, count(*) OVER () AS listed FROM (
       SELECT p.dialogue_id, p.impact FROM search_postings AS p
-      WHERE p.word = ${word} ${excluded} LIMIT ${few + 1})
-    SELECT f.dialogue_id, f.impact, w.dialogues AS holding, ${librarySizeColumn()}, NULL AS counted
-      FROM first AS f JOIN search_words AS w ON w.word = ${word}
+      WHERE p.word = ${word} ${excluded} LIMIT ${few + 1}) AS l) AS f
+    JOIN search_words AS w ON w.word = ${word}
+    WHERE f.listed <= ${few}
     UNION ALL
-    SELECT NULL, NULL, NULL, NULL, c.counted FROM (
-      SELECT count(*) AS counted FROM (
-        SELECT 1 FROM search_postings AS p WHERE p.word = ${word} ${excluded} LIMIT ${limit}
-      ) AS held) AS c
-    WHERE (SELECT count(*) FROM first) > ${few}`.execute(db);
+    SELECT NULL, NULL, NULL, NULL, count(*) FROM (
+      SELECT 1 FROM search_postings AS p WHERE p.word = ${word} ${excluded} LIMIT ${limit}) AS held
+    HAVING count(*) > ${few}`.execute(db);
   const [more] = rows.filter((row) => row.counted !== null);
   if (more) return { counted: Number(more.counted) };
   const postings = rows
