@@ -9,6 +9,7 @@ import {
   type WordIndex,
 } from './rankedSearch.ts';
 import { pairsOf, type PostgresSearchColumns } from './searchEntry.ts';
+import { notAmong } from './searchPostgresReads.ts';
 
 /** Each word through the `simple` configuration, as the words of the dialogues were. */
 function allWords(words: string[]): RawBuilder<unknown> {
@@ -21,9 +22,6 @@ function allWords(words: string[]): RawBuilder<unknown> {
 /** One lexeme as it stands, quoted: user text never reaches the query as syntax. */
 const lexeme = (text: string) =>
   sql`CAST(${`'${text.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`} AS tsquery)`;
-
-const notAmong = (column: string, exclude: number[]) =>
-  exclude.length > 0 ? sql`AND NOT ${isOneOf('postgres', column, exclude)}` : sql``;
 
 /**
  * The first dialogues holding any of the words, in library order: each word's first `limit` from

@@ -3,6 +3,10 @@ import type { Db } from '../db/database.ts';
 import type { RankedPosting } from './rankedSearch.ts';
 import { librarySizeColumn } from './searchEntry.ts';
 
+/** The condition that the column is none of the ids, in one value; none for no ids. */
+export const notAmong = (column: string, exclude: number[]) =>
+  exclude.length > 0 ? sql`AND NOT ${sql.ref(column)} = ANY(CAST(${exclude} AS integer[]))` : sql``;
+
 /** A word's dialogues counted, and its postings on all of them where they are few. */
 export interface WordCounted {
   /** Up to the limit asked. */
@@ -26,8 +30,7 @@ export async function postgresWordCounted(
   limit: number,
   few: number,
 ): Promise<WordCounted> {
-  const excluded =
-    exclude.length > 0 ? sql`AND NOT p.dialogue_id = ANY(CAST(${exclude} AS integer[]))` : sql``;
+  const excluded = notAmong('p.dialogue_id', exclude);
   const { rows } = await sql<CountedRow>`SELECT f.dialogue_id, f.impact, w.dialogues AS holding,
       ${librarySizeColumn()}, NULL AS counted
     FROM (SELECT l.dialogue_id, l.impact, count(*) OVER () AS listed FROM (
