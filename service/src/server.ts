@@ -13,6 +13,8 @@ import { oneAtATime } from './db/oneAtATime.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { PAGE_CACHE_CONTROL, appCacheControl } from './http/appCaching.ts';
 import { refuse } from './http/envelope.ts';
+import { noStoreForApi } from './http/apiCaching.ts';
+import { capConnectionsPerAddress } from './http/connectionsPerAddress.ts';
 import { clientErrors, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
 import { installHealthCheck } from './http/health.ts';
@@ -126,6 +128,7 @@ async function serve(
   });
   if (!options.database) app.addHook('onClose', close);
   app.server.maxConnections = settings.maxConnections;
+  capConnectionsPerAddress(app.server, settings);
 
   const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
@@ -157,10 +160,11 @@ async function serve(
   refuseNonFiniteNumbers(app);
   installSecurityHeaders(app, settings);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
-  installHealthCheck(app, db);
+  installHealthCheck(app, db, now);
 
   await app.register(
     async (api) => {
+      noStoreForApi(api);
       installRateLimits(api, settings.rateLimits, API_BASE_PATH, now);
       installSessionCheck(api, db, ctx.sessions, now);
       await api.register(startupAndLogin, ctx);
