@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 
 /** Only a digest of a device secret is stored: a copy of the database opens no account. */
@@ -55,7 +56,7 @@ async function deviceOfSession(db: Db, sessionId: number): Promise<string | unde
 async function releaseDevice(db: Db, deviceId: string): Promise<void> {
   await db
     .updateTable('users')
-    .set((eb) => ({ device_id: eb.fn<string>('concat', [eb.val('account-'), eb.ref('id')]) }))
+    .set({ device_id: sql<string>`'account-' || id` })
     .where('device_id', '=', deviceId)
     .where('mobile', 'is not', null)
     .execute();

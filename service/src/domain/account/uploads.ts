@@ -46,8 +46,9 @@ export async function storePicture(
     await mkdir(folder, { recursive: true });
     await writeFile(path, bytes, { flag: 'wx' });
   } catch (error) {
-    await rm(path, { force: true });
     await db.deleteFrom('uploads').where('file_name', '=', fileName).execute();
+    // What could not be written may not be removable either; the record is gone all the same.
+    await rm(path, { force: true }).catch(() => undefined);
     throw error;
   }
   return fileName;
