@@ -33,7 +33,8 @@ describeEachEngine('an account that stays its owner’s', (engine) => {
   });
   afterEach(() => service.close());
 
-  const inAccount = async (headers: Headers) => (await userMine(service, headers)).visitor === false;
+  const inAccount = async (headers: Headers) =>
+    (await userMine(service, headers)).visitor === false;
   const silentLogin = (deviceId: string, secret?: string) =>
     sessionHeaders(service, deviceId, secret);
 

@@ -189,7 +189,8 @@ describeEachEngine('upload quotas and clean-up', (engine) => {
     const one = await sessionHeaders(service, 'device-1');
     const two = await sessionHeaders(service, 'device-2');
     const statuses = [];
-    for (const headers of [one, one, one, two, two]) statuses.push((await send(headers)).statusCode);
+    for (const headers of [one, one, one, two, two])
+      statuses.push((await send(headers)).statusCode);
     expect(statuses).toEqual([200, 200, 429, 200, 429]);
     const refused = await send(one);
     expect(refused.json()).toEqual({ code: 1, msg: '今天上传的图片太多了，请明天再试' });
