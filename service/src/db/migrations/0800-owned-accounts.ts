@@ -12,7 +12,12 @@ import type { Migration } from './migration.ts';
  */
 export const migration: Migration = {
   async up(db) {
-    await db.schema.alterTable('account_devices').addColumn('secret_hash', 'text').execute();
+    // Written to run again over its own result, as a later change's test may replay it.
+    const bindings = (await db.introspection.getTables()).find(
+      (table) => table.name === 'account_devices',
+    );
+    if (!bindings?.columns.some((column) => column.name === 'secret_hash'))
+      await db.schema.alterTable('account_devices').addColumn('secret_hash', 'text').execute();
     await db.deleteFrom('account_devices').execute();
     await sql`DELETE FROM sessions
       WHERE user_id IN (SELECT id FROM users WHERE mobile IS NOT NULL)`.execute(db);
@@ -21,6 +26,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('cap_counts')
+      .ifNotExists()
       .addColumn('kind', 'text', (column) => column.notNull())
       .addColumn('subject', 'text', (column) => column.notNull())
       .addColumn('window_start', 'bigint', (column) => column.notNull())
@@ -30,14 +36,16 @@ export const migration: Migration = {
       .execute();
     await db.schema
       .createIndex('cap_counts_by_end')
+      .ifNotExists()
       .on('cap_counts')
       .column('window_end')
       .execute();
-    await db.schema.dropTable('sms_sends').execute();
-    await db.schema.dropTable('account_attempts').execute();
+    await db.schema.dropTable('sms_sends').ifExists().execute();
+    await db.schema.dropTable('account_attempts').ifExists().execute();
 
     await db.schema
       .createTable('health_probe')
+      .ifNotExists()
       .addColumn('id', 'integer', (column) => column.primaryKey())
       .addColumn('checked_at', 'bigint', (column) => column.notNull())
       .execute();
