@@ -167,7 +167,20 @@ async function parallelGuesses(): Promise<string[]> {
     ackPassword: '',
     smsCode: right,
   });
+  const asked = 48;
+  const codeRequests = await Promise.all(
+    Array.from({ length: asked }, (_, index) =>
+      send(
+        baseOf(index),
+        guesser,
+        `/common/getSmsCode?mobile=1370000${String(index).padStart(4, '0')}`,
+      ),
+    ),
+  );
+  const sent = codeRequests.filter((reply) => reply.body.code === 0).length;
+  // Two codes of this address came before: the owner's registration and the guessed one.
   return [
+    `parallel SMS code requests: ${asked} at once from one address, ${sent} sent, ${sent + 2} for the day against a cap of 30`,
     `parallel password guesses: ${tries} at once over two processes, ${checked} checked, ${tries - checked} refused with 429`,
     `parallel SMS code guesses: 117 at once, ${found} found it, the right code afterwards ${late.body.code === 0 ? 'accepted' : 'refused (void after five tries)'}`,
   ];
