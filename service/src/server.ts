@@ -13,7 +13,7 @@ import { oneAtATime } from './db/oneAtATime.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { PAGE_CACHE_CONTROL, appCacheControl } from './http/appCaching.ts';
 import { refuse } from './http/envelope.ts';
-import { noStoreForApi } from './http/apiCaching.ts';
+import { API_CACHE_CONTROL, noStoreForApi } from './http/apiCaching.ts';
 import { capConnectionsPerAddress } from './http/connectionsPerAddress.ts';
 import { clientErrors, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
@@ -213,7 +213,10 @@ async function serve(
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(`${API_BASE_PATH}/`) || path === API_BASE_PATH) {
-      return reply.status(404).send(refuse('接口不存在'));
+      return reply
+        .status(404)
+        .header('cache-control', API_CACHE_CONTROL)
+        .send(refuse('接口不存在'));
     }
     const isFile = /\.[a-z0-9]+$/i.test(path);
     const reads = request.method === 'GET' || request.method === 'HEAD';

@@ -15,7 +15,8 @@ export const UNUSED_UPLOAD_MS = 24 * HOUR;
 /**
  * Deletes what is kept only for a while: complaints, reports and source reports older than the
  * reports' retention, search counts older than theirs, new-device counts and cap counts no cap
- * looks at any more, and uploaded pictures no profile has shown for a day.
+ * looks at any more, SMS codes past their lifetime, and uploaded pictures no profile has shown
+ * for a day.
  */
 export async function purgeExpired(db: Db, now: number, kept: Kept): Promise<void> {
   const reportsBefore = now - kept.reportRetentionMs;
@@ -32,6 +33,8 @@ export async function purgeExpired(db: Db, now: number, kept: Kept): Promise<voi
     .where('hour', '<', now - 2 * HOUR)
     .execute();
   await purgeEndedCounts(db, now);
+  // A code past its five minutes names a number and proves nothing any more.
+  await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute();
   await removeUnusedUploads(db, {
     folder: kept.uploadDir,
     uploadBaseUrl: kept.uploadBaseUrl,

@@ -134,8 +134,8 @@ describeEachEngine('honest answers', (engine) => {
     expect(anonymous.headers['cache-control']).toBe('no-store');
     const refused = await service.app.inject({ url: api('/user/mine') });
     expect([refused.json().code, refused.headers['cache-control']]).toEqual([-1, 'no-store']);
-    expect((await service.app.inject({ url: '/healthz' })).headers['cache-control']).toBe(
-      'no-store',
-    );
+    for (const url of ['/healthz', api('/no/such/operation')]) {
+      expect((await service.app.inject({ url })).headers['cache-control']).toBe('no-store');
+    }
   });
 });
