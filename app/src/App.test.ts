@@ -278,6 +278,39 @@ describe('watched fields', () => {
   });
 });
 
+describe('globalData as reactive state', () => {
+  const pageOf = (setup: () => () => ReturnType<typeof h>): RouteRecord => ({
+    path: 'pages/reading/reading',
+    meta: {},
+    window: {},
+    page: async () => ({ default: defineComponent({ setup }) }),
+  });
+
+  it('redraws a screen that shows one of its fields when the field changes', async () => {
+    const { globalData } = getApp();
+    const routes = [pageOf(() => () => h('p', globalData.searchHint))];
+    const page = await mountPage('pages/reading/reading', {}, { routes });
+    globalData.setGlobalData({ searchHint: '把她的话粘贴到这里' });
+    await page.wrapper.vm.$nextTick();
+    expect(page.wrapper.get('p').text()).toBe('把她的话粘贴到这里');
+  });
+
+  it('keeps a `$watch` made by a screen after the screen has closed', async () => {
+    const { globalData } = getApp();
+    const seen: unknown[] = [];
+    const routes = [
+      pageOf(() => {
+        globalData.$watch('needAuth', (value) => seen.push(value));
+        return () => h('div');
+      }),
+    ];
+    const page = await mountPage('pages/reading/reading', {}, { routes });
+    await page.unload();
+    globalData.needAuth = false;
+    expect(seen).toEqual([false]);
+  });
+});
+
 describe('toasts', () => {
   it('shows the blocking loading toast, the loading indicator and the short toast with their defaults', () => {
     const { globalData } = getApp();

@@ -1,4 +1,4 @@
-import { getCurrentInstance, getCurrentScope, onScopeDispose } from 'vue';
+import { effectScope, getCurrentInstance, reactive } from 'vue';
 import { kit, onUnload, usePageContext, type Query, type ToastIcon } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { setLoginUrl, setUnionLogin } from '@/session/index.ts';
@@ -69,14 +69,21 @@ export function withSearchEngineMarks(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}date=${getTodayDate()}&source=wxse`;
 }
 
-/** Ends a screen's subscriptions when it closes (or, for a component, when it goes away). */
+/**
+ * Ends a screen's subscriptions when it closes. A component's watchers end with it anyway; a
+ * screen's end at its unload, before the page stack lets go of it.
+ */
 function whenScreenCloses(stop: () => void): void {
   if (getCurrentInstance() && usePageContext()) onUnload(stop);
-  if (getCurrentScope()) onScopeDispose(stop);
 }
 
+/** Watchers that live as long as the process, wherever they are made. */
+const processScope = effectScope(true);
+
 function createApplication(): Application {
-  const globalData = defaultGlobalFields(kit.wechat.canUseGetUserProfile()) as GlobalData;
+  const fields = defaultGlobalFields(kit.wechat.canUseGetUserProfile()) as GlobalData;
+  // Reactive, so that screens reading it redraw when it changes and subscriptions are Vue watchers.
+  const globalData = reactive(fields) as GlobalData;
 
   const operations: GlobalOperations = {
     setGlobalData(record) {
@@ -101,7 +108,7 @@ function createApplication(): Application {
     },
 
     $watch(field, handler) {
-      watchField(globalData, field, handler);
+      processScope.run(() => watchField(globalData, field, handler));
     },
 
     setUid(userId) {
@@ -167,7 +174,7 @@ function createApplication(): Application {
   };
   // Operations are not data: they stay out of the "store" copy and of the screens' state.
   for (const [name, operation] of Object.entries(operations)) {
-    Object.defineProperty(globalData, name, { value: operation, enumerable: false });
+    Object.defineProperty(fields, name, { value: operation, enumerable: false });
   }
 
   async function loadUserRecord(): Promise<void> {
