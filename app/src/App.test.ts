@@ -232,26 +232,26 @@ describe('the source report', () => {
   );
 });
 
+/** A screen of the route "pages/probe/probe" made of the given setup. */
+const probePage = (setup: () => () => ReturnType<typeof h>): RouteRecord => ({
+  path: 'pages/probe/probe',
+  meta: {},
+  window: {},
+  page: async () => ({ default: defineComponent({ setup }) }),
+});
+
 describe('watched fields', () => {
-  const watchingPage = (state: Record<string, unknown>): RouteRecord => ({
-    path: 'pages/watching/watching',
-    meta: {},
-    window: {},
-    page: async () => ({
-      default: defineComponent({
-        setup() {
-          getApp().globalData.setWatch(state);
-          return () => h('div');
-        },
-      }),
-    }),
-  });
+  const watchingPage = (state: Record<string, unknown>): RouteRecord =>
+    probePage(() => {
+      getApp().globalData.setWatch(state);
+      return () => h('div');
+    });
 
   it('copies globalData into a screen, pushes later assignments, and stops when the screen closes', async () => {
     const { globalData } = getApp();
     globalData.source = 'share';
     const state = reactive<Record<string, unknown>>({});
-    const page = await mountPage('pages/watching/watching', {}, { routes: [watchingPage(state)] });
+    const page = await mountPage('pages/probe/probe', {}, { routes: [watchingPage(state)] });
     expect(state).toMatchObject({ source: 'share', needAuth: true, isBeta: true });
     expect(state.setGlobalData).toBeUndefined();
 
@@ -279,17 +279,10 @@ describe('watched fields', () => {
 });
 
 describe('globalData as reactive state', () => {
-  const pageOf = (setup: () => () => ReturnType<typeof h>): RouteRecord => ({
-    path: 'pages/reading/reading',
-    meta: {},
-    window: {},
-    page: async () => ({ default: defineComponent({ setup }) }),
-  });
-
   it('redraws a screen that shows one of its fields when the field changes', async () => {
     const { globalData } = getApp();
-    const routes = [pageOf(() => () => h('p', globalData.searchHint))];
-    const page = await mountPage('pages/reading/reading', {}, { routes });
+    const routes = [probePage(() => () => h('p', globalData.searchHint))];
+    const page = await mountPage('pages/probe/probe', {}, { routes });
     globalData.setGlobalData({ searchHint: '把她的话粘贴到这里' });
     await page.wrapper.vm.$nextTick();
     expect(page.wrapper.get('p').text()).toBe('把她的话粘贴到这里');
@@ -299,12 +292,12 @@ describe('globalData as reactive state', () => {
     const { globalData } = getApp();
     const seen: unknown[] = [];
     const routes = [
-      pageOf(() => {
+      probePage(() => {
         globalData.$watch('needAuth', (value) => seen.push(value));
         return () => h('div');
       }),
     ];
-    const page = await mountPage('pages/reading/reading', {}, { routes });
+    const page = await mountPage('pages/probe/probe', {}, { routes });
     await page.unload();
     globalData.needAuth = false;
     expect(seen).toEqual([false]);

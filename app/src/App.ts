@@ -18,6 +18,7 @@ import { fieldsOfInitRecord } from '@/utils/initData.ts';
 import { pubSub } from '@/utils/pubSub.ts';
 import { sendSourceReport, type ReportType } from '@/utils/sourceReport.ts';
 import { $util, getTodayDate } from '@/utils/util.ts';
+import { stored } from '@/utils/storedValues.ts';
 
 export type { GlobalFields } from '@/utils/globalData.ts';
 
@@ -88,7 +89,7 @@ function createApplication(): Application {
   const operations: GlobalOperations = {
     setGlobalData(record) {
       for (const [field, value] of Object.entries(record)) globalData[field] = value;
-      kit.storage.set('store', dataFields(globalData)).catch((error: unknown) => {
+      stored.save('store', dataFields(globalData)).catch((error: unknown) => {
         console.error('saving the application state failed', error);
       });
     },
@@ -113,7 +114,7 @@ function createApplication(): Application {
 
     setUid(userId) {
       globalData.userId = userId;
-      kit.storage.setSync('uid', userId);
+      stored.set('uid', userId);
     },
 
     async getInitData() {
@@ -212,10 +213,10 @@ function createApplication(): Application {
         globalData.scene = options.scene;
         serviceSettings.scene = options.scene;
       }
-      if (!globalData.userId) globalData.userId = kit.storage.getSync<string>('uid') ?? '';
+      if (!globalData.userId) globalData.userId = stored.get('uid') ?? '';
       const source = options.query?.source;
       if (source) {
-        kit.storage.setSync('source', source);
+        stored.set('source', source);
         globalData.setGlobalData({ source });
       }
     },

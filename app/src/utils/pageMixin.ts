@@ -7,6 +7,7 @@ import { $api } from './https.ts';
 import { setByPath } from './setByPath.ts';
 import type { StateChanges, StatePath, ValueAt } from './statePaths.ts';
 import { store, type AuthType } from './store.ts';
+import { stored } from '@/utils/storedValues.ts';
 
 /** The outcome of an old-style profile-grant button, as the button raises it. */
 export interface ProfileGrantEvent {
@@ -33,13 +34,13 @@ export type SetPath<S> = <P extends StatePath<S>>(
 
 /** Puts the stored profile back into the shared store. */
 function getStorageUserInfo(): void {
-  const record = kit.storage.getSync<ProfileRecord>('userInfo');
+  const record = stored.get('userInfo');
   if (typeof record === 'object' && record !== null) store.changeUserInfo(record);
 }
 
 /** Puts the stored authorisation mode back; a stored 0 or empty value counts as none. */
 function getStorageAuthType(): void {
-  const mode = kit.storage.getSync<AuthType | string>('authType');
+  const mode = stored.get('authType');
   if (mode !== undefined && mode !== null && mode !== 0 && mode !== '')
     store.setAuthType(Number(mode));
 }
