@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import type { HttpReply, HttpRequest } from '@/kit';
+import { onLoad, type HttpReply, type HttpRequest } from '@/kit';
 import { installTestKit, mountPage, testKit } from '@/kit/testing';
 import type { RouteRecord } from '@/kit/runtime/routeTypes.ts';
 import { serviceSettings } from '@/config/settings.ts';
@@ -260,6 +260,23 @@ describe('watched fields', () => {
     globalData.source = 'other';
     expect(state.source).toBe('share');
 
+    await page.unload();
+    globalData.needAuth = true;
+    expect(state.needAuth).toBe(false);
+  });
+
+  it('ends the subscriptions of a screen that subscribed on load when the screen closes', async () => {
+    const { globalData } = getApp();
+    const state = reactive<Record<string, unknown>>({});
+    const routes = [
+      probePage(() => {
+        onLoad(() => globalData.setWatch(state));
+        return () => h('div');
+      }),
+    ];
+    const page = await mountPage('pages/probe/probe', {}, { routes });
+    globalData.needAuth = false;
+    expect(state.needAuth).toBe(false);
     await page.unload();
     globalData.needAuth = true;
     expect(state.needAuth).toBe(false);

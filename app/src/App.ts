@@ -1,5 +1,5 @@
-import { effectScope, getCurrentInstance, reactive } from 'vue';
-import { kit, onUnload, usePageContext, type Query, type ToastIcon } from '@/kit';
+import { effectScope, reactive } from 'vue';
+import { kit, type Query, type ToastIcon } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { setLoginUrl, setUnionLogin } from '@/session/index.ts';
 import { computeSystemInfo, pxTransformer } from '@/utils/deviceMeasures.ts';
@@ -70,14 +70,6 @@ export function withSearchEngineMarks(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}date=${getTodayDate()}&source=wxse`;
 }
 
-/**
- * Ends a screen's subscriptions when it closes. A component's watchers end with it anyway; a
- * screen's end at its unload, before the page stack lets go of it.
- */
-function whenScreenCloses(stop: () => void): void {
-  if (getCurrentInstance() && usePageContext()) onUnload(stop);
-}
-
 /** Watchers that live as long as the process, wherever they are made. */
 const processScope = effectScope(true);
 
@@ -99,12 +91,12 @@ function createApplication(): Application {
       for (const [field, value] of Object.entries(dataFields(globalData))) {
         if (value !== null) screen[field] = value;
       }
-      const stops = WATCHED_FIELDS.map((field) =>
+      // Watchers made by a screen (in its setup or its hooks) end when the screen closes.
+      for (const field of WATCHED_FIELDS) {
         watchField(globalData, field, (value) => {
           screen[field] = value;
-        }),
-      );
-      whenScreenCloses(() => stops.forEach((stop) => stop()));
+        });
+      }
       done?.();
     },
 
