@@ -10,8 +10,17 @@ import {
   type TextFeatures,
 } from './situationMatch.ts';
 
-/** Below this, a situation shares too little with the message to be its answer. */
+/** Below this, a situation shares too little with the message to be even a weak answer. */
 export const MIN_SITUATION_SCORE = 0.3;
+/**
+ * Below this best score the search answers nothing: calibrated on the tuning messages and the
+ * texts that are no chat, it keeps nearly every right answer and drops the stray ones.
+ */
+export const ANSWER_SCORE = 0.47;
+
+/** Whether the best of the matches is sure enough to answer with. */
+export const isConfident = (matches: readonly SituationMatch[]) =>
+  (matches[0]?.score ?? 0) >= ANSWER_SCORE;
 /** Situations this close to the best are offered beside it. */
 const CLOSE_TO_BEST = 0.75;
 const MAX_SITUATIONS = 3;
