@@ -1,3 +1,4 @@
+import { forgetSituationIndex } from './situationIndex.ts';
 import type { LineRecord } from '@parlaro/protocol';
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
@@ -78,5 +79,7 @@ export async function addDialogues(
     );
     ids.push(...addedIds);
   }
+  // Her lines in them are texts she may say: the index of those is built again on the next search.
+  if (ids.length > 0) forgetSituationIndex(db);
   return ids;
 }

@@ -113,15 +113,19 @@ export async function searchDialogues(
   strongest: StrongestReader = (words) => strongestPostings(db, words),
 ): Promise<SearchResult> {
   const index = await situationIndexOf(db);
-  const matches = looksLikeChat(text) ? index.match(text) : [];
-  if (!isConfident(matches)) {
+  const cleaned = meaningfulText(text);
+  const chat = looksLikeChat(text);
+  const matches = chat ? index.match(text) : [];
+  const confident = isConfident(matches);
+  // One or two characters say too little for the index to be sure of, and are what a chat is
+  // full of (早, 嗯, 累): they are still found as characters in her lines.
+  if (!confident && !(chat && [...cleaned].length <= SHORT_QUERY)) {
     const strength = matches.length > 0 ? 'words' : 'none';
     return { records: [], total: 0, hasMore: false, strength, situationOf: index.situationOf };
   }
-  const cleaned = meaningfulText(text);
   const offset = (page - 1) * SEARCH_PAGE_SIZE;
   const words = [...new Set(searchWords(text))];
-  const situated = situationOrder(matches);
+  const situated = confident ? situationOrder(matches) : [];
   /** The page's shared words after the dialogues listed first, with those shown read meanwhile. */
   const readAfter = async (first: number[]) => {
     const shown = first.slice(offset, offset + SEARCH_PAGE_SIZE);
@@ -165,7 +169,7 @@ export async function searchDialogues(
     records: rows.map(toDialogueRecord),
     total,
     hasMore: offset + rows.length < total || shared.more,
-    strength: 'situation',
+    strength: situated.length > 0 ? 'situation' : total > 0 ? 'words' : 'none',
     situationOf: index.situationOf,
   };
 }
