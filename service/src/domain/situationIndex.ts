@@ -1,8 +1,10 @@
 import type { LineRecord } from '@parlaro/protocol';
 import { LRUCache } from 'lru-cache';
+import { meaningfulText } from './segmenter.ts';
 import type { Db } from '../db/database.ts';
 import {
   featuresOf,
+  meaningShare,
   overlap,
   phrasingScore,
   weightOf,
@@ -36,14 +38,29 @@ const BREADTH_WEIGHT = 1.2;
  */
 const CLAUSE_CAP = 2;
 const CLAUSE_SHARE_POWER = 0.5;
-const CLAUSE_BREAK = /[，,。.！!？?；;～~、\s…]+/u;
+const CLAUSE_BREAK = /[，,。.！!？?；;～~、\s…]+|(?=但是|可是|不过|只是|结果)/u;
+/** What follows 但是 or 可是 is what the message is about: 想换工作，但是爸妈不同意. */
+const TURN = /^(?:但是|可是|不过|只是|结果)/u;
+const TURN_WEIGHT = 1.6;
+/** A question in a long message is what it asks him to answer. */
+const QUESTION_WEIGHT = 1.3;
 
-/** The clauses of a message that say something, each as features. */
-function clausesOf(text: string): TextFeatures[] {
+/** A clause of a message: its features, and how much it decides beside its share of the text. */
+interface Clause {
+  features: TextFeatures;
+  weight: number;
+}
+
+/** The clauses of a message that say something. */
+function clausesOf(text: string): Clause[] {
   return text
     .split(CLAUSE_BREAK)
-    .map(featuresOf)
-    .filter((clause) => clause.features.size > 0);
+    .map((said) => {
+      const features = featuresOf(said);
+      const turn = TURN.test(meaningfulText(said)) ? TURN_WEIGHT : 1;
+      return { features, weight: turn * (features.role.asks ? QUESTION_WEIGHT : 1) };
+    })
+    .filter((clause) => clause.features.features.size > 0);
 }
 
 /** A situation, or the dialogues of no situation that open alike: what a message may find. */
@@ -184,12 +201,14 @@ export function buildSituationIndex(
 
   /** Each owner's best phrasing against the part, with the dialogues whose line it is. */
   const bestAgainst = (part: TextFeatures) => {
-    const best = new Map<Owner, { score: number; dialogueIds: number[] }>();
+    const best = new Map<Owner, { score: number; share: number; dialogueIds: number[] }>();
     for (const phrasing of scoringAgainst(part)) {
       const score = phrasingScore(part, phrasing.text, weight);
       for (const [owner, dialogueIds] of phrasing.said) {
         const known = best.get(owner);
-        if (!known || score > known.score) best.set(owner, { score, dialogueIds });
+        if (!known || score > known.score) {
+          best.set(owner, { score, share: meaningShare(part, phrasing.text), dialogueIds });
+        }
       }
     }
     return best;
@@ -199,7 +218,7 @@ export function buildSituationIndex(
     const query = featuresOf(text);
     const clauses = clausesOf(text);
     const wholeBest = bestAgainst(query);
-    const clauseBest = clauses.map((clause) => ({ clause, best: bestAgainst(clause) }));
+    const clauseBest = clauses.map((clause) => ({ clause, best: bestAgainst(clause.features) }));
     const candidates = new Set([
       ...wholeBest.keys(),
       ...clauseBest.flatMap((c) => [...c.best.keys()]),
@@ -208,7 +227,9 @@ export function buildSituationIndex(
       const found = best.get(owner);
       if (!found) return 0;
       if (owner.key === undefined) return found.score * LONE_WEIGHT;
-      return found.score + BREADTH_WEIGHT * overlap(part.features, owner.features, weight);
+      // Its words elsewhere count only as far as its best phrasing means what the part means.
+      const breadth = overlap(part.features, owner.features, weight) * found.share;
+      return found.score + BREADTH_WEIGHT * breadth;
     };
     const scored = [...candidates]
       .map((owner) => {
@@ -216,8 +237,9 @@ export function buildSituationIndex(
         const byClause = clauseBest.reduce(
           (sum, { clause, best }) =>
             sum +
-            Math.min(scoreOf(owner, clause, best), CLAUSE_CAP) *
-              (clause.length / query.length) ** CLAUSE_SHARE_POWER,
+            Math.min(scoreOf(owner, clause.features, best), CLAUSE_CAP) *
+              clause.weight *
+              (clause.features.length / query.length) ** CLAUSE_SHARE_POWER,
           0,
         );
         const first = wholeBest.get(owner)?.dialogueIds ?? [];
