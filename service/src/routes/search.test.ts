@@ -111,18 +111,14 @@ describeEachEngine('search', (engine) => {
       expect(titles(await search(content))).toContain(expected);
     });
 
-    it.each([
-      '"晚安',
-      'NOT 晚安',
-      '晚安 OR',
-      'NEAR(晚安',
-      '晚安*',
-      "晚安'); DROP TABLE dialogues",
-    ])('treats full-text syntax in %j as plain text', async (content) => {
-      const reply = await search(content);
-      expect(reply.code).toBe(0);
-      expect(reply.searchSize).toBe(20);
-    });
+    it.each(['"晚安', 'NOT 晚安', '晚安 OR', 'NEAR(晚安', '晚安*', "晚安'); DROP TABLE dialogues"])(
+      'treats full-text syntax in %j as plain text',
+      async (content) => {
+        const reply = await search(content);
+        expect(reply.code).toBe(0);
+        expect(reply.searchSize).toBe(20);
+      },
+    );
 
     it('gives no results and the hint with written-out line breaks for text without words', async () => {
       for (const content of ['？？？', '😭😭', '没有这种话题呢', '我的']) {
