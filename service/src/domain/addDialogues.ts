@@ -1,4 +1,3 @@
-import { forgetSituationIndex } from './situationIndex.ts';
 import type { LineRecord } from '@parlaro/protocol';
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
@@ -10,6 +9,7 @@ import {
   type PostgresSearchColumns,
   type SearchEntry,
 } from './searchEntry.ts';
+import { forgetSituationIndex } from './situationIndex.ts';
 import { meaningfulLines } from './segmenter.ts';
 
 /** Dialogues per insert: few round trips, and PostgreSQL's search figures updated per batch. */

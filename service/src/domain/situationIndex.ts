@@ -1,7 +1,7 @@
 import type { LineRecord } from '@parlaro/protocol';
 import { LRUCache } from 'lru-cache';
-import { meaningfulText } from './segmenter.ts';
 import type { Db } from '../db/database.ts';
+import { meaningfulText } from './segmenter.ts';
 import {
   featuresOf,
   meaningShare,
