@@ -11,6 +11,9 @@ it.each([
   ['a shell command', 'ls -la /var/log | grep error'],
   ['program text', 'const total = items.reduce((sum, item) => sum + item, 0);'],
   ['English prose', 'The meeting has been moved to 3 pm in room B.'],
+  ['a forecast of several numbers', '今日多云转小雨，气温12℃~18℃，东南风3级'],
+  ['a notice that addresses its reader formally', '您好，您的外卖订单已由骑手取餐'],
+  ['a short query', 'SELECT * FROM orders;'],
 ])('takes %s for no chat message: %j', (_case, text) => {
   expect(looksLikeChat(text)).toBe(false);
 });
