@@ -284,6 +284,30 @@ describe('her lines in the dialogues', () => {
     expect(first).toMatchObject({ key: 'sorry', dialogueIds: [2, 1] });
   });
 
+  it('offers a situation written for the message above another whose later line says it', () => {
+    const crying = buildSituationIndex(
+      [
+        {
+          id: 1,
+          key: 'want-to-cry',
+          phrasings: ['我快哭了', '眼泪止不住', '心里好委屈好难受'],
+          dialogueIds: [1],
+        },
+        {
+          id: 2,
+          key: 'spider',
+          phrasings: ['房间里有只蜘蛛', '蜘蛛好大，我快哭了'],
+          dialogueIds: [2],
+        },
+      ],
+      [
+        { id: 1, lines: ['眼泪止不住'] },
+        { id: 2, lines: ['房间里有只蜘蛛', '我快哭了'] },
+      ],
+    );
+    expect(crying.match('我快哭了').map((match) => match.key)).toEqual(['want-to-cry', 'spider']);
+  });
+
   it('offers a situation written for the message above a dialogue that says it too', () => {
     expect(withLines().match('对不起')[0]?.key).toBe('sorry');
   });

@@ -75,8 +75,11 @@ interface Owner {
 /** A text she may say, once however many situations and dialogues say it. */
 interface Phrasing {
   text: TextFeatures;
-  /** Who says it: a situation's phrasing (no dialogue), or her line in those dialogues. */
-  said: Map<Owner, number[]>;
+  /**
+   * Who says it: a situation's phrasing (no dialogue), or her line in those dialogues; with the
+   * share of its score it keeps there.
+   */
+  said: Map<Owner, { dialogueIds: number[]; weight: number }>;
 }
 
 export interface SituationMatch {
@@ -113,6 +116,12 @@ const THE_OTHER_PERSON = 2;
  */
 const LONE_WEIGHT = 0.85;
 
+/**
+ * Her later lines answer what was said before them (我快哭了 after a spider): a message saying
+ * one finds its dialogue, behind a situation written for the message.
+ */
+const LATER_LINE_WEIGHT = 0.8;
+
 /** Dialogues of no situation listed for one line at most: the first of them answer for all. */
 const DIALOGUES_PER_LINE = 50;
 
@@ -126,7 +135,7 @@ export function buildSituationIndex(
   dialogues: TheirLines[] = [],
 ): SituationIndex {
   const phrasingOf = new Map<string, Phrasing>();
-  const say = (text: string, owner: Owner, dialogueId?: number) => {
+  const say = (text: string, owner: Owner, dialogueId?: number, weight = 1) => {
     const features = featuresOf(text);
     if (features.features.size === 0 && features.core === '') return;
     let phrasing = phrasingOf.get(features.plain);
@@ -134,9 +143,12 @@ export function buildSituationIndex(
       phrasing = { text: features, said: new Map() };
       phrasingOf.set(features.plain, phrasing);
     }
-    const ids = phrasing.said.get(owner) ?? [];
-    if (dialogueId !== undefined && ids.length < DIALOGUES_PER_LINE) ids.push(dialogueId);
-    phrasing.said.set(owner, ids);
+    const said = phrasing.said.get(owner) ?? { dialogueIds: [], weight };
+    if (dialogueId !== undefined && said.dialogueIds.length < DIALOGUES_PER_LINE) {
+      said.dialogueIds.push(dialogueId);
+    }
+    said.weight = Math.max(said.weight, weight);
+    phrasing.said.set(owner, said);
     if (dialogueId === undefined || owner.key === undefined) {
       for (const feature of features.features) owner.features.add(feature);
     }
@@ -166,7 +178,9 @@ export function buildSituationIndex(
       }
       if (owner.dialogueIds.length < DIALOGUES_PER_LINE) owner.dialogueIds.push(dialogue.id);
     }
-    for (const line of dialogue.lines) say(line, owner, dialogue.id);
+    dialogue.lines.forEach((line, position) =>
+      say(line, owner, dialogue.id, position === 0 ? 1 : LATER_LINE_WEIGHT),
+    );
   }
   const counts = new Map<string, number>();
   for (const owner of owners) {
@@ -203,8 +217,9 @@ export function buildSituationIndex(
   const bestAgainst = (part: TextFeatures) => {
     const best = new Map<Owner, { score: number; share: number; dialogueIds: number[] }>();
     for (const phrasing of scoringAgainst(part)) {
-      const score = phrasingScore(part, phrasing.text, weight);
-      for (const [owner, dialogueIds] of phrasing.said) {
+      const scored = phrasingScore(part, phrasing.text, weight);
+      for (const [owner, { dialogueIds, weight: kept }] of phrasing.said) {
+        const score = scored * kept;
         const known = best.get(owner);
         if (!known || score > known.score) {
           best.set(owner, { score, share: meaningShare(part, phrasing.text), dialogueIds });
