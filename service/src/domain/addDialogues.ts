@@ -9,6 +9,7 @@ import {
   type PostgresSearchColumns,
   type SearchEntry,
 } from './searchEntry.ts';
+import { forgetSituationIndex } from './situationIndex.ts';
 import { meaningfulLines } from './segmenter.ts';
 
 /** Dialogues per insert: few round trips, and PostgreSQL's search figures updated per batch. */
@@ -78,5 +79,7 @@ export async function addDialogues(
     );
     ids.push(...addedIds);
   }
+  // Her lines in them are texts she may say: the index of those is built again on the next search.
+  if (ids.length > 0) forgetSituationIndex(db);
   return ids;
 }
