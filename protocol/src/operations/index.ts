@@ -87,6 +87,7 @@ import {
   UnionLoginHeaders,
   UserMineData,
   UserMineExtras,
+  UserMineQuery,
 } from '../api/startup.ts';
 import {
   GetChatQuestionData,
@@ -130,6 +131,7 @@ export const OPERATIONS = operationTable({
     path: '/user/mine',
     login: true,
     group: 'read',
+    query: UserMineQuery,
     data: UserMineData,
     extras: UserMineExtras,
   },
