@@ -30,6 +30,7 @@ import { uploadedPictures } from './routes/uploadedPictures.ts';
 import { seedAll } from './seed/index.ts';
 import { refreshSearchTables, librarySize } from './domain/searchEntry.ts';
 import { situationIndexOf } from './domain/situationIndex.ts';
+import { computeStaleContent } from './domain/staleContent.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -127,6 +128,7 @@ async function serve(
 
   const searchedBefore = await librarySize(db);
   await oneAtATime(db, engine, async (filling) => {
+    await computeStaleContent(filling, engine);
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
   });

@@ -1,16 +1,14 @@
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { serve } from '../http/operationRoutes.ts';
+import { seoTexts as readSeoTexts } from '../domain/seoTexts.ts';
 import { bestChoosePage, dailyPicks, webChatArticles } from '../domain/teachingArticles.ts';
 import { ok, okBeside, refuse } from '../http/envelope.ts';
-import { CASES_SEED_DIR } from '../seed/cases.ts';
-import { readSeedFile } from '../seed/readSeedFile.ts';
 
 /** The cases tab: its chat-teaching articles and daily picks, and the former home screen's text. */
 export async function cases(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, media } = ctx;
-  const seoTexts = readSeedFile<{ texts: string[] }>(join(CASES_SEED_DIR, 'seo.json')).texts;
+  const seoTexts = readSeoTexts();
 
   serve(app, 'getAppIndex', async () => {
     const [webChat, bestChoose] = await Promise.all([

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { ServiceContext } from '../context.ts';
 import { serve } from '../http/operationRoutes.ts';
 import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
-import { keptAmongOfKind } from '../domain/favourites.ts';
+import { favouritesAmongOfKind } from '../domain/favourites.ts';
 import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import {
@@ -37,9 +37,12 @@ interface PageContent {
 }
 
 /** The reply of a page of dialogues, marked for a viewer who keeps these of them. */
-function chatListReply({ ids, members, tail }: PageContent, keptByViewer: Set<number>): string {
+function chatListReply(
+  { ids, members, tail }: PageContent,
+  favouritesOfViewer: Set<number>,
+): string {
   const records = members.map((record, at) =>
-    jsonObjectOf(record, keptByViewer.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
+    jsonObjectOf(record, favouritesOfViewer.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
   );
   return jsonObjectOf(OK_MEMBERS, `"data":[${records.join(',')}]`, tail);
 }
@@ -80,7 +83,7 @@ export async function dialogues(app: FastifyInstance, ctx: ServiceContext): Prom
     KEPT_PAGES,
   );
 
-  const keptDialogues = keptAmongOfKind(db, DIALOGUE_RES_TYPE);
+  const favouriteDialogues = favouritesAmongOfKind(db, DIALOGUE_RES_TYPE);
 
   serve(app, 'getIndex', async (_request, reply) => sendJson(reply, (await index.get()).reply));
 
@@ -88,10 +91,10 @@ export async function dialogues(app: FastifyInstance, ctx: ServiceContext): Prom
     const { catId, page } = request.query;
     if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
     const content = await pages.get(`${catId} ${page}`);
-    const keptByViewer = await keptDialogues(viewerOf(request).userId, content.ids);
+    const favouritesOfViewer = await favouriteDialogues(viewerOf(request).userId, content.ids);
     return sendJson(
       reply,
-      keptByViewer.size === 0 ? content.noneKept : chatListReply(content, keptByViewer),
+      favouritesOfViewer.size === 0 ? content.noneKept : chatListReply(content, favouritesOfViewer),
     );
   });
 }

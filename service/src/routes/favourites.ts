@@ -3,8 +3,8 @@ import type { ServiceContext } from '../context.ts';
 import { serve } from '../http/operationRoutes.ts';
 import { favouriteKinds } from '../domain/favouriteKinds.ts';
 import { dropFavourite, keepFavourite } from '../domain/favourites.ts';
-import { keptHoneyWords } from '../domain/honeyWords.ts';
-import { keptJokes } from '../domain/jokes.ts';
+import { favouriteHoneyWords } from '../domain/honeyWords.ts';
+import { favouriteJokes } from '../domain/jokes.ts';
 import { ok, okBeside, refuse } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
@@ -28,10 +28,10 @@ export async function favourites(app: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   serve(app, 'getCollectHoneyWord', async (request) =>
-    okBeside({ honeyWords: await keptHoneyWords(db, viewerOf(request).userId) }),
+    okBeside({ honeyWords: await favouriteHoneyWords(db, viewerOf(request).userId) }),
   );
 
   serve(app, 'getCollectJoke', async (request) =>
-    okBeside({ jokes: await keptJokes(db, viewerOf(request).userId) }),
+    okBeside({ jokes: await favouriteJokes(db, viewerOf(request).userId) }),
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { serve } from '../http/operationRoutes.ts';
-import { collectedQuestions, topicNames, topicQuestions } from '../domain/openingQuestions.ts';
+import { favouriteQuestions, topicNames, topicQuestions } from '../domain/openingQuestions.ts';
 import { ok, okBeside } from '../http/envelope.ts';
 import { viewerOf } from '../http/session.ts';
 
@@ -20,7 +20,7 @@ export async function openingTopics(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   serve(app, 'getCollectQuestion', async (request) => {
-    const questions = await collectedQuestions(db, viewerOf(request).userId);
+    const questions = await favouriteQuestions(db, viewerOf(request).userId);
     return okBeside({ questions });
   });
 }

@@ -3,13 +3,13 @@ import type { ServiceContext } from '../context.ts';
 import { serve } from '../http/operationRoutes.ts';
 import {
   articlePage,
-  favoriteArticles,
+  favouriteArticles,
   likeArticle,
   periodPage,
   readArticle,
   recommendedArticles,
   schoolIndex,
-  setFavorite,
+  setFavouriteArticle,
   shareArticle,
 } from '../domain/school.ts';
 import { articleIdOf } from '../domain/teachingArticles.ts';
@@ -71,7 +71,7 @@ export async function school(app: FastifyInstance, ctx: ServiceContext): Promise
 
   serve(app, 'doFavorite', async (request) => {
     const { articleNo, status } = request.query;
-    const result = await setFavorite(
+    const result = await setFavouriteArticle(
       db,
       viewerOf(request).userId,
       articleIdOf(articleNo),
@@ -87,7 +87,7 @@ export async function school(app: FastifyInstance, ctx: ServiceContext): Promise
   });
 
   serve(app, 'favoriteList', async (request) => {
-    const result = await favoriteArticles(
+    const result = await favouriteArticles(
       db,
       viewerOf(request).userId,
       request.query.page,

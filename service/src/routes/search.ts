@@ -7,7 +7,7 @@ import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { replySerializer, sendJson } from '../http/preserialised.ts';
-import { HOT_TAGS } from '../seed/startupRecord.ts';
+import { HOT_TAGS } from '../domain/startupRecord.ts';
 
 /** Shown under "话术库正努力丰富中..." when nothing is found; "\n" is written out for the app. */
 export const NO_RESULT_HINT =

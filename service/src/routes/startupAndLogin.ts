@@ -19,7 +19,7 @@ import {
 import { ok, refuse } from '../http/envelope.ts';
 import { jsonObjectOf, membersSerializer, OK_MEMBERS, sendJson } from '../http/preserialised.ts';
 import { viewerOf } from '../http/session.ts';
-import { startupRecord } from '../seed/startupRecord.ts';
+import { startupRecord } from '../domain/startupRecord.ts';
 
 const REFUSALS = {
   BAD_APP: '应用标识不正确',
