@@ -2,7 +2,8 @@ import type { Envelope } from '@parlaro/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '@/kit';
 import { testKit } from '@/kit/testing';
-import { answered, type Feedback } from './feedback.ts';
+import { outcomeOf } from '@/session/index.ts';
+import { answered, failureOf, type Feedback } from './feedback.ts';
 import { NETWORK_TROUBLE } from './formFeedback.ts';
 
 const replyOf = (body: Envelope): Promise<HttpReply<Envelope>> =>
@@ -47,5 +48,18 @@ describe('the standard feedback of an operation', () => {
   it('shows no empty toast when a refusal carries no message', async () => {
     expect(await answered(replyOf({ code: 1 }), 'toggle', 'collectResource')).toBeUndefined();
     expect(shown().toasts).toEqual([]);
+  });
+});
+
+describe("the words of a first load's empty state", () => {
+  const words = { refused: '百科暂时打不开', unreachable: '网络不太顺畅，百科没有加载出来' };
+  it.each([
+    ['the service refused, saying why', () => replyOf({ code: 1, msg: '维护中' }), '维护中'],
+    ['the service refused, saying nothing', () => replyOf({ code: 1 }), words.refused],
+    ['the answer lacks what the screen needs', () => replyOf({ code: 0 }), words.refused],
+    ['the network failed', failures.unreachable, words.unreachable],
+  ])('when %s', async (_case, send, said) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(failureOf(await outcomeOf(send()), words, 'schoolIndex')).toBe(said);
   });
 });

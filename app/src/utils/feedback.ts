@@ -1,6 +1,6 @@
 import type { Envelope } from '@parlaro/protocol';
 import { kit, type HttpReply } from '@/kit';
-import { outcomeOf } from '@/session/index.ts';
+import { outcomeOf, type Outcome } from '@/session/index.ts';
 import { NETWORK_TROUBLE, showNotice } from './formFeedback.ts';
 
 /**
@@ -44,4 +44,26 @@ export async function answered<Body extends Envelope>(
     tellUnreachable(feedback);
   }
   return undefined;
+}
+
+/** The words of a first load's empty state: `refused` when the service gave no message of its own. */
+interface FailureWords {
+  refused: string;
+  unreachable: string;
+}
+
+/**
+ * Why an operation that a screen's first load waited for failed, as its empty state says it:
+ * the service's own message (or `refused` for an answer without what the screen needs), or that
+ * the network failed (logged under `operation`).
+ */
+export function failureOf(
+  outcome: Outcome<Envelope>,
+  words: FailureWords,
+  operation: string,
+): string {
+  if (outcome.kind === 'answered') return words.refused;
+  if (outcome.kind === 'refused') return outcome.msg || words.refused;
+  console.error(operation, outcome.error);
+  return words.unreachable;
 }
