@@ -144,6 +144,7 @@ export const $api = {
 
   // Help and complaints
   getFaqs: () => call('getFaqs', {}),
+  getHelpHint: () => call('getHelpHint'),
   complain: (form?: ParamsOf<'complain'>) => call('complain', { ...form }),
   getProtocol: (fileType: Id) => call('getProtocol', { fileType }),
 };

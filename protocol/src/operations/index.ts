@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import {
   AccountLoginQuery,
   CheckMobileData,
@@ -503,6 +504,13 @@ export const OPERATIONS = operationTable({
 
   // Help and complaints
   getFaqs: { method: 'GET', path: '/faqs', login: false, group: 'read', data: GetFaqsData },
+  getHelpHint: {
+    method: 'GET',
+    path: '/help/hint',
+    login: false,
+    group: 'read',
+    data: Type.Object({ hint: Type.String() }),
+  },
   complain: {
     method: 'POST',
     path: '/complain',
