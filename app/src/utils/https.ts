@@ -144,7 +144,6 @@ export const $api = {
 
   // Help and complaints
   getFaqs: () => call('getFaqs', {}),
-  getHelpHint: () => call('getHelpHint'),
   complain: (form?: ParamsOf<'complain'>) => call('complain', { ...form }),
   getProtocol: (fileType: Id) => call('getProtocol', { fileType }),
 };

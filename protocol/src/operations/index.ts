@@ -1,4 +1,3 @@
-import { Type } from 'typebox';
 import {
   AccountLoginQuery,
   CheckMobileData,
@@ -504,13 +503,6 @@ export const OPERATIONS = operationTable({
 
   // Help and complaints
   getFaqs: { method: 'GET', path: '/faqs', login: false, group: 'read', data: GetFaqsData },
-  getHelpHint: {
-    method: 'GET',
-    path: '/help/hint',
-    login: false,
-    group: 'read',
-    data: Type.Object({ hint: Type.String() }),
-  },
   complain: {
     method: 'POST',
     path: '/complain',

@@ -26,15 +26,6 @@ describeEachEngine('questions and documents', (engine) => {
     });
   });
 
-  it('gives the hint of the questions screen without a session', async () => {
-    const reply = (await service.app.inject({ url: api('/help/hint') })).json();
-    expect(reply).toEqual({
-      code: 0,
-      msg: 'ok',
-      data: { hint: '找不到答案时，可以点下面的“联系客服”' },
-    });
-  });
-
   it('serves the documents as pages that run nothing', async () => {
     const page = await service.app.inject({ url: '/docs/privacy-policy' });
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');

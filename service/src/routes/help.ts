@@ -14,8 +14,6 @@ function documentAddress(request: FastifyRequest, setting: string, page: string)
 export async function help(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, settings } = ctx;
 
-  serve(app, 'getHelpHint', async () => ok({ hint: '找不到答案时，可以点下面的“联系客服”' }));
-
   serve(app, 'getFaqs', async (request) =>
     ok({
       data: await listFaqs(db),
