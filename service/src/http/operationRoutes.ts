@@ -14,8 +14,7 @@ import type { Static, TObject, TSchema } from 'typebox';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The operation of the table that the route serves. */
-    operation?: OperationName;
+    /** The operation's group of the rate limits, from the table. */
     limitGroup?: LimitGroup;
   }
 }
@@ -49,7 +48,7 @@ export type OperationHandler<Name extends OperationName> = (
 ) => Promise<OperationReply<Name> | Refused | FastifyReply>;
 
 /** The reply schema of an operation, as the service serialises it. */
-export function replySchemaOf(operation: OperationDefinition): TObject {
+function replySchemaOf(operation: OperationDefinition): TObject {
   return operation.reply ?? envelopeOf(operation.data ?? EmptyData, operation.extras);
 }
 
@@ -77,7 +76,7 @@ export function serve<Name extends OperationName>(
   app.route({
     method: operation.method,
     url: operation.path,
-    config: { operation: name, login: operation.login, limitGroup: operation.group },
+    config: { login: operation.login, limitGroup: operation.group },
     schema: schemaOf(operation),
     handler: handler as unknown as RouteHandlerMethod,
   });
