@@ -140,6 +140,8 @@ export const $api = {
   modifyMobile: (params?: ParamsOf<'modifyMobile'>) => call('modifyMobile', { ...params }),
   modifyInfo: (params?: ProfileChange) => call('modifyInfo', { ...params }),
   logout: (params?: ParamsOf<'logout'>) => call('logout', { ...params }),
+  /** Ends every session and device of the account, this one's included. */
+  logoutAll: () => call('logoutAll'),
   uploadImg,
 
   // Help and complaints

@@ -3,6 +3,7 @@ import {
   CheckMobileData,
   CheckMobileQuery,
   CodeAndPasswordBody,
+  DeviceSecretData,
   GetSmsCodeQuery,
   ModifyInfoBody,
   ModifyInfoData,
@@ -440,7 +441,7 @@ export const OPERATIONS = operationTable({
     login: true,
     group: 'check',
     body: CodeAndPasswordBody,
-    data: NoData,
+    data: DeviceSecretData,
   },
   /** The account login by mobile number, not the silent login. */
   login: {
@@ -449,7 +450,7 @@ export const OPERATIONS = operationTable({
     login: true,
     group: 'check',
     query: AccountLoginQuery,
-    data: NoData,
+    data: DeviceSecretData,
   },
   resetPwd: {
     method: 'POST',
@@ -457,7 +458,7 @@ export const OPERATIONS = operationTable({
     login: true,
     group: 'check',
     body: CodeAndPasswordBody,
-    data: NoData,
+    data: DeviceSecretData,
   },
   setPwd: {
     method: 'POST',
@@ -492,6 +493,14 @@ export const OPERATIONS = operationTable({
     data: ModifyInfoData,
   },
   logout: { method: 'GET', path: '/user/v2/logout', login: true, group: 'write', data: NoData },
+  /** Ends every session and device of the account, this one's included. */
+  logoutAll: {
+    method: 'POST',
+    path: '/user/logoutAll',
+    login: true,
+    group: 'write',
+    data: NoData,
+  },
   /** A multipart upload: its one field is the file, read by the handler itself. */
   uploadImg: {
     method: 'POST',
@@ -499,6 +508,8 @@ export const OPERATIONS = operationTable({
     login: true,
     group: 'write',
     data: UploadImgData,
+    // A form the client broke.
+    alsoAnswers: [400],
   },
 
   // Help and complaints

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { serve } from '../http/operationRoutes.ts';
 import {
@@ -8,8 +8,8 @@ import {
   isMobileBound,
   setPasswordHash,
 } from '../domain/account/accounts.ts';
-import { lookupAllowed } from '../domain/account/attempts.ts';
-import { endSession, moveSessionToAccount } from '../domain/account/devices.ts';
+import { endAccountSessions, endSession, moveSessionToAccount } from '../domain/account/devices.ts';
+import { admitNumberCheck } from '../domain/account/numberChecks.ts';
 import { hashTypedPassword } from '../domain/account/passwords.ts';
 import {
   forgetPasswordFailures,
@@ -22,10 +22,15 @@ import {
   newPasswordProblem,
 } from '../domain/account/rules.ts';
 import { codeCheckOf, issueCode, withdrawCode } from '../domain/account/smsCodes.ts';
+import { refuseOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { addressKeyOf } from '../http/rateLimits.ts';
 import { viewerOf } from '../http/session.ts';
 
-/** Number check, SMS codes, registration, password login and reset, and log-out. */
+/**
+ * Number check, SMS codes, registration, password login and reset, and log-out. Each login by
+ * password or code answers the device's new secret.
+ */
 export async function accountLogin(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, settings, now } = ctx;
   const passwordLimits = passwordLimitsOf(settings);
@@ -33,33 +38,39 @@ export async function accountLogin(app: FastifyInstance, ctx: ServiceContext): P
   const codeIsRight = codeCheckOf(ctx);
   // The session's user changes: this process stops answering from what it kept of the session.
   const moveSession = async (move: Parameters<typeof moveSessionToAccount>[1]) => {
-    await moveSessionToAccount(db, move);
+    const secret = await moveSessionToAccount(db, move);
     ctx.sessions.forget(move.sessionId);
+    return ok({ deviceSecret: secret });
   };
 
-  serve(app, 'checkMobile', async (request) => {
+  serve(app, 'checkMobile', async (request, reply) => {
     const { mobile } = request.query;
     if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
-    if (!(await lookupAllowed(db, request.ip, now()))) return refuse(SAY.tooManyTries);
+    const address = addressKeyOf(request.ip);
+    const admitted = await admitNumberCheck(db, { key: settings.countKey, address, now: now() });
+    if (!admitted.allowed) return refuseOverCap(reply, SAY.tooManyTries, admitted.retryAfterMs);
     return ok({ bound: await isMobileBound(db, mobile) });
   });
 
   // The same answer whether or not the number has an account.
-  serve(app, 'getSmsCode', async (request) => {
+  serve(app, 'getSmsCode', async (request, reply) => {
     const { mobile } = request.query;
     if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
     const issued = await issueCode(db, {
       mobile,
-      address: request.ip,
+      address: addressKeyOf(request.ip),
       now: now(),
       secret: settings.smsCodeSecret,
       limits: {
         dailyPerNumber: settings.smsDailyPerNumber,
         dailyPerAddress: settings.smsDailyPerAddress,
+        key: settings.countKey,
       },
     });
-    if ('refusal' in issued)
-      return refuse(issued.refusal === 'too-soon' ? SAY.codeTooSoon : SAY.codeCap);
+    if ('refusal' in issued) {
+      const msg = issued.refusal === 'too-soon' ? SAY.codeTooSoon : SAY.codeCap;
+      return refuseOverCap(reply, msg, issued.retryAfterMs);
+    }
     try {
       await ctx.smsSender({ mobile, code: issued.code });
     } catch (error) {
@@ -87,19 +98,15 @@ export async function accountLogin(app: FastifyInstance, ctx: ServiceContext): P
       now: now(),
     });
     if (!bound) return refuse(SAY.mobileTaken);
-    await moveSession({
-      sessionId: viewer.sessionId,
-      userId: viewer.userId,
-      now: now(),
-    });
-    return ok(null);
+    await forgetPasswordFailures(db, passwordLimits, mobile);
+    return moveSession({ sessionId: viewer.sessionId, userId: viewer.userId, now: now() });
   });
 
-  serve(app, 'login', async (request) => {
+  serve(app, 'login', async (request, reply) => {
     const { mobile, password } = request.query;
     if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
     if (!password) return refuse(SAY.needPassword);
-    const attempt = { mobile, address: request.ip, now: now() };
+    const attempt = { mobile, address: addressKeyOf(request.ip), now: now() };
     const account = await accountOfMobile(db, mobile);
     // An unknown number and a wrong password read alike and count alike.
     const checked = await checkPassword(
@@ -109,14 +116,14 @@ export async function accountLogin(app: FastifyInstance, ctx: ServiceContext): P
       password,
       account?.password_hash,
     );
-    if (checked === 'locked') return refuse(SAY.tooManyTries);
-    if (checked === 'wrong' || !account) return refuse(SAY.badLogin);
-    await moveSession({
+    if (checked.outcome === 'locked')
+      return refuseOverCap(reply, SAY.tooManyTries, checked.retryAfterMs);
+    if (checked.outcome === 'wrong' || !account) return refuse(SAY.badLogin);
+    return moveSession({
       sessionId: viewerOf(request).sessionId,
       userId: account.user_id,
       now: now(),
     });
-    return ok(null);
   });
 
   serve(app, 'resetPwd', async (request) => {
@@ -134,20 +141,29 @@ export async function accountLogin(app: FastifyInstance, ctx: ServiceContext): P
       await hashTypedPassword(password, settings.passwordSalt),
       now(),
     );
-    await forgetPasswordFailures(db, mobile);
-    // The code proved the number: the device is logged into the account as well.
-    await moveSession({
-      sessionId: viewerOf(request).sessionId,
-      userId: account.user_id,
-      now: now(),
-    });
-    return ok(null);
+    await forgetPasswordFailures(db, passwordLimits, mobile);
+    // The code proved the number: this device is logged into the account, and every other
+    // session and device of the account is logged out, whoever held it.
+    const { sessionId } = viewerOf(request);
+    const moved = await moveSession({ sessionId, userId: account.user_id, now: now() });
+    await endAccountSessions(db, { userId: account.user_id, keep: sessionId });
+    ctx.sessions.forgetUser(account.user_id);
+    return moved;
   });
 
-  serve(app, 'logout', async (request: FastifyRequest) => {
+  serve(app, 'logout', async (request) => {
     const viewer = viewerOf(request);
     await endSession(db, viewer);
     ctx.sessions.forget(viewer.sessionId);
+    return ok(null);
+  });
+
+  // Every session and device of the account, this one's included: all return as visitors.
+  serve(app, 'logoutAll', async (request) => {
+    const { userId } = viewerOf(request);
+    if (!(await accountOfUser(db, userId))) return refuse(SAY.needAccount);
+    await endAccountSessions(db, { userId });
+    ctx.sessions.forgetUser(userId);
     return ok(null);
   });
 }

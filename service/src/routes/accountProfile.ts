@@ -8,6 +8,7 @@ import {
   setBirthday,
   setPasswordHash,
 } from '../domain/account/accounts.ts';
+import { endAccountSessions } from '../domain/account/devices.ts';
 import { hashTypedPassword } from '../domain/account/passwords.ts';
 import { checkPassword, passwordLimitsOf } from '../domain/account/passwordLimits.ts';
 import { profileChange, saveProfile } from '../domain/account/profileChange.ts';
@@ -19,7 +20,9 @@ import {
 import { codeCheckOf } from '../domain/account/smsCodes.ts';
 import { isOwnUpload } from '../domain/account/uploads.ts';
 import { findUser } from '../domain/users.ts';
+import { refuseOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { addressKeyOf } from '../http/rateLimits.ts';
 import { viewerOf } from '../http/session.ts';
 
 /** The account's profile, password and number, changed by its owner. */
@@ -63,14 +66,15 @@ export async function accountProfile(app: FastifyInstance, ctx: ServiceContext):
     return ok(null);
   });
 
-  serve(app, 'modifyPwd', async (request) => {
+  serve(app, 'modifyPwd', async (request, reply) => {
     const { oldPassword, password, ackPassword } = request.body;
-    const account = await accountOfUser(db, viewerOf(request).userId);
+    const viewer = viewerOf(request);
+    const account = await accountOfUser(db, viewer.userId);
     if (!account) return refuse(SAY.needAccount);
     if (!account.password_hash) return refuse(SAY.noPassword);
     const problem = newPasswordProblem(password, ackPassword);
     if (problem) return refuse(problem);
-    const attempt = { mobile: account.mobile, address: request.ip, now: now() };
+    const attempt = { mobile: account.mobile, address: addressKeyOf(request.ip), now: now() };
     const checked = await checkPassword(
       db,
       attempt,
@@ -78,14 +82,18 @@ export async function accountProfile(app: FastifyInstance, ctx: ServiceContext):
       oldPassword,
       account.password_hash,
     );
-    if (checked === 'locked') return refuse(SAY.tooManyTries);
-    if (checked === 'wrong') return refuse(SAY.badOldPassword);
+    if (checked.outcome === 'locked')
+      return refuseOverCap(reply, SAY.tooManyTries, checked.retryAfterMs);
+    if (checked.outcome === 'wrong') return refuse(SAY.badOldPassword);
     await setPasswordHash(
       db,
       account.user_id,
       await hashTypedPassword(password, settings.passwordSalt),
       now(),
     );
+    // Whoever else knew the old password is logged out; this device stays.
+    await endAccountSessions(db, { userId: account.user_id, keep: viewer.sessionId });
+    ctx.sessions.forgetUser(account.user_id);
     return ok(null);
   });
 
