@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 import { describeEachEngine } from '../testing/engines.ts';
-import { HOT_TAGS } from '../seed/startupRecord.ts';
+import { HOT_TAGS } from '../domain/startupRecord.ts';
 
 describeEachEngine('search', (engine) => {
   let service: TestService;
