@@ -134,7 +134,9 @@ async function serve(
     settings,
     now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
-    sessions: new SessionCache(settings.cacheMs, now),
+    // Several processes share a PostgreSQL, and a login, logout or move through one of them must
+    // hold on the others at once: there each request reads its session. SQLite is one process's.
+    sessions: new SessionCache(engine === 'sqlite' ? settings.cacheMs : 0, now),
     smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
     situationsDir: options.situationsDir,
