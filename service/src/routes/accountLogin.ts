@@ -116,7 +116,8 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
         passwordHash,
         now: now(),
       });
-      if (!bound) return refuse(SAY.mobileTaken);
+      if (bound === 'mobile-taken') return refuse(SAY.mobileTaken);
+      if (bound === 'already-bound') return refuse(SAY.alreadyBound);
       await moveSession({
         sessionId: viewer.sessionId,
         userId: viewer.userId,
