@@ -142,10 +142,13 @@ async function serve(
     situationsDir: options.situationsDir,
   };
 
-  const searchedBefore = await librarySize(db);
-  await oneAtATime(db, engine, async (filling) => {
+  // The size is read under the filling's lock: of processes starting together, only the one that
+  // filled the library refreshes its search tables.
+  const searchedBefore = await oneAtATime(db, engine, async (filling) => {
+    const before = await librarySize(filling);
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
+    return before;
   });
   await refreshSearchTables(db, engine, searchedBefore);
   // The situations' index is built now, so the first search does not wait for it.
