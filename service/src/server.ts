@@ -44,7 +44,8 @@ import { startupAndLogin } from './routes/startupAndLogin.ts';
 import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
 import { refreshSearchTables, librarySize } from './domain/searchEntry.ts';
-import { situationIndexOf } from './domain/situationIndex.ts';
+import { forgetSituationIndex, situationIndexOf } from './domain/situationIndex.ts';
+import { watchContent } from './contentWatch.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -151,6 +152,8 @@ async function serve(
     return before;
   });
   await refreshSearchTables(db, engine, searchedBefore);
+  // The version is read before the index is built, so that no change made in between is missed.
+  await watchContent(app, ctx, () => forgetSituationIndex(db));
   // The situations' index is built now, so the first search does not wait for it.
   await situationIndexOf(db);
   schedulePurges(app, ctx);
