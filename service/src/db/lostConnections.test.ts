@@ -4,7 +4,7 @@ import { openTestDatabase } from '../testing/testServer.ts';
 import type { OpenDatabase } from './database.ts';
 
 const backendOf = async (db: OpenDatabase['db']) =>
-  (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db)).rows[0]!.pid;
+  (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db)).rows[0]?.pid ?? 0;
 
 // What a restart of PostgreSQL does to every connection at once, done to one of ours.
 describe.skipIf(!process.env.PARLARO_TEST_PG_URL)('a connection PostgreSQL ends', () => {

@@ -57,7 +57,9 @@ describe.skipIf(!process.env.PARLARO_TEST_PG_URL)('search counts of four process
       }),
     );
     expect(failures).toEqual([]);
-    const rows = await processes[0]!.db
+    const [first] = processes;
+    if (!first) throw new Error('no process');
+    const rows = await first.db
       .selectFrom('search_counts')
       .select(['content', 'searches'])
       .execute();

@@ -21,10 +21,10 @@ describeEachEngine('two numbers registered at once by one visitor', (engine) => 
     const rounds = 6;
     for (let round = 0; round < rounds; round += 1) {
       const headers = await sessionHeaders(one, `two-numbers-${round}`);
-      const numbers = [`1380000${round}001`, `1390000${round}002`];
+      const numbers = [`1380000${round}001`, `1390000${round}002`] as const;
       const codes = [
-        await smsCodeFor(one, headers, numbers[0]!),
-        await smsCodeFor(two, headers, numbers[1]!),
+        await smsCodeFor(one, headers, numbers[0]),
+        await smsCodeFor(two, headers, numbers[1]),
       ];
       const registering = [one, two].map(async (service, which) => {
         const reply = await service.app.inject({

@@ -36,18 +36,18 @@ describeEachEngine('one phone in the video feed through two processes', (engine)
     expect(Number(videos.count)).toBeGreaterThanOrEqual(2 * FEED_BATCH_SIZE);
     for (let round = 0; round < 8; round += 1) {
       const [first, second] = await Promise.all([feedOf(one), feedOf(two)]);
-      expect(first!.filter((id) => second!.includes(id))).toEqual([]);
+      expect(first.filter((id) => second.includes(id))).toEqual([]);
     }
   });
 
   it('ends a double-tapped like where it began, with the count right', async () => {
-    const [vid] = await feedOf(one);
+    const [vid = 0] = await feedOf(one);
     const likesOf = async () =>
       (
         await one.db
           .selectFrom('videos')
           .select('like_count')
-          .where('id', '=', vid!)
+          .where('id', '=', vid)
           .executeTakeFirstOrThrow()
       ).like_count;
     // SQLite is one process's file: there both taps reach the one process.
