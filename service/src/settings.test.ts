@@ -81,6 +81,7 @@ describe('settings', () => {
       uploadMaxBytes: 2048 * 1024,
       agreementUrl: '',
       privacyUrl: '',
+      showAll: true,
     });
   });
 
@@ -129,6 +130,8 @@ describe('settings', () => {
     ['PARLARO_UPLOAD_MAX_KB', '10', 'uploadMaxBytes', 10 * 1024],
     ['PARLARO_AGREEMENT_URL', 'https://a.test/agree', 'agreementUrl', 'https://a.test/agree'],
     ['PARLARO_PRIVACY_URL', 'https://a.test/privacy', 'privacyUrl', 'https://a.test/privacy'],
+    ['PARLARO_SHOW_ALL', '', 'showAll', true],
+    ['PARLARO_SHOW_ALL', ' false ', 'showAll', false],
   ])('reads %s=%j into %s', (name, value, field, expected) => {
     expect(loadSettings({ [name]: value })[field as keyof ReturnType<typeof loadSettings>]).toEqual(
       expected,

@@ -84,6 +84,11 @@ export interface Settings {
   /** Addresses of the agreement and privacy documents; empty: the service's own pages. */
   agreementUrl: string;
   privacyUrl: string;
+  /**
+   * Whether the start-up record turns on the app's full layout (the article and video cards, the
+   * love-line offer of the search); a deployment that wants the trimmed app sets it false.
+   */
+  showAll: boolean;
 }
 
 export type LimitGroup = 'login' | 'search' | 'write' | 'check' | 'read';
@@ -186,6 +191,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: numberFrom(env.PARLARO_UPLOAD_MAX_KB, 2048) * 1024,
     agreementUrl: env.PARLARO_AGREEMENT_URL || '',
     privacyUrl: env.PARLARO_PRIVACY_URL || '',
+    showAll: env.PARLARO_SHOW_ALL?.trim() !== 'false',
   };
 }
 
