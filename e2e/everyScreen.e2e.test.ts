@@ -134,7 +134,7 @@ it('the featured video opens the video tab, and a video kept there plays from th
   await tapTo(page.locator('.videos .video'), 'pages/collectPlayer/collectPlayer');
 });
 
-it('my tab leads to the login with its agreement, the account, the questions, their documents and the complaint form', async () => {
+it('my tab leads to the questions, their documents, the complaint form, the login with its agreement, and the account, which logs out', async () => {
   await home();
   await tapTo(tab('我的'), 'pages/userCenter/userCenter');
   await tapTo(page.locator('.menu-entry', { hasText: '常见问题' }), 'pages/help/help');
@@ -164,6 +164,12 @@ it('my tab leads to the login with its agreement, the account, the questions, th
   await page.waitForURL(routeOf('pages/userCenter/userCenter'));
   await page.locator('.name-line', { hasText: '用户0029' }).waitFor();
   await tapTo(page.locator('.banner-user'), 'pages/userManage/userManage');
+  await page.locator('.logout-button').tap();
+  await tapTo(
+    page.locator('.van-dialog').getByRole('button', { name: '退出登录' }),
+    'pages/userCenter/userCenter',
+  );
+  await page.locator('.name-line', { hasText: '绑定登录' }).waitFor();
 });
 
 it('every screen but those opened from outside was reached by tapping', () => {
