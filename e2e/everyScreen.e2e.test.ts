@@ -132,6 +132,7 @@ it('the featured video opens the video tab, and a video kept there plays from th
   await tapTo(page.locator('.menu-collect'), 'pages/collect/collect');
   await page.locator('.scroll-bar-tab', { hasText: '视频' }).tap();
   await tapTo(page.locator('.videos .video'), 'pages/collectPlayer/collectPlayer');
+  await tapTo(page.locator('.back-control'), 'pages/collect/collect');
 });
 
 it('my tab leads to the questions, their documents, the complaint form, the login with its agreement, and the account, which logs out', async () => {
