@@ -109,6 +109,8 @@ it('the featured article opens the cases tab, which leads to the articles, the e
   await tapTo(first, 'pages/schoolScrollSectionDetail/schoolScrollSectionDetail');
   await backTo('pages/appIndex/appIndex');
   await tapTo(page.getByText('查看更多'), 'pages/skillList/skillList');
+  // The stored first articles do not fill a phone screen: the list asks for more by itself.
+  await expect.poll(() => page.locator('.skill-list .article-row').count()).toBeGreaterThan(5);
   await backTo('pages/appIndex/appIndex');
   await tapTo(page.locator('.topic', { hasText: '朋友圈图' }), 'pages/album/album');
   await backTo('pages/appIndex/appIndex');
