@@ -112,6 +112,13 @@ it('the featured article opens the cases tab, which leads to the articles, the e
   // The stored first articles do not fill a phone screen: the list asks for more by itself.
   await expect.poll(() => page.locator('.skill-list .article-row').count()).toBeGreaterThan(5);
   await backTo('pages/appIndex/appIndex');
+  // Every topic entry is whole on a phone screen, none cut off at its edge.
+  for (const box of await page
+    .locator('.topic')
+    .evaluateAll((topics) =>
+      topics.map((topic) => topic.getBoundingClientRect().toJSON() as DOMRect),
+    ))
+    expect(box.left >= 0 && box.right <= 390).toBe(true);
   await tapTo(page.locator('.topic', { hasText: '朋友圈图' }), 'pages/album/album');
   await backTo('pages/appIndex/appIndex');
 
