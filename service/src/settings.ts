@@ -149,11 +149,19 @@ function rateLimitsFrom(env: NodeJS.ProcessEnv): RateLimits {
   };
 }
 
+/** The uploads' folder beside the database file, so a data folder holds both. */
+function uploadsBeside(databaseFile: string): string {
+  const folder =
+    databaseFile === ':memory:' ? resolve(repositoryRoot, 'data') : dirname(databaseFile);
+  return resolve(folder, 'uploads');
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = numberFrom(env.PORT, 8080);
+  const databaseFile = env.PARLARO_DB || resolve(repositoryRoot, 'data/parlaro.db');
   return {
     port,
-    databaseFile: env.PARLARO_DB || resolve(repositoryRoot, 'data/parlaro.db'),
+    databaseFile,
     databaseUrl: env.PARLARO_DATABASE_URL || undefined,
     databasePoolSize: numberFrom(env.PARLARO_DATABASE_POOL, 10),
     loginSalt: env.PARLARO_LOGIN_SALT || DEFAULT_LOGIN_SALT,
@@ -186,7 +194,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailuresPerNumber: numberFrom(env.PARLARO_LOGIN_FAILURES_PER_NUMBER, 5),
     loginFailuresPerAddress: numberFrom(env.PARLARO_LOGIN_FAILURES_PER_ADDRESS, 20),
     loginLockMs: numberFrom(env.PARLARO_LOGIN_LOCK_MINUTES, 15) * MINUTE,
-    uploadDir: env.PARLARO_UPLOAD_DIR || resolve(repositoryRoot, 'data/uploads'),
+    uploadDir: env.PARLARO_UPLOAD_DIR || uploadsBeside(databaseFile),
     uploadBaseUrl: (env.PARLARO_UPLOAD_BASE_URL || '/uploads').replace(/\/+$/, ''),
     uploadMaxBytes: numberFrom(env.PARLARO_UPLOAD_MAX_KB, 2048) * 1024,
     agreementUrl: env.PARLARO_AGREEMENT_URL || '',
