@@ -9,6 +9,7 @@ const AVATAR = Buffer.from(
   'base64',
 );
 const MOBILE = '13912348765';
+const SESSION_KEY = 'weapp_session_F2C224D4-2BCE-4C64-AF9F-A6D872000D1A';
 const PASSWORD = 'lu-2026-ok';
 
 let browser: Browser;
@@ -20,10 +21,10 @@ afterAll(async () => {
 });
 
 /** The code the service's development sender wrote to its log, once it is there. */
-async function codeFromLog(): Promise<string> {
+async function codeFromLog(mobile = MOBILE): Promise<string> {
   let code: string | undefined;
   await expect
-    .poll(() => (code = lastSmsCode(inject('serviceLog'), MOBILE)), { timeout: 10_000 })
+    .poll(() => (code = lastSmsCode(inject('serviceLog'), mobile)), { timeout: 10_000 })
     .toMatch(/^\d{4}$/);
   return code ?? '';
 }
@@ -33,9 +34,9 @@ async function fill(page: Page, placeholder: string, text: string): Promise<void
 }
 
 /** Step 1 of the login screen: the number, the agreement, "下一步". */
-async function enterMobile(page: Page): Promise<void> {
+async function enterMobile(page: Page, mobile = MOBILE): Promise<void> {
   await page.locator('.login-title', { hasText: '请输入手机号' }).waitFor();
-  await fill(page, '请输入手机号', MOBILE);
+  await fill(page, '请输入手机号', mobile);
   await page.locator('.agreement-tick').tap();
   await page.getByRole('button', { name: '下一步' }).tap();
 }
@@ -100,6 +101,51 @@ it('registers with the code from the log, edits the profile, logs out and logs i
   expect(await page.locator('.banner .avatar').getAttribute('src')).toBe(avatar);
 
   await context.close();
+});
+
+it('keeps a phone in its account across a relaunch, and 退出所有设备 logs out every phone', async () => {
+  const mobile = '13812344321';
+  const [first, second] = [
+    await phoneContext(browser, inject('baseUrl')),
+    await phoneContext(browser, inject('baseUrl')),
+  ];
+  const phone = await first.newPage();
+  await phone.goto('/pages/userCenter/userCenter');
+  await phone.locator('.banner-user').tap();
+  await enterMobile(phone, mobile);
+  await phone.getByRole('button', { name: '获取验证码' }).tap();
+  await fill(phone, '请输入验证码', await codeFromLog(mobile));
+  await fill(phone, '请输入新密码（选填）', PASSWORD);
+  await fill(phone, '请二次输入密码（选填）', PASSWORD);
+  await phone.getByRole('button', { name: '注册' }).tap();
+  await backInUserCentre(phone);
+  await phone.locator('.name-line', { hasText: '用户4321' }).waitFor();
+  // A relaunch whose session is gone: the silent login brings the phone back by its secret.
+  await phone.evaluate((key) => localStorage.removeItem(key), SESSION_KEY);
+  await phone.reload();
+  await phone.locator('.name-line', { hasText: '用户4321' }).waitFor();
+
+  const other = await second.newPage();
+  await other.goto('/pages/userCenter/userCenter');
+  await other.locator('.banner-user').tap();
+  await enterMobile(other, mobile);
+  await fill(other, '请输入密码', PASSWORD);
+  await other.getByRole('button', { name: '登录', exact: true }).tap();
+  await backInUserCentre(other);
+  await other.locator('.name-line', { hasText: '用户4321' }).waitFor();
+
+  await phone.locator('.banner-user').tap();
+  await phone.waitForURL(/\/pages\/userManage\/userManage/);
+  await phone.locator('.row-logout-all').tap();
+  await phone.getByText('收藏仍保存在账号里', { exact: false }).waitFor();
+  await phone.getByRole('button', { name: '全部退出' }).tap();
+  await backInUserCentre(phone);
+  await phone.locator('.name-line', { hasText: '绑定登录' }).waitFor();
+  await other.reload();
+  await other.locator('.name-line', { hasText: '绑定登录' }).waitFor();
+
+  await first.close();
+  await second.close();
 });
 
 it('opens one question card at a time', async () => {

@@ -14,6 +14,9 @@ export const NO_LIMITS: Record<string, string> = Object.fromEntries([
     [`PARLARO_LIMIT_${group}_PER_DEVICE`, '100000000'],
   ]),
   ['PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR', '100000000'],
+  ['PARLARO_MAX_CONNECTIONS_PER_ADDRESS', '0'],
+  ['PARLARO_UPLOADS_PER_SESSION_PER_DAY', '100000000'],
+  ['PARLARO_UPLOADS_PER_ADDRESS_PER_DAY', '100000000'],
 ]);
 
 function freePort(): Promise<number> {

@@ -13,6 +13,8 @@ import { oneAtATime } from './db/oneAtATime.ts';
 import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { PAGE_CACHE_CONTROL, appCacheControl } from './http/appCaching.ts';
 import { refuse } from './http/envelope.ts';
+import { API_CACHE_CONTROL, noStoreForApi } from './http/apiCaching.ts';
+import { capConnectionsPerAddress } from './http/connectionsPerAddress.ts';
 import { clientErrors, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
 import { installHealthCheck } from './http/health.ts';
@@ -126,6 +128,7 @@ async function serve(
   });
   if (!options.database) app.addHook('onClose', close);
   app.server.maxConnections = settings.maxConnections;
+  capConnectionsPerAddress(app.server, settings);
 
   const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
@@ -157,10 +160,11 @@ async function serve(
   refuseNonFiniteNumbers(app);
   installSecurityHeaders(app, settings);
   await app.register(formBody, { bodyLimit: 16 * 1024 });
-  installHealthCheck(app, db);
+  installHealthCheck(app, db, now);
 
   await app.register(
     async (api) => {
+      noStoreForApi(api);
       installRateLimits(api, settings.rateLimits, API_BASE_PATH, now);
       installSessionCheck(api, db, ctx.sessions, now);
       await api.register(startupAndLogin, ctx);
@@ -209,7 +213,10 @@ async function serve(
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(`${API_BASE_PATH}/`) || path === API_BASE_PATH) {
-      return reply.status(404).send(refuse('接口不存在'));
+      return reply
+        .status(404)
+        .header('cache-control', API_CACHE_CONTROL)
+        .send(refuse('接口不存在'));
     }
     const isFile = /\.[a-z0-9]+$/i.test(path);
     const reads = request.method === 'GET' || request.method === 'HEAD';

@@ -54,6 +54,7 @@ describe('settings', () => {
       requestTimeoutMs: 30_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 2000,
+      maxConnectionsPerAddress: 100,
       cacheMs: 5000,
       rateLimits: {
         login: { perAddress: 120, perDevice: 10, windowMs: MINUTE },
@@ -76,6 +77,9 @@ describe('settings', () => {
       loginFailuresPerNumber: 5,
       loginFailuresPerAddress: 20,
       loginLockMs: 15 * MINUTE,
+      countKey: expect.stringMatching(/.{16,}/),
+      uploadsPerSessionPerDay: 20,
+      uploadsPerAddressPerDay: 60,
       uploadDir: resolve(repositoryRoot, 'data/uploads'),
       uploadBaseUrl: '/uploads',
       uploadMaxBytes: 2048 * 1024,
@@ -164,7 +168,13 @@ describe('settings', () => {
       loadSettings({ PARLARO_DATABASE_URL: 'not a url', PARLARO_SMS_CODE_SECRET: 'sms-key' }),
     );
     expect(described.databaseUrl).toBe('(not a valid address)');
-    for (const secret of ['loginSalt', 'passwordSalt', 'videoKeyPrefix', 'smsCodeSecret'])
+    for (const secret of [
+      'loginSalt',
+      'passwordSalt',
+      'videoKeyPrefix',
+      'smsCodeSecret',
+      'countKey',
+    ])
       expect(described).not.toHaveProperty(secret);
     expect(JSON.stringify(described)).not.toContain('sms-key');
     expect(describeSettings(loadSettings({})).databaseUrl).toBeUndefined();

@@ -44,6 +44,11 @@ export interface Settings {
   /** Connections open at once; further ones are closed at once. */
   maxConnections: number;
   /**
+   * Connections one client address may hold open at once (a peer the proxy setting trusts is not
+   * counted: its clients are counted by the proxy); further ones are closed at once.
+   */
+  maxConnectionsPerAddress: number;
+  /**
    * How long a process answers from what it read before instead of reading again: sessions, the
    * dialogue index, the featured video. A change made through another process shows within it.
    */
@@ -71,10 +76,15 @@ export interface Settings {
   /** How many codes one mobile number, and one network address, may ask for in a day. */
   smsDailyPerNumber: number;
   smsDailyPerAddress: number;
-  /** Failed password logins allowed per number and per address within the lock window. */
+  /** Wrong passwords allowed for one number from one address, and from one address, per window. */
   loginFailuresPerNumber: number;
   loginFailuresPerAddress: number;
   loginLockMs: number;
+  /** Key of the digests under which caps count numbers and addresses. */
+  countKey: string;
+  /** Pictures one session, and one client address, may upload in a day. */
+  uploadsPerSessionPerDay: number;
+  uploadsPerAddressPerDay: number;
   /** Folder of the uploaded pictures (shared by every service process). */
   uploadDir: string;
   /** Base address under which the uploaded pictures are served. */
@@ -109,6 +119,8 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 /** Development value only: deployments set PARLARO_SMS_CODE_SECRET. */
 const DEFAULT_SMS_CODE_SECRET = 'parlaro-development-sms-code-key';
+/** Development value only: deployments set PARLARO_COUNT_KEY. */
+const DEFAULT_COUNT_KEY = 'parlaro-development-count-key';
 const DAY = 24 * 60 * MINUTE;
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -178,6 +190,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: numberFrom(env.PARLARO_REQUEST_TIMEOUT_SECONDS, 30) * SECOND,
     keepAliveTimeoutMs: numberFrom(env.PARLARO_KEEP_ALIVE_SECONDS, 5) * SECOND,
     maxConnections: numberFrom(env.PARLARO_MAX_CONNECTIONS, 2000),
+    maxConnectionsPerAddress: numberFrom(env.PARLARO_MAX_CONNECTIONS_PER_ADDRESS, 100),
     cacheMs: numberFrom(env.PARLARO_CACHE_SECONDS, 5) * SECOND,
     rateLimits: rateLimitsFrom(env),
     newDevicesPerAddressPerHour: numberFrom(env.PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR, 300),
@@ -194,6 +207,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailuresPerNumber: numberFrom(env.PARLARO_LOGIN_FAILURES_PER_NUMBER, 5),
     loginFailuresPerAddress: numberFrom(env.PARLARO_LOGIN_FAILURES_PER_ADDRESS, 20),
     loginLockMs: numberFrom(env.PARLARO_LOGIN_LOCK_MINUTES, 15) * MINUTE,
+    countKey: env.PARLARO_COUNT_KEY || DEFAULT_COUNT_KEY,
+    uploadsPerSessionPerDay: numberFrom(env.PARLARO_UPLOADS_PER_SESSION_PER_DAY, 20),
+    uploadsPerAddressPerDay: numberFrom(env.PARLARO_UPLOADS_PER_ADDRESS_PER_DAY, 60),
     uploadDir: env.PARLARO_UPLOAD_DIR || uploadsBeside(databaseFile),
     uploadBaseUrl: (env.PARLARO_UPLOAD_BASE_URL || '/uploads').replace(/\/+$/, ''),
     uploadMaxBytes: numberFrom(env.PARLARO_UPLOAD_MAX_KB, 2048) * 1024,
@@ -227,6 +243,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     passwordSalt: _password,
     videoKeyPrefix: _video,
     smsCodeSecret: _sms,
+    countKey: _count,
     ...safe
   } = settings;
   return {

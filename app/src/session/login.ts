@@ -9,6 +9,7 @@ import { kit } from '@/kit';
 import { buildSettings } from '@/config/settings.ts';
 import { deviceScoped } from '@/utils/deviceScoped.ts';
 import { store } from '@/utils/store.ts';
+import { deviceSecret } from './deviceSecret.ts';
 import { devicePlatform } from './devicePlatform.ts';
 import { LOGIN_FAILED_MESSAGE, LoginError } from './errors.ts';
 import { loginAddresses } from './loginAddresses.ts';
@@ -89,6 +90,7 @@ async function sendUnionLogin(): Promise<ProfileRecord> {
 async function postUnionLogin(): Promise<LoginData | undefined> {
   const deviceId = kit.system.getInfo().deviceId;
   const timestamp = Date.now() + loginState().clockOffsetMs;
+  const secret = deviceSecret.get();
   const reply = await kit.http.request<Envelope<LoginData>>({
     url: loginAddresses.unionLoginUrl,
     method: 'POST',
@@ -96,7 +98,13 @@ async function postUnionLogin(): Promise<LoginData | undefined> {
       'X-Code': loginCode(deviceId, timestamp, buildSettings.loginSalt),
       'X-App-Id': APP_ID,
     },
-    data: { deviceId, timestamp, sku: '', packageName: packageName() },
+    data: {
+      deviceId,
+      timestamp,
+      sku: '',
+      packageName: packageName(),
+      ...(secret === undefined ? {} : { deviceSecret: secret }),
+    },
   });
   const body = reply.data;
   return typeof body === 'object' && body !== null ? body.data : undefined;

@@ -2,6 +2,7 @@ import { CODE_INVALID_SESSION, type Envelope } from '@parlaro/protocol';
 import { kit, type HttpMethod, type HttpReply } from '@/kit';
 import { deviceScoped } from '@/utils/deviceScoped.ts';
 import { INVALID_SESSION_MESSAGE, RequestError } from './errors.ts';
+import { deviceSecret } from './deviceSecret.ts';
 import { ensureSession } from './login.ts';
 import { sessionStore } from './sessionStore.ts';
 
@@ -61,7 +62,10 @@ export async function sendRequest(options: RequestOptions): Promise<ServiceReply
       data: options.data,
       header: { ...options.header, ...authorisationHeaders() },
     });
-    if (!saysSessionExpired(reply.data)) return reply;
+    if (!saysSessionExpired(reply.data)) {
+      deviceSecret.keepFrom(reply.data);
+      return reply;
+    }
     sessionStore.clear();
     if (retried) throw new RequestError('ERR_INVALID_SESSION', INVALID_SESSION_MESSAGE, reply.data);
     retried = true;

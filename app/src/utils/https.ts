@@ -35,6 +35,7 @@ import type {
   GetProtocolData,
   GetVideoListData,
   ModifyInfoData,
+  DeviceSecretData,
   NoData,
   GetSeoData,
   GetWebChatData,
@@ -221,15 +222,17 @@ export const $api = {
   // Account
   checkMobile: (params?: MobileParams) => get<CheckMobileData>('/user/checkMobile', { ...params }),
   getSmsCode: (params?: MobileParams) => get<NoData>('/common/getSmsCode', { ...params }),
-  register: (params?: AccountParams) => post<NoData>('/user/v2/register', { ...params }),
+  register: (params?: AccountParams) => post<DeviceSecretData>('/user/v2/register', { ...params }),
   /** The account login by mobile number, not the silent login of the session layer. */
-  login: (params?: AccountParams) => get<NoData>('/user/v2/login', { ...params }),
-  resetPwd: (params?: AccountParams) => post<NoData>('/user/resetPwd', { ...params }),
+  login: (params?: AccountParams) => get<DeviceSecretData>('/user/v2/login', { ...params }),
+  resetPwd: (params?: AccountParams) => post<DeviceSecretData>('/user/resetPwd', { ...params }),
   setPwd: (params?: AccountParams) => post<NoData>('/user/setPwd', { ...params }),
   modifyPwd: (params?: AccountParams) => post<NoData>('/user/modifyPwd', { ...params }),
   modifyMobile: (params?: AccountParams) => get<NoData>('/user/modifyMobile', { ...params }),
   modifyInfo: (params?: ProfileChange) => post<ModifyInfoData>('/user/modifyInfo', { ...params }),
   logout: (params?: Params) => get<NoData>('/user/v2/logout', { ...params }),
+  /** Ends every session and device of the account, this one's included. */
+  logoutAll: () => post<NoData>('/user/logoutAll', {}),
   uploadImg,
 
   // Help and complaints

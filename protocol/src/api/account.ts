@@ -25,6 +25,13 @@ export const UserInfoData = Type.Object({
 });
 export type UserInfoData = Static<typeof UserInfoData>;
 
+/**
+ * The reply of a login by password or SMS code: the secret with which this device's silent
+ * logins return to the account. The app keeps it on the device and sends it with them.
+ */
+export const DeviceSecretData = Type.Object({ deviceSecret: Type.Optional(Type.String()) });
+export type DeviceSecretData = Static<typeof DeviceSecretData>;
+
 // checkMobile: GET /user/checkMobile
 export const CheckMobileQuery = Type.Object({ mobile: Mobile });
 export const CheckMobileData = Type.Object({ bound: Type.Boolean() });

@@ -19,6 +19,8 @@ export const UnionLoginBody = Type.Object({
   timestamp: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
   sku: Type.Optional(Type.String({ maxLength: 64 })),
   packageName: Type.Optional(Type.String({ maxLength: 128 })),
+  /** The secret issued to this device at its account login; without it the device is a visitor. */
+  deviceSecret: Type.Optional(Type.String({ maxLength: 128 })),
 });
 export const UnionLoginSession = Type.Object({
   uuid: Type.String(),

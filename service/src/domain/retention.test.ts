@@ -1,7 +1,9 @@
+import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { PURGE_INTERVAL_MS } from '../purgeSchedule.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { startTestService, type TestService } from '../testing/testServer.ts';
+import { purgeExpired } from './retention.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const settings = { reportRetentionMs: 30 * DAY, searchCountRetentionMs: 10 * DAY };
@@ -99,5 +101,48 @@ describeEachEngine('kept for a while', (engine) => {
     const again = await startTestService([], { sharing: first });
     expect((await keptAges(again.db, first.clock.now)).complaints).toEqual([]);
     await again.stop();
+  });
+});
+
+describeEachEngine('what the account caps keep', (engine) => {
+  let service: TestService;
+  afterEach(() => service.close());
+
+  it('deletes cap counts whose window has ended and SMS codes past their lifetime', async () => {
+    service = await startTestService([], { engine });
+    const now = service.clock.now;
+    const count = (subject: string, window_end: number) => ({
+      kind: 'sms-address',
+      subject,
+      window_start: window_end - DAY,
+      window_end,
+      count: 1,
+    });
+    await service.db
+      .insertInto('cap_counts')
+      .values([count('ended', now - 1), count('running', now + 1)])
+      .execute();
+    const code = (mobile: string, expires_at: number) => ({
+      mobile,
+      code_hash: 'x',
+      sent_at: expires_at - 300_000,
+      expires_at,
+    });
+    await service.db
+      .insertInto('sms_codes')
+      .values([code('13800000001', now - 1), code('13800000002', now + 1)])
+      .execute();
+    await purgeExpired(service.db, now, {
+      reportRetentionMs: 400 * DAY,
+      searchCountRetentionMs: 400 * DAY,
+      uploadDir: join(service.folder, 'uploads'),
+      uploadBaseUrl: '/uploads',
+    });
+    expect(await service.db.selectFrom('cap_counts').select('subject').execute()).toEqual([
+      { subject: 'running' },
+    ]);
+    expect(await service.db.selectFrom('sms_codes').select('mobile').execute()).toEqual([
+      { mobile: '13800000002' },
+    ]);
   });
 });

@@ -1,13 +1,22 @@
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
+import { removeUnusedUploads } from './account/uploads.ts';
+import { purgeEndedCounts } from './capCounts.ts';
 import { HOUR } from './newDevices.ts';
 
-type Kept = Pick<Settings, 'reportRetentionMs' | 'searchCountRetentionMs'>;
+type Kept = Pick<
+  Settings,
+  'reportRetentionMs' | 'searchCountRetentionMs' | 'uploadDir' | 'uploadBaseUrl'
+>;
+
+/** How long an uploaded picture that no profile shows is kept: time enough to save the profile. */
+export const UNUSED_UPLOAD_MS = 24 * HOUR;
 
 /**
  * Deletes what is kept only for a while: complaints, reports and source reports older than the
- * reports' retention, search counts older than theirs, and new-device counts the cap no longer
- * looks at.
+ * reports' retention, search counts older than theirs, new-device counts and cap counts no cap
+ * looks at any more, SMS codes past their lifetime, and uploaded pictures no profile has shown
+ * for a day.
  */
 export async function purgeExpired(db: Db, now: number, kept: Kept): Promise<void> {
   const reportsBefore = now - kept.reportRetentionMs;
@@ -23,4 +32,12 @@ export async function purgeExpired(db: Db, now: number, kept: Kept): Promise<voi
     .deleteFrom('new_device_counts')
     .where('hour', '<', now - 2 * HOUR)
     .execute();
+  await purgeEndedCounts(db, now);
+  // A code past its five minutes names a number and proves nothing any more.
+  await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute();
+  await removeUnusedUploads(db, {
+    folder: kept.uploadDir,
+    uploadBaseUrl: kept.uploadBaseUrl,
+    before: now - UNUSED_UPLOAD_MS,
+  });
 }

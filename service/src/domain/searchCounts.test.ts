@@ -35,6 +35,12 @@ describeEachEngine('search counts written in batches', (engine) => {
   const now = Date.UTC(2026, 0, 10, 8);
   const day = Math.floor(now / DAY) * DAY;
 
+  it('counts a text with the numbers and addresses in it masked', async () => {
+    const counter = new SearchCounter(service.db, { batch: 1, delayMs: 60_000 }, () => undefined);
+    await counter.count('加我 13812345678 或 mei@example.com', 'none', now);
+    expect((await stored()).map((row) => row.content)).toEqual(['加我 [号码] 或 [邮箱]']);
+  });
+
   it('keeps counts in memory until the batch is full, then writes them together', async () => {
     const errors: unknown[] = [];
     const counter = new SearchCounter(service.db, { batch: 3, delayMs: 60_000 }, (error) =>

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { maskPersonalText } from './personalText.ts';
 import type { SearchStrength } from './search.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -45,12 +46,15 @@ export class SearchCounter {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  /** Counts a search; answers the write when this search filled the batch. */
+  /**
+   * Counts a search, its text with numbers and addresses of third persons masked; answers the
+   * write when this search filled the batch.
+   */
   count(content: string, strength: SearchStrength, now: number): Promise<void> {
     const day = Math.floor(now / DAY) * DAY;
     this.add({
       day,
-      content,
+      content: maskPersonalText(content),
       searches: 1,
       empty_results: strength === 'none' ? 1 : 0,
       weak_results: strength === 'words' ? 1 : 0,

@@ -47,6 +47,7 @@ const CATALOGUE: [method: 'GET' | 'POST', path: string, login: boolean][] = [
   ['GET', '/user/modifyMobile', true],
   ['POST', '/user/modifyInfo', true],
   ['GET', '/user/v2/logout', true],
+  ['POST', '/user/logoutAll', true],
   ['POST', '/common/uploadImg', true],
   ['GET', '/school/index', false],
   ['GET', '/school/period', false],

@@ -60,4 +60,12 @@ export class SessionCache {
       if (kept.session.sessionId === sessionId) this.entries.delete(key);
     }
   }
+
+  /** Forgets every session of a user whose sessions were ended. */
+  forgetUser(userId: number): void {
+    this.forgotten += 1;
+    for (const [key, kept] of this.entries.entries()) {
+      if (kept.session.userId === userId) this.entries.delete(key);
+    }
+  }
 }

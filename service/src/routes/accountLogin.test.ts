@@ -218,13 +218,11 @@ describeEachEngine('password login on a second device', (engine) => {
   it('moves the device into the account, also across its later silent logins', async () => {
     const account = await userMine(service, device1);
     const visitor2 = await userMine(service, device2);
-    expect(await accountLogin(service, device2, MOBILE, 'secret12')).toEqual({
-      code: 0,
-      msg: 'ok',
-      data: null,
-    });
+    const login = await accountLogin(service, device2, MOBILE, 'secret12');
+    expect(login).toMatchObject({ code: 0, msg: 'ok' });
+    const { deviceSecret } = login.data as { deviceSecret: string };
     expect((await userMine(service, device2)).userId).toBe(account.userId);
-    const again = await sessionHeaders(service, 'device-2');
+    const again = await sessionHeaders(service, 'device-2', deviceSecret);
     expect((await userMine(service, again)).userId).toBe(account.userId);
     expect(visitor2.userId).not.toBe(account.userId);
   });

@@ -4,11 +4,12 @@ import {
   CheckMobileData,
   CheckMobileQuery,
   CodeAndPasswordBody,
+  DeviceSecretData,
   envelopeOf,
   GetSmsCodeQuery,
   NoData,
 } from '@parlaro/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import {
   accountOfMobile,
@@ -17,8 +18,8 @@ import {
   isMobileBound,
   setPasswordHash,
 } from '../domain/account/accounts.ts';
-import { lookupAllowed } from '../domain/account/attempts.ts';
-import { endSession, moveSessionToAccount } from '../domain/account/devices.ts';
+import { endAccountSessions, endSession, moveSessionToAccount } from '../domain/account/devices.ts';
+import { admitNumberCheck } from '../domain/account/numberChecks.ts';
 import { hashTypedPassword } from '../domain/account/passwords.ts';
 import {
   forgetPasswordFailures,
@@ -31,13 +32,19 @@ import {
   newPasswordProblem,
 } from '../domain/account/rules.ts';
 import { codeCheckOf, issueCode, withdrawCode } from '../domain/account/smsCodes.ts';
+import { refuseOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { addressKeyOf } from '../http/rateLimits.ts';
 import { viewerOf } from '../http/session.ts';
 
 const login = { login: true } as const;
 const noData = { 200: envelopeOf(NoData) };
+const deviceSecret = { 200: envelopeOf(DeviceSecretData) };
 
-/** Number check, SMS codes, registration, password login and reset, and log-out. */
+/**
+ * Number check, SMS codes, registration, password login and reset, and log-out. Each login by
+ * password or code answers the device's new secret.
+ */
 export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now } = ctx;
@@ -46,8 +53,9 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
   const codeIsRight = codeCheckOf(ctx);
   // The session's user changes: this process stops answering from what it kept of the session.
   const moveSession = async (move: Parameters<typeof moveSessionToAccount>[1]) => {
-    await moveSessionToAccount(db, move);
+    const secret = await moveSessionToAccount(db, move);
     ctx.sessions.forget(move.sessionId);
+    return ok({ deviceSecret: secret });
   };
 
   app.get(
@@ -56,10 +64,12 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
       config: login,
       schema: { querystring: CheckMobileQuery, response: { 200: envelopeOf(CheckMobileData) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { mobile } = request.query;
       if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
-      if (!(await lookupAllowed(db, request.ip, now()))) return refuse(SAY.tooManyTries);
+      const address = addressKeyOf(request.ip);
+      const admitted = await admitNumberCheck(db, { key: settings.countKey, address, now: now() });
+      if (!admitted.allowed) return refuseOverCap(reply, SAY.tooManyTries, admitted.retryAfterMs);
       return ok({ bound: await isMobileBound(db, mobile) });
     },
   );
@@ -68,21 +78,24 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
   app.get(
     '/common/getSmsCode',
     { config: login, schema: { querystring: GetSmsCodeQuery, response: noData } },
-    async (request) => {
+    async (request, reply) => {
       const { mobile } = request.query;
       if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
       const issued = await issueCode(db, {
         mobile,
-        address: request.ip,
+        address: addressKeyOf(request.ip),
         now: now(),
         secret: settings.smsCodeSecret,
         limits: {
           dailyPerNumber: settings.smsDailyPerNumber,
           dailyPerAddress: settings.smsDailyPerAddress,
+          key: settings.countKey,
         },
       });
-      if ('refusal' in issued)
-        return refuse(issued.refusal === 'too-soon' ? SAY.codeTooSoon : SAY.codeCap);
+      if ('refusal' in issued) {
+        const msg = issued.refusal === 'too-soon' ? SAY.codeTooSoon : SAY.codeCap;
+        return refuseOverCap(reply, msg, issued.retryAfterMs);
+      }
       try {
         await ctx.smsSender({ mobile, code: issued.code });
       } catch (error) {
@@ -97,7 +110,7 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
 
   app.post(
     '/user/v2/register',
-    { config: login, schema: { body: CodeAndPasswordBody, response: noData } },
+    { config: login, schema: { body: CodeAndPasswordBody, response: deviceSecret } },
     async (request) => {
       const { mobile, password, ackPassword, smsCode } = request.body;
       if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
@@ -117,23 +130,19 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
         now: now(),
       });
       if (!bound) return refuse(SAY.mobileTaken);
-      await moveSession({
-        sessionId: viewer.sessionId,
-        userId: viewer.userId,
-        now: now(),
-      });
-      return ok(null);
+      await forgetPasswordFailures(db, passwordLimits, mobile);
+      return moveSession({ sessionId: viewer.sessionId, userId: viewer.userId, now: now() });
     },
   );
 
   app.get(
     '/user/v2/login',
-    { config: login, schema: { querystring: AccountLoginQuery, response: noData } },
-    async (request) => {
+    { config: login, schema: { querystring: AccountLoginQuery, response: deviceSecret } },
+    async (request, reply) => {
       const { mobile, password } = request.query;
       if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
       if (!password) return refuse(SAY.needPassword);
-      const attempt = { mobile, address: request.ip, now: now() };
+      const attempt = { mobile, address: addressKeyOf(request.ip), now: now() };
       const account = await accountOfMobile(db, mobile);
       // An unknown number and a wrong password read alike and count alike.
       const checked = await checkPassword(
@@ -143,20 +152,20 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
         password,
         account?.password_hash,
       );
-      if (checked === 'locked') return refuse(SAY.tooManyTries);
-      if (checked === 'wrong' || !account) return refuse(SAY.badLogin);
-      await moveSession({
+      if (checked.outcome === 'locked')
+        return refuseOverCap(reply, SAY.tooManyTries, checked.retryAfterMs);
+      if (checked.outcome === 'wrong' || !account) return refuse(SAY.badLogin);
+      return moveSession({
         sessionId: viewerOf(request).sessionId,
         userId: account.user_id,
         now: now(),
       });
-      return ok(null);
     },
   );
 
   app.post(
     '/user/resetPwd',
-    { config: login, schema: { body: CodeAndPasswordBody, response: noData } },
+    { config: login, schema: { body: CodeAndPasswordBody, response: deviceSecret } },
     async (request) => {
       const { mobile, password, ackPassword, smsCode } = request.body;
       if (!isMobileNumber(mobile)) return refuse(SAY.badMobile);
@@ -172,25 +181,30 @@ export async function accountLogin(fastify: FastifyInstance, ctx: ServiceContext
         await hashTypedPassword(password, settings.passwordSalt),
         now(),
       );
-      await forgetPasswordFailures(db, mobile);
-      // The code proved the number: the device is logged into the account as well.
-      await moveSession({
-        sessionId: viewerOf(request).sessionId,
-        userId: account.user_id,
-        now: now(),
-      });
-      return ok(null);
+      await forgetPasswordFailures(db, passwordLimits, mobile);
+      // The code proved the number: this device is logged into the account, and every other
+      // session and device of the account is logged out, whoever held it.
+      const { sessionId } = viewerOf(request);
+      const moved = await moveSession({ sessionId, userId: account.user_id, now: now() });
+      await endAccountSessions(db, { userId: account.user_id, keep: sessionId });
+      ctx.sessions.forgetUser(account.user_id);
+      return moved;
     },
   );
 
-  app.get(
-    '/user/v2/logout',
-    { config: login, schema: { response: noData } },
-    async (request: FastifyRequest) => {
-      const viewer = viewerOf(request);
-      await endSession(db, viewer);
-      ctx.sessions.forget(viewer.sessionId);
-      return ok(null);
-    },
-  );
+  app.get('/user/v2/logout', { config: login, schema: { response: noData } }, async (request) => {
+    const viewer = viewerOf(request);
+    await endSession(db, viewer);
+    ctx.sessions.forget(viewer.sessionId);
+    return ok(null);
+  });
+
+  // Every session and device of the account, this one's included: all return as visitors.
+  app.post('/user/logoutAll', { config: login, schema: { response: noData } }, async (request) => {
+    const { userId } = viewerOf(request);
+    if (!(await accountOfUser(db, userId))) return refuse(SAY.needAccount);
+    await endAccountSessions(db, { userId });
+    ctx.sessions.forgetUser(userId);
+    return ok(null);
+  });
 }

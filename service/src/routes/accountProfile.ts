@@ -18,6 +18,7 @@ import {
   setBirthday,
   setPasswordHash,
 } from '../domain/account/accounts.ts';
+import { endAccountSessions } from '../domain/account/devices.ts';
 import { hashTypedPassword } from '../domain/account/passwords.ts';
 import { checkPassword, passwordLimitsOf } from '../domain/account/passwordLimits.ts';
 import { profileChange, saveProfile } from '../domain/account/profileChange.ts';
@@ -29,7 +30,9 @@ import {
 import { codeCheckOf } from '../domain/account/smsCodes.ts';
 import { isOwnUpload } from '../domain/account/uploads.ts';
 import { findUser } from '../domain/users.ts';
+import { refuseOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { addressKeyOf } from '../http/rateLimits.ts';
 import { viewerOf } from '../http/session.ts';
 
 const login = { login: true } as const;
@@ -88,14 +91,15 @@ export async function accountProfile(fastify: FastifyInstance, ctx: ServiceConte
   app.post(
     '/user/modifyPwd',
     { config: login, schema: { body: ModifyPwdBody, response: noData } },
-    async (request) => {
+    async (request, reply) => {
       const { oldPassword, password, ackPassword } = request.body;
-      const account = await accountOfUser(db, viewerOf(request).userId);
+      const viewer = viewerOf(request);
+      const account = await accountOfUser(db, viewer.userId);
       if (!account) return refuse(SAY.needAccount);
       if (!account.password_hash) return refuse(SAY.noPassword);
       const problem = newPasswordProblem(password, ackPassword);
       if (problem) return refuse(problem);
-      const attempt = { mobile: account.mobile, address: request.ip, now: now() };
+      const attempt = { mobile: account.mobile, address: addressKeyOf(request.ip), now: now() };
       const checked = await checkPassword(
         db,
         attempt,
@@ -103,14 +107,18 @@ export async function accountProfile(fastify: FastifyInstance, ctx: ServiceConte
         oldPassword,
         account.password_hash,
       );
-      if (checked === 'locked') return refuse(SAY.tooManyTries);
-      if (checked === 'wrong') return refuse(SAY.badOldPassword);
+      if (checked.outcome === 'locked')
+        return refuseOverCap(reply, SAY.tooManyTries, checked.retryAfterMs);
+      if (checked.outcome === 'wrong') return refuse(SAY.badOldPassword);
       await setPasswordHash(
         db,
         account.user_id,
         await hashTypedPassword(password, settings.passwordSalt),
         now(),
       );
+      // Whoever else knew the old password is logged out; this device stays.
+      await endAccountSessions(db, { userId: account.user_id, keep: viewer.sessionId });
+      ctx.sessions.forgetUser(account.user_id);
       return ok(null);
     },
   );

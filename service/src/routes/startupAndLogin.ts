@@ -15,7 +15,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ServiceContext } from '../context.ts';
 import { accountOfDevice, recordSessionDevice } from '../domain/account/devices.ts';
-import { admitNewDevice, deviceIsKnown } from '../domain/newDevices.ts';
+import { admitNewDevice, deviceIsKnown, HOUR } from '../domain/newDevices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import { KeptContent } from '../domain/keptContent.ts';
@@ -28,6 +28,7 @@ import {
   maskMobile,
   profileOf,
 } from '../domain/users.ts';
+import { markOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { jsonObjectOf, membersSerializer, OK_MEMBERS, sendJson } from '../http/preserialised.ts';
 import { viewerOf } from '../http/session.ts';
@@ -74,7 +75,7 @@ export async function startupAndLogin(
     const appId = request.headers['x-app-id'];
     const at = now();
     if (appId !== APP_ID) return refusedLogin('BAD_APP', at);
-    const { deviceId, timestamp } = request.body;
+    const { deviceId, timestamp, deviceSecret } = request.body;
     const refusal = await ctx.loginCodes.check(
       db,
       deviceId,
@@ -92,12 +93,15 @@ export async function startupAndLogin(
       !(await admitNewDevice(ctx.db, request.ip, at, cap))
     ) {
       request.log.info('silent login refused: too many new devices from one address');
-      return reply.status(429).send(refusedLogin('TOO_MANY_NEW_DEVICES', at));
+      // The hour's count starts afresh; the previous hour's share then fades.
+      markOverCap(reply, HOUR - (at % HOUR));
+      return refusedLogin('TOO_MANY_NEW_DEVICES', at);
     }
     await removeExpiredSessions(db, at);
     const visitor = await findOrCreateDeviceUser(db, deviceId, at);
-    // A device logged into an account stays in it across silent logins, until it logs out.
-    const accountId = await accountOfDevice(db, deviceId);
+    // A device logged into an account stays in it across silent logins, until it or the owner
+    // logs it out, as long as it shows the secret it was given at that login.
+    const accountId = await accountOfDevice(db, deviceId, deviceSecret);
     const user = (accountId === undefined ? undefined : await findUser(db, accountId)) ?? visitor;
     const session = await createSession(db, user.id, at, settings.sessionLifetimeMs);
     await recordSessionDevice(db, Number(session.id), deviceId);

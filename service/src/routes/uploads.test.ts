@@ -1,4 +1,8 @@
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { purgeExpired } from '../domain/retention.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { call, register, type Headers } from '../testing/accountHelpers.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
@@ -108,15 +112,22 @@ describeEachEngine('picture upload', (engine) => {
     expect(reply.json()).toEqual({ code: 1, msg: '请选择要上传的图片' });
   });
 
-  it('answers a form cut off inside its file as a failed upload, not as a picture over the limit', async () => {
+  it.each([
+    ['cut off inside its file', (body: Buffer) => body.subarray(0, body.length - 40), undefined],
+    ['with a boundary it never uses', (body: Buffer) => body, 'multipart/form-data; boundary=x'],
+  ])('answers a form %s as bad input, 400', async (_case, cut, type) => {
     const form = multipart(PNG, 'photo.png', 'image/png');
     const reply = await service.app.inject({
       method: 'POST',
       url: api('/common/uploadImg'),
-      headers: { ...owner, 'content-type': form.type },
-      payload: form.body.subarray(0, form.body.length - 40),
+      headers: { ...owner, 'content-type': type ?? form.type },
+      payload: cut(form.body),
     });
-    expect(reply.json()).toMatchObject({ code: 1, msg: '服务暂时不可用，请稍后再试' });
+    expect([reply.statusCode, reply.json()]).toEqual([
+      400,
+      { code: 1, msg: '图片没有完整上传，请重新选择图片' },
+    ]);
+    expect(await service.db.selectFrom('uploads').selectAll().execute()).toEqual([]);
   });
 
   it('takes pictures only with a live session', async () => {
@@ -153,5 +164,67 @@ describeEachEngine('picture upload', (engine) => {
       code: 1,
       msg: '请先上传头像图片',
     });
+  });
+});
+
+describeEachEngine('upload quotas and clean-up', (engine) => {
+  let service: TestService;
+  afterEach(() => service.close());
+
+  const send = (headers: Headers) => {
+    const form = multipart(PNG, 'a.png', 'image/png');
+    return service.app.inject({
+      method: 'POST',
+      url: api('/common/uploadImg'),
+      headers: { ...headers, 'content-type': form.type },
+      payload: form.body,
+    });
+  };
+
+  it('caps the pictures of a session and of an address per day, with 429 and Retry-After', async () => {
+    service = await startTestService([], {
+      engine,
+      settings: { uploadsPerSessionPerDay: 2, uploadsPerAddressPerDay: 3 },
+    });
+    const one = await sessionHeaders(service, 'device-1');
+    const two = await sessionHeaders(service, 'device-2');
+    const statuses = [];
+    for (const headers of [one, one, one, two, two])
+      statuses.push((await send(headers)).statusCode);
+    expect(statuses).toEqual([200, 200, 429, 200, 429]);
+    const refused = await send(one);
+    expect(refused.json()).toEqual({ code: 1, msg: '今天上传的图片太多了，请明天再试' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(await service.db.selectFrom('uploads').selectAll().execute()).toHaveLength(3);
+  });
+
+  it('removes after a day the pictures no profile shows, and keeps the avatar', async () => {
+    service = await startTestService([], { engine });
+    const headers = await sessionHeaders(service, 'device-1');
+    await register(service, headers, '13812345678');
+    const [avatar, unused] = [(await send(headers)).json(), (await send(headers)).json()];
+    await call(service, headers, 'POST', '/user/modifyInfo', { avatarUrl: avatar.data.fileUrl });
+    const nameOf = (url: string) => url.split('/').at(-1) ?? '';
+    service.clock.now += 25 * 60 * 60 * 1000;
+    await purgeExpired(service.db, service.clock.now, {
+      reportRetentionMs: Number.MAX_SAFE_INTEGER,
+      searchCountRetentionMs: Number.MAX_SAFE_INTEGER,
+      uploadDir: join(service.folder, 'uploads'),
+      uploadBaseUrl: '/uploads',
+    });
+    const left = await service.db.selectFrom('uploads').select('file_name').execute();
+    expect(left).toEqual([{ file_name: nameOf(avatar.data.fileUrl) }]);
+    expect(existsSync(join(service.folder, 'uploads', nameOf(unused.data.fileUrl)))).toBe(false);
+    expect(existsSync(join(service.folder, 'uploads', nameOf(avatar.data.fileUrl)))).toBe(true);
+  });
+
+  it('leaves no file and no record behind when the picture cannot be written', async () => {
+    const blocked = join(tmpdir(), `parlaro-not-a-folder-${process.pid}`);
+    writeFileSync(blocked, 'a file where the folder should be');
+    service = await startTestService([], { engine, settings: { uploadDir: blocked } });
+    const reply = await send(await sessionHeaders(service, 'device-1'));
+    expect(reply.statusCode).toBe(500);
+    expect(await service.db.selectFrom('uploads').selectAll().execute()).toEqual([]);
+    rmSync(blocked, { force: true });
   });
 });

@@ -1,13 +1,21 @@
-import multipart from '@fastify/multipart';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { envelopeOf, UploadImgData } from '@parlaro/protocol';
-import type { FastifyInstance } from 'fastify';
+import { envelopeOf, NoData, UploadImgData } from '@parlaro/protocol';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { admitUpload } from '../domain/account/uploadQuotas.ts';
 import { pictureTypeOf, storePicture } from '../domain/account/uploads.ts';
+import { refuseOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { addressKeyOf } from '../http/rateLimits.ts';
 import { viewerOf } from '../http/session.ts';
 
 const NOT_A_PICTURE = '只能上传 PNG、JPG、GIF 或 WebP 格式的图片';
+const NO_PICTURE = '请选择要上传的图片';
+const BROKEN_FORM = '图片没有完整上传，请重新选择图片';
+const TOO_MANY = '今天上传的图片太多了，请明天再试';
+
+type Received = { bytes: Buffer; fieldname: string } | { refusal: string } | undefined;
 
 /** A picture from the phone: checked by its content, kept under a random name. */
 export async function uploads(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -18,27 +26,57 @@ export async function uploads(fastify: FastifyInstance, ctx: ServiceContext): Pr
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5, parts: 6 },
   });
 
+  /**
+   * The form's one file. A form the client broke (a wrong boundary, cut off in the middle) is bad
+   * input, told to the client and logged once as such, not a failure of the service.
+   */
+  async function receive(request: FastifyRequest): Promise<Received> {
+    let file: MultipartFile | undefined;
+    try {
+      file = await request.file();
+      if (!file) return undefined;
+      return { bytes: await file.toBuffer(), fieldname: file.fieldname };
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError)
+        return { refusal: tooLarge };
+      const reason = error instanceof Error ? error.message : String(error);
+      request.log.info({ reason }, 'a broken upload form was refused');
+      return { refusal: BROKEN_FORM };
+    }
+  }
+
   app.post(
     '/common/uploadImg',
-    { config: { login: true }, schema: { response: { 200: envelopeOf(UploadImgData) } } },
-    async (request) => {
-      if (!request.isMultipart()) return refuse('请选择要上传的图片');
-      const file = await request.file();
-      if (!file || file.fieldname !== 'file') return refuse('请选择要上传的图片');
-      let bytes: Buffer;
-      try {
-        bytes = await file.toBuffer();
-      } catch (error) {
-        if (error instanceof app.multipartErrors.RequestFileTooLargeError) return refuse(tooLarge);
-        throw error;
+    {
+      config: { login: true },
+      schema: { response: { 200: envelopeOf(UploadImgData), 400: envelopeOf(NoData) } },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) return refuse(NO_PICTURE);
+      const viewer = viewerOf(request);
+      // Counted before the body is read: a flood is refused before it costs any disk.
+      const admitted = await admitUpload(ctx.db, {
+        key: settings.countKey,
+        sessionId: viewer.sessionId,
+        address: addressKeyOf(request.ip),
+        now: ctx.now(),
+        perSession: settings.uploadsPerSessionPerDay,
+        perAddress: settings.uploadsPerAddressPerDay,
+      });
+      if (!admitted.allowed) return refuseOverCap(reply, TOO_MANY, admitted.retryAfterMs);
+      const received = await receive(request);
+      if (received && 'refusal' in received) {
+        if (received.refusal === BROKEN_FORM) return reply.status(400).send(refuse(BROKEN_FORM));
+        return refuse(received.refusal);
       }
-      const mime = await pictureTypeOf(bytes);
+      if (!received || received.fieldname !== 'file') return refuse(NO_PICTURE);
+      const mime = await pictureTypeOf(received.bytes);
       if (!mime) return refuse(NOT_A_PICTURE);
       const fileName = await storePicture(ctx.db, {
         folder: settings.uploadDir,
-        bytes,
+        bytes: received.bytes,
         mime,
-        userId: viewerOf(request).userId,
+        userId: viewer.userId,
         now: ctx.now(),
       });
       return ok({ fileUrl: `${settings.uploadBaseUrl}/${fileName}` });

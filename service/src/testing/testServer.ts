@@ -145,6 +145,8 @@ export interface LoginAttempt {
   deviceId?: string;
   timestamp?: number;
   code?: string;
+  /** The secret the device was given at its account login. */
+  deviceSecret?: string;
 }
 
 /** Sends a silent login as the app does; `code` overrides the correct one. */
@@ -158,7 +160,13 @@ export async function unionLogin(service: TestService, attempt: LoginAttempt = {
       'x-code': attempt.code ?? loginCode(deviceId, timestamp, TEST_SALT),
       'x-app-id': APP_ID,
     },
-    payload: { deviceId, timestamp, sku: '', packageName: 'com.parlaro.app' },
+    payload: {
+      deviceId,
+      timestamp,
+      sku: '',
+      packageName: 'com.parlaro.app',
+      ...(attempt.deviceSecret === undefined ? {} : { deviceSecret: attempt.deviceSecret }),
+    },
   });
   return response.json() as {
     code: number;
@@ -168,9 +176,13 @@ export async function unionLogin(service: TestService, attempt: LoginAttempt = {
 }
 
 /** Logs a device in and returns the headers that carry its session. */
-export async function sessionHeaders(service: TestService, deviceId = 'device-1') {
+export async function sessionHeaders(
+  service: TestService,
+  deviceId = 'device-1',
+  deviceSecret?: string,
+) {
   service.clock.now += 1; // each login of the app carries a fresh timestamp
-  const reply = await unionLogin(service, { deviceId });
+  const reply = await unionLogin(service, { deviceId, deviceSecret });
   const session = reply.data?.session;
   if (!session) throw new Error(`login failed: ${reply.msg}`);
   return { 'x-id': session.uuid, 'x-skey': session.skey, 'x-app-id': APP_ID };

@@ -183,6 +183,20 @@ describe('login screen steps', () => {
     expect(dialogs()).toEqual(['手机号或密码错误']);
   });
 
+  it('shows the message of a locked login, which the service answers with 429', async () => {
+    const statuses: number[] = [];
+    testKit().controls.http.handler = async (req) => {
+      const reply = await service.current.handler(req);
+      if (req.url.includes('/user/v2/login')) statuses.push(reply.statusCode);
+      return reply;
+    };
+    const page = await open({ step: '3', mobile: MOBILE });
+    await type(page, '.login-input-pw input', 'abc');
+    for (let attempt = 0; attempt < 6; attempt++) await press(page);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(dialogs().at(-1)).toBe('尝试次数过多，请稍后再试');
+  });
+
   it('"忘记密码？" from step 3 keeps the number, and the back control leaves the screen at once', async () => {
     await registerThroughScreen();
     const page = await open();

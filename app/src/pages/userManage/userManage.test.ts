@@ -195,6 +195,25 @@ describe('account management screen', () => {
     expect((await $api.userMine()).data.data?.visitor).toBe(true);
   });
 
+  it('"退出所有设备" asks first, then ends the account on every device, this one included', async () => {
+    await registerThisDevice(service.current, '13812345678');
+    const page = await open();
+    testKit().controls.ui.modalAnswer = 'cancel';
+    await page.wrapper.find('.row-logout-all').trigger('click');
+    await settle();
+    expect(testKit().controls.ui.modals.at(-1)?.options.content).toContain('收藏仍保存在账号里');
+    expect(sentTo('/user/logoutAll')).toEqual([]);
+
+    testKit().controls.ui.modalAnswer = 'confirm';
+    await page.wrapper.find('.row-logout-all').trigger('click');
+    await settle();
+    expect(sentTo('/user/logoutAll')).toHaveLength(1);
+    expect(testKit().controls.ui.toasts.at(-1)).toMatchObject({ title: '操作成功' });
+    vi.advanceTimersByTime(1000);
+    expect(testKit().controls.router.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' });
+    expect((await $api.userMine()).data.data?.visitor).toBe(true);
+  });
+
   it('"取消" on the unbind confirmation sends nothing; "确认解除" logs out and goes back', async () => {
     await registerThisDevice(service.current, '13812345678');
     const page = await open();

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** Mobile-number accounts, their devices, SMS codes, login failures, uploads and the FAQ. */
+/** Mobile-number accounts, their devices, SMS codes, cap counts, uploads and the FAQ. */
 export interface AccountTables {
   /** A user with a bound mobile number; the number binds to one account only. */
   accounts: {
@@ -18,11 +18,21 @@ export interface AccountTables {
     device_id: string;
     user_id: number;
     updated_at: number;
+    /** SHA-256 of the device secret issued at the login; null never matches. */
+    secret_hash: string | null;
   };
   /** The device each session was made for. */
   session_devices: {
     session_id: number;
     device_id: string;
+  };
+  /** Requests counted against a cap, per kind, keyed digest of the subject and window. */
+  cap_counts: {
+    kind: string;
+    subject: string;
+    window_start: number;
+    window_end: number;
+    count: number;
   };
   /** The one live code of a mobile number, as a keyed digest. */
   sms_codes: {
@@ -31,20 +41,6 @@ export interface AccountTables {
     sent_at: number;
     expires_at: number;
     failed_tries: Generated<number>;
-  };
-  /** Every code sent, for the daily caps per number and per address. */
-  sms_sends: {
-    id: Generated<number>;
-    mobile: string;
-    address: string;
-    sent_at: number;
-  };
-  /** Failed password checks (and number look-ups), per number or per address. */
-  account_attempts: {
-    id: Generated<number>;
-    kind: string;
-    subject: string;
-    at: number;
   };
   uploads: {
     id: Generated<number>;

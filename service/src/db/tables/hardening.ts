@@ -17,4 +17,9 @@ export interface HardeningTables {
     hour: number;
     devices: number;
   };
+  /** One row, rewritten by the health check to prove that a write can be made. */
+  health_probe: {
+    id: number;
+    checked_at: number;
+  };
 }

@@ -8,7 +8,7 @@ import { issueCode, useCode } from './smsCodes.ts';
 
 const NOW = Date.UTC(2026, 0, 10, 8);
 const secret = 'test-secret';
-const limits = { dailyPerNumber: 100, dailyPerAddress: 100 };
+const limits = { dailyPerNumber: 100, dailyPerAddress: 100, key: 'test-count-key' };
 
 describeEachEngine('codes and bindings on the database', (engine) => {
   let database: OpenDatabase;

@@ -1,4 +1,11 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
+
+/** Only a digest of a device secret is stored: a copy of the database opens no account. */
+function digestOf(secret: string): string {
+  return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
 
 /** Remembers which device a new session was made for. */
 export async function recordSessionDevice(
@@ -12,14 +19,25 @@ export async function recordSessionDevice(
     .execute();
 }
 
-/** The account a device is logged into, if any. */
-export async function accountOfDevice(db: Db, deviceId: string): Promise<number | undefined> {
+/**
+ * The account a device is logged into, when it shows the secret issued at that login. A device
+ * id alone is no proof: anyone who saw it could name it.
+ */
+export async function accountOfDevice(
+  db: Db,
+  deviceId: string,
+  secret: string | undefined,
+): Promise<number | undefined> {
+  if (!secret) return undefined;
   const row = await db
     .selectFrom('account_devices')
-    .select('user_id')
+    .select(['user_id', 'secret_hash'])
     .where('device_id', '=', deviceId)
     .executeTakeFirst();
-  return row?.user_id;
+  if (!row?.secret_hash) return undefined;
+  const stored = Buffer.from(row.secret_hash, 'hex');
+  const given = Buffer.from(digestOf(secret), 'hex');
+  return stored.length === given.length && timingSafeEqual(stored, given) ? row.user_id : undefined;
 }
 
 async function deviceOfSession(db: Db, sessionId: number): Promise<string | undefined> {
@@ -32,49 +50,45 @@ async function deviceOfSession(db: Db, sessionId: number): Promise<string | unde
 }
 
 /**
- * An account that began as the device's visitor lets go of the device (unless it is `keep`), so
- * the device's next silent login makes a fresh visitor instead of landing in that account.
+ * An account that began as the device's visitor lets go of the device, so the device's silent
+ * logins without the secret make a fresh visitor instead of landing in that account.
  */
-async function releaseDevice(db: Db, deviceId: string, keep?: number): Promise<void> {
-  const own = await db
-    .selectFrom('users')
-    .select('id')
-    .where('device_id', '=', deviceId)
-    .where('mobile', 'is not', null)
-    .executeTakeFirst();
-  if (!own || own.id === keep) return;
+async function releaseDevice(db: Db, deviceId: string): Promise<void> {
   await db
     .updateTable('users')
-    .set({ device_id: `account-${own.id}` })
-    .where('id', '=', own.id)
+    .set({ device_id: sql<string>`'account-' || id` })
+    .where('device_id', '=', deviceId)
+    .where('mobile', 'is not', null)
     .execute();
 }
 
 /**
- * Moves a session, and the device it was made for, to an account: the device's later silent
- * logins land in the account too. The device's own visitor keeps what it had.
+ * Moves a session, and the device it was made for, to an account, and issues the device the
+ * secret with which its later silent logins return to the account. The device's own visitor
+ * keeps what it had.
  */
 export async function moveSessionToAccount(
   db: Db,
   move: { sessionId: number; userId: number; now: number },
-): Promise<void> {
+): Promise<string | undefined> {
   const { sessionId, userId, now } = move;
-  await db.transaction().execute(async (trx) => {
+  const secret = randomBytes(32).toString('base64url');
+  return db.transaction().execute(async (trx) => {
     await trx
       .updateTable('sessions')
       .set({ user_id: userId })
       .where('id', '=', sessionId)
       .execute();
     const deviceId = await deviceOfSession(trx, sessionId);
-    if (deviceId === undefined) return;
-    await releaseDevice(trx, deviceId, userId);
+    if (deviceId === undefined) return undefined;
+    await releaseDevice(trx, deviceId);
+    const binding = { user_id: userId, updated_at: now, secret_hash: digestOf(secret) };
     await trx
       .insertInto('account_devices')
-      .values({ device_id: deviceId, user_id: userId, updated_at: now })
-      .onConflict((conflict) =>
-        conflict.column('device_id').doUpdateSet({ user_id: userId, updated_at: now }),
-      )
+      .values({ device_id: deviceId, ...binding })
+      .onConflict((conflict) => conflict.column('device_id').doUpdateSet(binding))
       .execute();
+    return secret;
   });
 }
 
@@ -89,5 +103,29 @@ export async function endSession(
     if (deviceId === undefined) return;
     await trx.deleteFrom('account_devices').where('device_id', '=', deviceId).execute();
     await releaseDevice(trx, deviceId);
+  });
+}
+
+/**
+ * Ends every session and device binding of an account but those of the session named `keep`
+ * (none: all of them). The account and its favourites stay; the devices return as visitors.
+ */
+export async function endAccountSessions(
+  db: Db,
+  account: { userId: number; keep?: number },
+): Promise<void> {
+  const { userId, keep } = account;
+  await db.transaction().execute(async (trx) => {
+    const kept = keep === undefined ? undefined : await deviceOfSession(trx, keep);
+    await trx
+      .deleteFrom('account_devices')
+      .where('user_id', '=', userId)
+      .$if(kept !== undefined, (query) => query.where('device_id', '!=', kept ?? ''))
+      .execute();
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .$if(keep !== undefined, (query) => query.where('id', '!=', keep ?? 0))
+      .execute();
   });
 }

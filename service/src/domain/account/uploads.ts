@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 
 /** The pictures taken, by what their content is (never by their name or declared type). */
@@ -25,20 +26,66 @@ export async function pictureTypeOf(bytes: Buffer): Promise<string | undefined> 
   return detected && detected.mime in PICTURE_TYPES ? detected.mime : undefined;
 }
 
-/** Stores a picture under a new random name in the upload folder and records whose it is. */
+/**
+ * Stores a picture under a new random name in the upload folder and records whose it is. The
+ * record comes first, so a file is never left without one; a failed write (a full disk) removes
+ * what it began, the file and the record.
+ */
 export async function storePicture(
   db: Db,
   picture: { folder: string; bytes: Buffer; mime: string; userId: number; now: number },
 ): Promise<string> {
   const { folder, bytes, mime, userId, now } = picture;
   const fileName = `${randomBytes(16).toString('hex')}.${PICTURE_TYPES[mime]}`;
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, fileName), bytes, { flag: 'wx' });
+  const path = join(folder, fileName);
   await db
     .insertInto('uploads')
     .values({ user_id: userId, file_name: fileName, mime, size: bytes.length, created_at: now })
     .execute();
+  try {
+    await mkdir(folder, { recursive: true });
+    await writeFile(path, bytes, { flag: 'wx' });
+  } catch (error) {
+    await db.deleteFrom('uploads').where('file_name', '=', fileName).execute();
+    // What could not be written may not be removable either; the record is gone all the same.
+    await rm(path, { force: true }).catch(() => undefined);
+    throw error;
+  }
   return fileName;
+}
+
+/** Uploads removed at most in one purge, so that one purge never holds the database long. */
+const PURGED_AT_ONCE = 500;
+
+/**
+ * Removes the pictures uploaded before `before` that no profile shows (an avatar replaced, or
+ * never used), the file first and then its record.
+ */
+export async function removeUnusedUploads(
+  db: Db,
+  unused: { folder: string; uploadBaseUrl: string; before: number },
+): Promise<number> {
+  const prefix = `${unused.uploadBaseUrl}/`;
+  const stale = await db
+    .selectFrom('uploads')
+    .select('file_name')
+    .where('created_at', '<', unused.before)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('users')
+            .select('users.id')
+            .whereRef('users.avatar_url', '=', sql<string>`${prefix} || uploads.file_name`),
+        ),
+      ),
+    )
+    .limit(PURGED_AT_ONCE)
+    .execute();
+  for (const { file_name } of stale) {
+    await rm(join(unused.folder, file_name), { force: true });
+    await db.deleteFrom('uploads').where('file_name', '=', file_name).execute();
+  }
+  return stale.length;
 }
 
 /** Whether the named picture was uploaded by the user. */
