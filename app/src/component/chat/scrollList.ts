@@ -21,19 +21,18 @@ export function useScrollList(onBottom: () => void, onOffset?: (scrollTop: numbe
   }
 
   /**
-   * Reports the bottom when the list does not fill its own height, where no scroll could ever
-   * reach it: a short first page is followed by the next one at once. A list not laid out yet
-   * (no height) tells nothing.
+   * Whether the list falls short of its own height, where no scroll could ever reach its bottom.
+   * A list not laid out yet (no height) tells nothing.
    */
-  function fillView(): void {
+  function fallsShort(): boolean {
     const el = scrollEl.value;
-    if (!el || el.clientHeight === 0) return;
-    if (el.scrollHeight <= el.clientHeight + LOWER_THRESHOLD_PX) onBottom();
+    if (!el || el.clientHeight === 0) return false;
+    return el.scrollHeight <= el.clientHeight + LOWER_THRESHOLD_PX;
   }
 
   function scrollTo(offset: number): void {
     if (scrollEl.value) scrollEl.value.scrollTop = Math.max(0, offset);
   }
 
-  return { scrollEl, onScroll, scrollTo, fillView };
+  return { scrollEl, onScroll, scrollTo, fallsShort };
 }
