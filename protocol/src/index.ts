@@ -22,3 +22,12 @@ export { encipherVideoUrl, decipherVideoUrl } from './videoCipher.ts';
 export { STAGES } from './stages.ts';
 export { COMPLAINT_LIMITS, COMPLAINT_REASONS } from './complaints.ts';
 export { normaliseMobile } from './mobile.ts';
+export { CONSOLE_PATH, CONSOLE_API_PATH, CSRF_HEADER } from './console.ts';
+export type {
+  ConsoleAuditEntry,
+  ConsoleEditor,
+  ConsoleLoveLine,
+  ConsoleProblem,
+  ConsoleRole,
+  ConsoleSession,
+} from './console.ts';

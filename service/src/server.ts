@@ -7,6 +7,7 @@ import { API_BASE_PATH } from '@parlaro/protocol';
 import { randomUUID } from 'node:crypto';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context.ts';
+import { consolePlugin } from './console/consolePlugin.ts';
 import { connectDatabase } from './db/connect.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { oneAtATime } from './db/oneAtATime.ts';
@@ -187,6 +188,7 @@ async function serve(
     { prefix: API_BASE_PATH },
   );
 
+  await app.register(consolePlugin, ctx);
   await app.register(uploadedPictures, ctx);
   await app.register(documentPages, ctx);
 

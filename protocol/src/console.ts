@@ -1,0 +1,45 @@
+/** What the editors' console and the service say to each other under `CONSOLE_API_PATH`. */
+export const CONSOLE_PATH = '/console/';
+export const CONSOLE_API_PATH = '/console/api';
+/** The header that carries the session's CSRF token on every write. */
+export const CSRF_HEADER = 'x-csrf-token';
+
+export type ConsoleRole = 'editor' | 'admin';
+
+export interface ConsoleEditor {
+  id: number;
+  name: string;
+  role: ConsoleRole;
+  active: boolean;
+}
+
+export interface ConsoleSession {
+  editor: ConsoleEditor;
+  csrfToken: string;
+  expiresAt: number;
+}
+
+/** A refusal: the reason, and for a field's problem the field it is about. */
+export interface ConsoleProblem {
+  message: string;
+  field?: string;
+}
+
+export interface ConsoleAuditEntry {
+  id: number;
+  editorName: string;
+  at: number;
+  action: string;
+  recordKind: string;
+  recordId: string;
+  before?: unknown;
+  after?: unknown;
+}
+
+export interface ConsoleLoveLine {
+  id: number;
+  categoryName: string;
+  title: string;
+  lines: string;
+  retired: boolean;
+}

@@ -1,0 +1,37 @@
+import { withId } from '../portable.ts';
+import type { Migration } from './migration.ts';
+
+/**
+ * Editor accounts, their sessions and the audit log; love lines can be retired by an editor
+ * (hidden from the app, kept for the favourites that point at them).
+ */
+export const migration: Migration = {
+  async up(db, engine) {
+    await withId(db.schema.createTable('editors'), engine)
+      .addColumn('name', 'text', (column) => column.notNull().unique())
+      .addColumn('role', 'text', (column) => column.notNull())
+      .addColumn('password_hash', 'text', (column) => column.notNull())
+      .addColumn('active', 'integer', (column) => column.notNull().defaultTo(1))
+      .addColumn('created_at', 'bigint', (column) => column.notNull())
+      .execute();
+    await db.schema
+      .createTable('editor_sessions')
+      .addColumn('token_digest', 'text', (column) => column.primaryKey())
+      .addColumn('editor_id', 'integer', (column) => column.notNull())
+      .addColumn('csrf_token', 'text', (column) => column.notNull())
+      .addColumn('created_at', 'bigint', (column) => column.notNull())
+      .addColumn('expires_at', 'bigint', (column) => column.notNull())
+      .execute();
+    await withId(db.schema.createTable('audit_log'), engine)
+      .addColumn('editor_id', 'integer', (column) => column.notNull())
+      .addColumn('editor_name', 'text', (column) => column.notNull())
+      .addColumn('at', 'bigint', (column) => column.notNull())
+      .addColumn('action', 'text', (column) => column.notNull())
+      .addColumn('record_kind', 'text', (column) => column.notNull())
+      .addColumn('record_id', 'text', (column) => column.notNull())
+      .addColumn('before_json', 'text')
+      .addColumn('after_json', 'text')
+      .execute();
+    await db.schema.alterTable('honey_words').addColumn('retired_at', 'bigint').execute();
+  },
+};
