@@ -1,5 +1,5 @@
 import { CONSOLE_API_PATH, CSRF_HEADER } from '@parlaro/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import {
   TEST_SALT,
