@@ -6,6 +6,8 @@ import { exitStatusOf } from './serviceExit.mjs';
 execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
 console.log('Building the app…');
 execSync('npm run build -w @parlaro/app', { stdio: 'inherit' });
+console.log("Building the editors' console…");
+execSync('npm run build -w @parlaro/console', { stdio: 'inherit' });
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   stdio: 'inherit',
