@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { connectDatabase } from '../db/connect.ts';
 import { ensureDatabaseFolder, loadSettings } from '../settings.ts';
 import type { EditorRole } from '../db/tables/console.ts';
-import { askPassword } from './askPassword.ts';
+import { askPasswords } from './askPassword.ts';
 import {
   EDITOR_ROLES,
   addEditor,
@@ -32,13 +32,13 @@ async function main(): Promise<number> {
     console.error(nameProblem);
     return 2;
   }
-  const password = await askPassword('密码：');
+  const [password = '', again] = await askPasswords(['密码：', '再输入一次：']);
   const problem = editorPasswordProblem(password);
   if (problem) {
     console.error(problem);
     return 2;
   }
-  if ((await askPassword('再输入一次：')) !== password) {
+  if (again !== password) {
     console.error('两次输入的密码不一致');
     return 2;
   }

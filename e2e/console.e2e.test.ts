@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './support/browser.ts';
+import { addEditorBy } from './support/editors.ts';
+import { startService, type StartedService } from './support/service.ts';
+
+const PASSWORD = 'a long editor password';
+
+let browser: Browser;
+let service: StartedService;
+beforeAll(async () => {
+  service = await startService();
+  addEditorBy(service, 'lin', 'editor', PASSWORD);
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function signedInConsole(): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: service.baseUrl,
+    viewport: { width: 1366, height: 860 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto('/console/');
+  await page.getByLabel('用户名').fill('lin');
+  await page.getByLabel('密码').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('退出登录').waitFor();
+  return page;
+}
+
+it('an editor retires a love line and the app lists it no more', async () => {
+  const phone = await (await phoneContext(browser, service.baseUrl)).newPage();
+  await phone.goto('/pages/honey/honey');
+  const firstCard = phone.locator('.honey-card').first();
+  await firstCard.waitFor();
+  const retiredText = (await firstCard.innerText()).trim();
+
+  const editor = await signedInConsole();
+  const firstRow = editor.locator('.el-table__row').first();
+  await firstRow.getByText('上架中').waitFor();
+  await firstRow.getByRole('button', { name: '下架' }).click();
+  await firstRow.getByText('已下架').waitFor();
+
+  await phone.reload();
+  await firstCard.waitFor();
+  await expect.poll(async () => (await firstCard.innerText()).trim()).not.toBe(retiredText);
+  expect(await phone.locator('.honey-card', { hasText: retiredText }).count()).toBe(0);
+  await editor.context().close();
+  await phone.context().close();
+});
+
+it('a write without the CSRF token is refused, from the signed-in console itself', async () => {
+  const editor = await signedInConsole();
+  const outcome = await editor.evaluate(async () => {
+    const reply = await fetch('/console/api/love-lines/2/retired', {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ retired: true }),
+    });
+    const list = (await (await fetch('/console/api/love-lines')).json()) as {
+      id: number;
+      retired: boolean;
+    }[];
+    return { status: reply.status, retired: list.find((line) => line.id === 2)?.retired };
+  });
+  // Refused, nothing retired, and the session itself still stands.
+  expect(outcome).toEqual({ status: 403, retired: false });
+  await editor.context().close();
+});
