@@ -43,3 +43,25 @@ export interface ConsoleLoveLine {
   lines: string;
   retired: boolean;
 }
+
+export interface ConsoleLine {
+  content: string;
+  /** 0 narration, 1 the user, 2 the other person, as in the app's dialogues. */
+  ans_sex: 0 | 1 | 2;
+}
+
+export interface ConsoleNewSituation {
+  name: string;
+  stage: number;
+  subcategory: string;
+  phrasings: string[];
+  dialogues: { chatName: string; lines: ConsoleLine[] }[];
+}
+
+export interface ConsoleSituation {
+  id: number;
+  name: string;
+  subcategory: string;
+  phrasings: string[];
+  dialogueCount: number;
+}

@@ -26,8 +26,11 @@ export { CONSOLE_PATH, CONSOLE_API_PATH, CSRF_HEADER } from './console.ts';
 export type {
   ConsoleAuditEntry,
   ConsoleEditor,
+  ConsoleLine,
   ConsoleLoveLine,
+  ConsoleNewSituation,
   ConsoleProblem,
   ConsoleRole,
   ConsoleSession,
+  ConsoleSituation,
 } from './console.ts';

@@ -9,6 +9,7 @@ import { requireEditorSession } from './consoleSession.ts';
 import { editorRoutes } from './editorRoutes.ts';
 import { loveLineRoutes } from './loveLineRoutes.ts';
 import { signInRoutes } from './signInRoutes.ts';
+import { situationRoutes } from './situationRoutes.ts';
 
 /**
  * The editors' console: its API under its own prefix, with a cookie session of its own that no
@@ -26,6 +27,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServiceContext): 
       await api.register(signInRoutes, ctx);
       await api.register(editorRoutes, ctx);
       await api.register(loveLineRoutes, ctx);
+      await api.register(situationRoutes, ctx);
     },
     { prefix: CONSOLE_API_PATH },
   );

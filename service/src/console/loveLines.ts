@@ -1,11 +1,8 @@
 import type { ConsoleLoveLine } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
+import { containsText } from './containsText.ts';
 
 const LIST_SIZE = 100;
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
 
 /** Love lines for the console, retired ones included, found by title or line text. */
 export async function findLoveLines(db: Db, query: string): Promise<ConsoleLoveLine[]> {
@@ -18,9 +15,8 @@ export async function findLoveLines(db: Db, query: string): Promise<ConsoleLoveL
     .orderBy('w.id')
     .limit(LIST_SIZE);
   if (query) {
-    const pattern = likePattern(query);
     select = select.where((eb) =>
-      eb.or([eb(eb.ref('w.title'), 'like', pattern), eb(eb.ref('w.lines_json'), 'like', pattern)]),
+      eb.or([containsText('w.title', query), containsText('w.lines_json', query)]),
     );
   }
   return (await select.execute()).map((row) => ({

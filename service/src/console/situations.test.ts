@@ -1,0 +1,115 @@
+import { CONSOLE_API_PATH, CSRF_HEADER, type ConsoleNewSituation } from '@parlaro/protocol';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { describeEachEngine } from '../testing/engines.ts';
+import { TEST_SALT, api, startTestService, type TestService } from '../testing/testServer.ts';
+import { SESSION_COOKIE } from './consoleSession.ts';
+import { addEditor } from './editors.ts';
+
+const PASSWORD = 'correct horse battery';
+
+const hamster: ConsoleNewSituation = {
+  name: '她说仓鼠越狱了',
+  stage: 3,
+  subcategory: '宠物日常',
+  phrasings: ['我家仓鼠越狱了'],
+  dialogues: [
+    {
+      chatName: '仓鼠大逃亡',
+      lines: [
+        { content: '我家仓鼠越狱了', ans_sex: 2 },
+        { content: '快看看沙发底下，那是它的秘密基地', ans_sex: 1 },
+      ],
+    },
+  ],
+};
+
+describeEachEngine('situations in the console', (engine) => {
+  let service: TestService;
+  let headers: Record<string, string>;
+  beforeEach(async () => {
+    service = await startTestService([], { engine, settings: { passwordSalt: TEST_SALT } });
+    await addEditor(service.db, TEST_SALT, { name: 'lin', role: 'editor', password: PASSWORD }, 1);
+    const signedIn = await service.app.inject({
+      method: 'POST',
+      url: `${CONSOLE_API_PATH}/session`,
+      payload: { name: 'lin', password: PASSWORD },
+    });
+    const cookie = signedIn.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? '';
+    headers = {
+      cookie: `${SESSION_COOKIE}=${cookie}`,
+      [CSRF_HEADER]: signedIn.json<{ csrfToken: string }>().csrfToken,
+    };
+  });
+  afterEach(() => service.close());
+
+  const save = (situation: ConsoleNewSituation) =>
+    service.app.inject({
+      method: 'POST',
+      url: `${CONSOLE_API_PATH}/situations`,
+      headers,
+      payload: situation,
+    });
+  const searchTitles = async (content: string) =>
+    (
+      await service.app.inject({
+        url: `${api('/search/chat')}?content=${encodeURIComponent(content)}`,
+      })
+    )
+      .json<{ data: { chatName: string }[] }>()
+      .data.map((dialogue) => dialogue.chatName);
+
+  it('is found by the app search at once for its phrasing, and logged', async () => {
+    expect(await searchTitles('我家仓鼠越狱了')).not.toContain('仓鼠大逃亡');
+    const saved = await save(hamster);
+    expect(saved.json()).toMatchObject({
+      name: hamster.name,
+      phrasings: hamster.phrasings,
+      dialogueCount: 1,
+    });
+    expect((await searchTitles('我家仓鼠越狱了'))[0]).toBe('仓鼠大逃亡');
+    const audit = await service.db.selectFrom('audit_log').selectAll().execute();
+    expect(audit).toMatchObject([
+      { editor_name: 'lin', action: 'create', record_kind: 'situation' },
+    ]);
+  });
+
+  it.each([
+    ['a name too long', { name: '长'.repeat(31) }, 'name'],
+    ['no phrasing', { phrasings: [] }, 'phrasings'],
+    ['a phrasing of markup', { phrasings: ['<script>alert(1)</script>'] }, 'phrasings.0'],
+    ['an unknown stage', { stage: 9 }, 'stage'],
+    ['no dialogue', { dialogues: [] }, 'dialogues'],
+    [
+      'an empty dialogue',
+      { dialogues: [{ chatName: '空', lines: [{ content: ' ', ans_sex: 1 as const }] }] },
+      'dialogues.0.lines',
+    ],
+    [
+      'an unsafe line',
+      {
+        dialogues: [
+          {
+            chatName: '坏',
+            lines: [{ content: '<img src=x onerror=alert(1)>', ans_sex: 1 as const }],
+          },
+        ],
+      },
+      'dialogues.0.lines.0',
+    ],
+  ])('refuses %s, naming the field', async (_case, change, field) => {
+    const reply = await save({ ...hamster, ...change });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ field });
+    expect(await service.db.selectFrom('situations').select('id').execute()).toEqual([]);
+  });
+
+  it('refuses a reply line that another dialogue already gives', async () => {
+    expect((await save(hamster)).statusCode).toBe(200);
+    const again = await save({ ...hamster, name: '仓鼠又跑了', phrasings: ['仓鼠又不见了'] });
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toMatchObject({
+      field: 'dialogues.0.lines',
+      message: expect.stringContaining('沙发底下'),
+    });
+  });
+});
