@@ -14,9 +14,10 @@ const hamster: ConsoleNewSituation = {
   phrasings: ['我家仓鼠越狱了'],
   dialogues: [
     {
-      chatName: '仓鼠大逃亡',
+      // Nothing of the phrasing is in the dialogue: only the situation leads the search to it.
+      chatName: '秘密基地',
       lines: [
-        { content: '我家仓鼠越狱了', ans_sex: 2 },
+        { content: '出大事了！', ans_sex: 2 },
         { content: '快看看沙发底下，那是它的秘密基地', ans_sex: 1 },
       ],
     },
@@ -59,14 +60,14 @@ describeEachEngine('situations in the console', (engine) => {
       .data.map((dialogue) => dialogue.chatName);
 
   it('is found by the app search at once for its phrasing, and logged', async () => {
-    expect(await searchTitles('我家仓鼠越狱了')).not.toContain('仓鼠大逃亡');
+    expect(await searchTitles('我家仓鼠越狱了')).not.toContain('秘密基地');
     const saved = await save(hamster);
     expect(saved.json()).toMatchObject({
       name: hamster.name,
       phrasings: hamster.phrasings,
       dialogueCount: 1,
     });
-    expect((await searchTitles('我家仓鼠越狱了'))[0]).toBe('仓鼠大逃亡');
+    expect((await searchTitles('我家仓鼠越狱了'))[0]).toBe('秘密基地');
     const audit = await service.db.selectFrom('audit_log').selectAll().execute();
     expect(audit).toMatchObject([
       { editor_name: 'lin', action: 'create', record_kind: 'situation' },
