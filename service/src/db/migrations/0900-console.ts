@@ -7,7 +7,8 @@ import type { Migration } from './migration.ts';
  */
 export const migration: Migration = {
   async up(db, engine) {
-    await withId(db.schema.createTable('editors'), engine)
+    // Written to run again over its own result, as a later change's test may replay it.
+    await withId(db.schema.createTable('editors').ifNotExists(), engine)
       .addColumn('name', 'text', (column) => column.notNull().unique())
       .addColumn('role', 'text', (column) => column.notNull())
       .addColumn('password_hash', 'text', (column) => column.notNull())
@@ -16,13 +17,14 @@ export const migration: Migration = {
       .execute();
     await db.schema
       .createTable('editor_sessions')
+      .ifNotExists()
       .addColumn('token_digest', 'text', (column) => column.primaryKey())
       .addColumn('editor_id', 'integer', (column) => column.notNull())
       .addColumn('csrf_token', 'text', (column) => column.notNull())
       .addColumn('created_at', 'bigint', (column) => column.notNull())
       .addColumn('expires_at', 'bigint', (column) => column.notNull())
       .execute();
-    await withId(db.schema.createTable('audit_log'), engine)
+    await withId(db.schema.createTable('audit_log').ifNotExists(), engine)
       .addColumn('editor_id', 'integer', (column) => column.notNull())
       .addColumn('editor_name', 'text', (column) => column.notNull())
       .addColumn('at', 'bigint', (column) => column.notNull())
@@ -32,6 +34,10 @@ export const migration: Migration = {
       .addColumn('before_json', 'text')
       .addColumn('after_json', 'text')
       .execute();
-    await db.schema.alterTable('honey_words').addColumn('retired_at', 'bigint').execute();
+    const loveLines = (await db.introspection.getTables()).find(
+      (table) => table.name === 'honey_words',
+    );
+    if (!loveLines?.columns.some((column) => column.name === 'retired_at'))
+      await db.schema.alterTable('honey_words').addColumn('retired_at', 'bigint').execute();
   },
 };
