@@ -33,6 +33,33 @@ async function signedInConsole(): Promise<Page> {
   return page;
 }
 
+async function appSearch(phone: Page, text: string) {
+  await phone.goto('/pages/search/search');
+  await phone.locator('.search-input').fill(text);
+  await phone.locator('.search-input').press('Enter');
+}
+
+it('an editor adds a situation and the app search finds its dialogue for the phrasing', async () => {
+  const editor = await signedInConsole();
+  const form = editor.locator('.new-situation');
+  await form.locator('[name="situation-name"]').fill('她的仓鼠越狱了');
+  await form.locator('[name="subcategory"]').fill('宠物日常');
+  await form.locator('[name="phrasings"]').fill('我家仓鼠越狱了');
+  await form.locator('[name="chat-name"]').fill('秘密基地');
+  await form.locator('[name="lines"]').fill('TA：出大事了！\n我：快看看沙发底下，那是它的秘密基地');
+  await form.getByRole('button', { name: '保存情景' }).click();
+  await editor.getByText('已保存情景“她的仓鼠越狱了”').waitFor();
+  await editor.context().close();
+
+  const phone = await (await phoneContext(browser, service.baseUrl)).newPage();
+  await appSearch(phone, '我家仓鼠越狱了');
+  await phone
+    .locator('.search-results .line-user .bubble', { hasText: '那是它的秘密基地' })
+    .first()
+    .waitFor();
+  await phone.context().close();
+});
+
 it('an editor retires a love line and the app lists it no more', async () => {
   const phone = await (await phoneContext(browser, service.baseUrl)).newPage();
   await phone.goto('/pages/honey/honey');
@@ -41,6 +68,7 @@ it('an editor retires a love line and the app lists it no more', async () => {
   const retiredText = (await firstCard.innerText()).trim();
 
   const editor = await signedInConsole();
+  await editor.getByRole('menuitem', { name: '土味情话' }).click();
   const firstRow = editor.locator('.el-table__row').first();
   await firstRow.getByText('上架中').waitFor();
   await firstRow.getByRole('button', { name: '下架' }).click();
