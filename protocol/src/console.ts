@@ -65,3 +65,11 @@ export interface ConsoleSituation {
   phrasings: string[];
   dialogueCount: number;
 }
+
+export interface ConsoleMissedSearch {
+  content: string;
+  searches: number;
+  /** Of them, how many found nothing, and how many only dialogues sharing a word. */
+  empty: number;
+  weak: number;
+}

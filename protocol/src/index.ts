@@ -28,6 +28,7 @@ export type {
   ConsoleEditor,
   ConsoleLine,
   ConsoleLoveLine,
+  ConsoleMissedSearch,
   ConsoleNewSituation,
   ConsoleProblem,
   ConsoleRole,

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context.ts';
 import { requireEditorSession } from './consoleSession.ts';
 import { editorRoutes } from './editorRoutes.ts';
 import { loveLineRoutes } from './loveLineRoutes.ts';
+import { missedSearchRoutes } from './missedSearchRoutes.ts';
 import { signInRoutes } from './signInRoutes.ts';
 import { situationRoutes } from './situationRoutes.ts';
 
@@ -28,6 +29,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServiceContext): 
       await api.register(editorRoutes, ctx);
       await api.register(loveLineRoutes, ctx);
       await api.register(situationRoutes, ctx);
+      await api.register(missedSearchRoutes, ctx);
     },
     { prefix: CONSOLE_API_PATH },
   );

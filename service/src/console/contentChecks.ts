@@ -45,6 +45,11 @@ async function repeatedReply(db: Db, lines: ConsoleLine[]): Promise<string | und
   return undefined;
 }
 
+/** What is wrong with a phrasing, or nothing. */
+export function phrasingProblem(text: string): string | undefined {
+  return textProblem(text, '说法', 60, 2);
+}
+
 /** The first problem of a new situation, with the field it is about; none when it can be saved. */
 export async function situationProblem(
   db: Db,
@@ -55,7 +60,7 @@ export async function situationProblem(
     ['subcategory', textProblem(situation.subcategory, '分类名称', 20)],
     ...situation.phrasings.map((text, index): [string, string | undefined] => [
       `phrasings.${index}`,
-      textProblem(text, '说法', 60, 2),
+      phrasingProblem(text),
     ]),
   ];
   for (const [field, message] of simple) if (message) return { field, message };

@@ -4,8 +4,8 @@ import type { ServiceContext } from '../context.ts';
 import { writeAudit } from './auditLog.ts';
 import { refuseWith, sessionOrThrow } from './consoleSession.ts';
 import { contentChanged } from './contentChanged.ts';
-import { situationProblem } from './contentChecks.ts';
-import { createSituation, findSituations } from './situations.ts';
+import { phrasingProblem, situationProblem } from './contentChecks.ts';
+import { addPhrasing, createSituation, findSituations, situationById } from './situations.ts';
 
 const Text = (maxLength: number) => Type.String({ maxLength });
 const NewSituation = Type.Object({
@@ -47,9 +47,7 @@ export async function situationRoutes(
     if (problem) return refuseWith(reply, 400, problem);
     const id = await createSituation(db, engine, request.body);
     await contentChanged(ctx);
-    const [saved] = (await findSituations(db, request.body.name.trim())).filter(
-      (situation) => situation.id === id,
-    );
+    const saved = await situationById(db, id);
     await writeAudit(
       db,
       sessionOrThrow(request).editor,
@@ -58,4 +56,33 @@ export async function situationRoutes(
     );
     return saved;
   });
+
+  app.post(
+    '/situations/:id/phrasings',
+    {
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        body: Type.Object({ text: Text(200) }),
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const before = await situationById(db, id);
+      if (!before) return refuseWith(reply, 404, { message: '没有这个情景' });
+      const problem = phrasingProblem(request.body.text);
+      if (problem) return refuseWith(reply, 400, { field: 'text', message: problem });
+      if (before.phrasings.includes(request.body.text.trim()))
+        return refuseWith(reply, 409, { field: 'text', message: '这个情景已经有这种说法了' });
+      await addPhrasing(db, id, request.body.text);
+      await contentChanged(ctx);
+      const after = await situationById(db, id);
+      await writeAudit(
+        db,
+        sessionOrThrow(request).editor,
+        { action: 'add-phrasing', recordKind: 'situation', recordId: id, before, after },
+        now(),
+      );
+      return after;
+    },
+  );
 }

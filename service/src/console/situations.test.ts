@@ -113,4 +113,21 @@ describeEachEngine('situations in the console', (engine) => {
       message: expect.stringContaining('沙发底下'),
     });
   });
+
+  it('turns a missed search into a phrasing, after which the search finds the dialogue', async () => {
+    const saved = (await save(hamster)).json<{ id: number }>();
+    const missed = '笼门没关紧，溜走啦';
+    expect(await searchTitles(missed)).not.toContain('秘密基地');
+    const list = await service.app.inject({ url: `${CONSOLE_API_PATH}/missed-searches`, headers });
+    expect(list.json()).toContainEqual(expect.objectContaining({ content: missed, searches: 1 }));
+
+    const added = await service.app.inject({
+      method: 'POST',
+      url: `${CONSOLE_API_PATH}/situations/${saved.id}/phrasings`,
+      headers,
+      payload: { text: missed },
+    });
+    expect(added.json()).toMatchObject({ phrasings: [...hamster.phrasings, missed] });
+    expect((await searchTitles(missed))[0]).toBe('秘密基地');
+  });
 });

@@ -91,3 +91,28 @@ export async function createSituation(
     .executeTakeFirstOrThrow();
   return Number(id);
 }
+
+/** Adds a phrasing at the end of a situation's; the situation index is built again. */
+export async function addPhrasing(db: Db, situationId: number, text: string): Promise<void> {
+  const last = await db
+    .selectFrom('situation_phrasings')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .where('situation_id', '=', situationId)
+    .executeTakeFirst();
+  const position = last?.position == null ? 0 : Number(last.position) + 1;
+  await db
+    .insertInto('situation_phrasings')
+    .values({ situation_id: situationId, position, text: text.trim() })
+    .execute();
+  forgetSituationIndex(db);
+}
+
+export async function situationById(db: Db, id: number): Promise<ConsoleSituation | undefined> {
+  const row = await db
+    .selectFrom('situations')
+    .select('name')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return (await findSituations(db, row.name)).find((situation) => situation.id === id);
+}
