@@ -39,24 +39,76 @@ async function appSearch(phone: Page, text: string) {
   await phone.locator('.search-input').press('Enter');
 }
 
+interface DraftSituation {
+  name: string;
+  phrasing: string;
+  chatName: string;
+  lines: string;
+}
+
+async function addSituationInConsole(editor: Page, draft: DraftSituation) {
+  const form = editor.locator('.new-situation');
+  await form.locator('[name="situation-name"]').fill(draft.name);
+  await form.locator('[name="subcategory"]').fill('宠物日常');
+  await form.locator('[name="phrasings"]').fill(draft.phrasing);
+  await form.locator('[name="chat-name"]').fill(draft.chatName);
+  await form.locator('[name="lines"]').fill(draft.lines);
+  await form.getByRole('button', { name: '保存情景' }).click();
+  await editor.getByText(`已保存情景“${draft.name}”`).waitFor();
+}
+
+async function findsReply(phone: Page, text: string, reply: string) {
+  await appSearch(phone, text);
+  await phone.locator('.search-results .line-user .bubble', { hasText: reply }).first().waitFor();
+}
+
 it('an editor adds a situation and the app search finds its dialogue for the phrasing', async () => {
   const editor = await signedInConsole();
-  const form = editor.locator('.new-situation');
-  await form.locator('[name="situation-name"]').fill('她的仓鼠越狱了');
-  await form.locator('[name="subcategory"]').fill('宠物日常');
-  await form.locator('[name="phrasings"]').fill('我家仓鼠越狱了');
-  await form.locator('[name="chat-name"]').fill('秘密基地');
-  await form.locator('[name="lines"]').fill('TA：出大事了！\n我：快看看沙发底下，那是它的秘密基地');
-  await form.getByRole('button', { name: '保存情景' }).click();
-  await editor.getByText('已保存情景“她的仓鼠越狱了”').waitFor();
+  await addSituationInConsole(editor, {
+    name: '她的仓鼠越狱了',
+    phrasing: '我家仓鼠越狱了',
+    chatName: '秘密基地',
+    lines: 'TA：出大事了！\n我：快看看沙发底下，那是它的秘密基地',
+  });
   await editor.context().close();
 
   const phone = await (await phoneContext(browser, service.baseUrl)).newPage();
-  await appSearch(phone, '我家仓鼠越狱了');
-  await phone
-    .locator('.search-results .line-user .bubble', { hasText: '那是它的秘密基地' })
-    .first()
-    .waitFor();
+  await findsReply(phone, '我家仓鼠越狱了', '那是它的秘密基地');
+  await phone.context().close();
+});
+
+it('a search that found nothing becomes a phrasing of a situation, and then finds its dialogue', async () => {
+  const missed = '萨克斯风';
+  const phone = await (await phoneContext(browser, service.baseUrl)).newPage();
+  await appSearch(phone, missed);
+  await phone.locator('.search-results .bubble, .no-result').first().waitFor();
+
+  const editor = await signedInConsole();
+  await addSituationInConsole(editor, {
+    name: '她在学乐器',
+    phrasing: '我报了个小号班',
+    chatName: '专属音乐会',
+    lines: 'TA：我报了个小号班\n我：以后楼下就有专属音乐会了，我先预订第一排',
+  });
+  await editor.getByRole('menuitem', { name: '没搜到的搜索' }).click();
+  const row = editor.locator('.el-table__row', { hasText: missed });
+  // The service writes its search counts a few seconds after the search.
+  await expect
+    .poll(
+      async () => {
+        await editor.getByRole('button', { name: '刷新' }).click();
+        return row.count();
+      },
+      { timeout: 20_000, intervals: [1000] },
+    )
+    .toBe(1);
+  await row.locator('.pick input').fill('乐器');
+  await editor.locator('.el-select-dropdown__item', { hasText: '她在学乐器' }).click();
+  await row.getByRole('button', { name: '加为说法' }).click();
+  await row.getByText('已加到“她在学乐器”').waitFor();
+  await editor.context().close();
+
+  await findsReply(phone, missed, '我先预订第一排');
   await phone.context().close();
 });
 
