@@ -152,3 +152,26 @@ it('a write without the CSRF token is refused, from the signed-in console itself
   expect(outcome).toEqual({ status: 403, retired: false });
   await editor.context().close();
 });
+
+it('a script tag in content is refused on save with its reason, and runs nowhere', async () => {
+  const editor = await signedInConsole();
+  const form = editor.locator('.new-situation');
+  await form.locator('[name="situation-name"]').fill('脚本测试');
+  await form.locator('[name="subcategory"]').fill('宠物日常');
+  await form.locator('[name="phrasings"]').fill('<script>window.ranScript = true</script>今天好热');
+  await form.locator('[name="chat-name"]').fill('热');
+  await form
+    .locator('[name="lines"]')
+    .fill('TA：今天好热\n我：<img src=x onerror="window.ranScript = true">');
+  await form.getByRole('button', { name: '保存情景' }).click();
+  await form.getByText('说法不能包含 HTML 标签').waitFor();
+  expect(await editor.evaluate(() => 'ranScript' in window)).toBe(false);
+  await editor.context().close();
+
+  const phone = await (await phoneContext(browser, service.baseUrl)).newPage();
+  await appSearch(phone, '今天好热');
+  await phone.locator('.search-results .bubble, .no-result').first().waitFor();
+  expect(await phone.evaluate(() => 'ranScript' in window)).toBe(false);
+  expect(await phone.locator('.search-results', { hasText: '脚本测试' }).count()).toBe(0);
+  await phone.context().close();
+});
