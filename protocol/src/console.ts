@@ -73,3 +73,20 @@ export interface ConsoleMissedSearch {
   empty: number;
   weak: number;
 }
+
+export type ConsoleQueueState = 'new' | 'in-hand' | 'done';
+export type ConsoleQueueKind = 'complaint' | 'report';
+
+/** A complaint or report in the editors' queue, with the dialogue it is about when known. */
+export interface ConsoleQueueItem {
+  kind: ConsoleQueueKind;
+  id: number;
+  createdAt: number;
+  state: ConsoleQueueState;
+  note: string;
+  reason: string;
+  text: string;
+  page: string;
+  contact: string;
+  about?: { id: number; chatName: string; lines: string };
+}

@@ -9,6 +9,7 @@ import { requireEditorSession } from './consoleSession.ts';
 import { editorRoutes } from './editorRoutes.ts';
 import { loveLineRoutes } from './loveLineRoutes.ts';
 import { missedSearchRoutes } from './missedSearchRoutes.ts';
+import { queueRoutes } from './queueRoutes.ts';
 import { signInRoutes } from './signInRoutes.ts';
 import { situationRoutes } from './situationRoutes.ts';
 
@@ -30,6 +31,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServiceContext): 
       await api.register(loveLineRoutes, ctx);
       await api.register(situationRoutes, ctx);
       await api.register(missedSearchRoutes, ctx);
+      await api.register(queueRoutes, ctx);
     },
     { prefix: CONSOLE_API_PATH },
   );

@@ -1,11 +1,8 @@
-import { CONSOLE_API_PATH, CSRF_HEADER, type ConsoleNewSituation } from '@parlaro/protocol';
+import { CONSOLE_API_PATH, type ConsoleNewSituation } from '@parlaro/protocol';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { TEST_SALT, api, startTestService, type TestService } from '../testing/testServer.ts';
-import { SESSION_COOKIE } from './consoleSession.ts';
-import { addEditor } from './editors.ts';
-
-const PASSWORD = 'correct horse battery';
+import { signedInEditor } from './signedInEditor.ts';
 
 const hamster: ConsoleNewSituation = {
   name: '她说仓鼠越狱了',
@@ -29,17 +26,7 @@ describeEachEngine('situations in the console', (engine) => {
   let headers: Record<string, string>;
   beforeEach(async () => {
     service = await startTestService([], { engine, settings: { passwordSalt: TEST_SALT } });
-    await addEditor(service.db, TEST_SALT, { name: 'lin', role: 'editor', password: PASSWORD }, 1);
-    const signedIn = await service.app.inject({
-      method: 'POST',
-      url: `${CONSOLE_API_PATH}/session`,
-      payload: { name: 'lin', password: PASSWORD },
-    });
-    const cookie = signedIn.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? '';
-    headers = {
-      cookie: `${SESSION_COOKIE}=${cookie}`,
-      [CSRF_HEADER]: signedIn.json<{ csrfToken: string }>().csrfToken,
-    };
+    headers = await signedInEditor(service);
   });
   afterEach(() => service.close());
 

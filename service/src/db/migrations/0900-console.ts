@@ -3,7 +3,8 @@ import type { Migration } from './migration.ts';
 
 /**
  * Editor accounts, their sessions and the audit log; love lines can be retired by an editor
- * (hidden from the app, kept for the favourites that point at them).
+ * (hidden from the app, kept for the favourites that point at them); complaints and reports get a
+ * state and an editor's note.
  */
 export const migration: Migration = {
   async up(db, engine) {
@@ -34,10 +35,23 @@ export const migration: Migration = {
       .addColumn('before_json', 'text')
       .addColumn('after_json', 'text')
       .execute();
-    const loveLines = (await db.introspection.getTables()).find(
-      (table) => table.name === 'honey_words',
-    );
-    if (!loveLines?.columns.some((column) => column.name === 'retired_at'))
+    const tables = await db.introspection.getTables();
+    const lacks = (table: string, column: string) =>
+      !tables.find((each) => each.name === table)?.columns.some((each) => each.name === column);
+    if (lacks('honey_words', 'retired_at'))
       await db.schema.alterTable('honey_words').addColumn('retired_at', 'bigint').execute();
+    // Complaints and reports become a queue: new, in hand, done, with the editor's note.
+    for (const table of ['complaints', 'reports']) {
+      if (lacks(table, 'state'))
+        await db.schema
+          .alterTable(table)
+          .addColumn('state', 'text', (column) => column.notNull().defaultTo('new'))
+          .execute();
+      if (lacks(table, 'note'))
+        await db.schema
+          .alterTable(table)
+          .addColumn('note', 'text', (column) => column.notNull().defaultTo(''))
+          .execute();
+    }
   },
 };
