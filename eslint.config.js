@@ -53,6 +53,27 @@ export default tseslint.config(
     },
   },
   {
+    // A stored value's key and type are written once, in the module of stored values.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: [
+      'app/src/kit/**',
+      'app/src/session/**',
+      'app/src/utils/storedValues.ts',
+      'app/src/utils/deviceScoped.ts',
+      '**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='kit'][property.name='storage']",
+          message:
+            'Keep values through `stored` of utils/storedValues.ts, which names each key once.',
+        },
+      ],
+    },
+  },
+  {
     // The kit imports nothing of the app, a screen no other screen's files, vant and dompurify
     // stay inside the kit, and the app never imports the service (tests included).
     files: ['app/**/*.{ts,vue}'],

@@ -41,6 +41,8 @@ export default defineConfig({
           include: ['app/src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/src/testSetup.ts'],
+          // The kit's components import the UI library's styles one by one, as the build does.
+          server: { deps: { inline: ['vant'] } },
         },
       },
     ],

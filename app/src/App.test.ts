@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import type { HttpReply, HttpRequest } from '@/kit';
+import { onLoad, type HttpReply, type HttpRequest } from '@/kit';
 import { installTestKit, mountPage, testKit } from '@/kit/testing';
 import type { RouteRecord } from '@/kit/runtime/routeTypes.ts';
 import { serviceSettings } from '@/config/settings.ts';
@@ -232,26 +232,26 @@ describe('the source report', () => {
   );
 });
 
+/** A screen of the route "pages/probe/probe" made of the given setup. */
+const probePage = (setup: () => () => ReturnType<typeof h>): RouteRecord => ({
+  path: 'pages/probe/probe',
+  meta: {},
+  window: {},
+  page: async () => ({ default: defineComponent({ setup }) }),
+});
+
 describe('watched fields', () => {
-  const watchingPage = (state: Record<string, unknown>): RouteRecord => ({
-    path: 'pages/watching/watching',
-    meta: {},
-    window: {},
-    page: async () => ({
-      default: defineComponent({
-        setup() {
-          getApp().globalData.setWatch(state);
-          return () => h('div');
-        },
-      }),
-    }),
-  });
+  const watchingPage = (state: Record<string, unknown>): RouteRecord =>
+    probePage(() => {
+      getApp().globalData.setWatch(state);
+      return () => h('div');
+    });
 
   it('copies globalData into a screen, pushes later assignments, and stops when the screen closes', async () => {
     const { globalData } = getApp();
     globalData.source = 'share';
     const state = reactive<Record<string, unknown>>({});
-    const page = await mountPage('pages/watching/watching', {}, { routes: [watchingPage(state)] });
+    const page = await mountPage('pages/probe/probe', {}, { routes: [watchingPage(state)] });
     expect(state).toMatchObject({ source: 'share', needAuth: true, isBeta: true });
     expect(state.setGlobalData).toBeUndefined();
 
@@ -260,6 +260,23 @@ describe('watched fields', () => {
     globalData.source = 'other';
     expect(state.source).toBe('share');
 
+    await page.unload();
+    globalData.needAuth = true;
+    expect(state.needAuth).toBe(false);
+  });
+
+  it('ends the subscriptions of a screen that subscribed on load when the screen closes', async () => {
+    const { globalData } = getApp();
+    const state = reactive<Record<string, unknown>>({});
+    const routes = [
+      probePage(() => {
+        onLoad(() => globalData.setWatch(state));
+        return () => h('div');
+      }),
+    ];
+    const page = await mountPage('pages/probe/probe', {}, { routes });
+    globalData.needAuth = false;
+    expect(state.needAuth).toBe(false);
     await page.unload();
     globalData.needAuth = true;
     expect(state.needAuth).toBe(false);
@@ -275,6 +292,32 @@ describe('watched fields', () => {
       [false, true],
       [false, false],
     ]);
+  });
+});
+
+describe('globalData as reactive state', () => {
+  it('redraws a screen that shows one of its fields when the field changes', async () => {
+    const { globalData } = getApp();
+    const routes = [probePage(() => () => h('p', globalData.searchHint))];
+    const page = await mountPage('pages/probe/probe', {}, { routes });
+    globalData.setGlobalData({ searchHint: '把她的话粘贴到这里' });
+    await page.wrapper.vm.$nextTick();
+    expect(page.wrapper.get('p').text()).toBe('把她的话粘贴到这里');
+  });
+
+  it('keeps a `$watch` made by a screen after the screen has closed', async () => {
+    const { globalData } = getApp();
+    const seen: unknown[] = [];
+    const routes = [
+      probePage(() => {
+        globalData.$watch('needAuth', (value) => seen.push(value));
+        return () => h('div');
+      }),
+    ];
+    const page = await mountPage('pages/probe/probe', {}, { routes });
+    await page.unload();
+    globalData.needAuth = false;
+    expect(seen).toEqual([false]);
   });
 });
 

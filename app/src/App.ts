@@ -1,5 +1,5 @@
-import { getCurrentInstance, getCurrentScope, onScopeDispose } from 'vue';
-import { kit, onUnload, usePageContext, type Query, type ToastIcon } from '@/kit';
+import { effectScope, reactive } from 'vue';
+import { kit, type Query, type ToastIcon } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { setLoginUrl, setUnionLogin } from '@/session/index.ts';
 import { computeSystemInfo, pxTransformer } from '@/utils/deviceMeasures.ts';
@@ -18,6 +18,7 @@ import { fieldsOfInitRecord } from '@/utils/initData.ts';
 import { pubSub } from '@/utils/pubSub.ts';
 import { sendSourceReport, type ReportType } from '@/utils/sourceReport.ts';
 import { $util, getTodayDate } from '@/utils/util.ts';
+import { stored } from '@/utils/storedValues.ts';
 
 export type { GlobalFields } from '@/utils/globalData.ts';
 
@@ -69,19 +70,18 @@ export function withSearchEngineMarks(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}date=${getTodayDate()}&source=wxse`;
 }
 
-/** Ends a screen's subscriptions when it closes (or, for a component, when it goes away). */
-function whenScreenCloses(stop: () => void): void {
-  if (getCurrentInstance() && usePageContext()) onUnload(stop);
-  if (getCurrentScope()) onScopeDispose(stop);
-}
+/** Watchers that live as long as the process, wherever they are made. */
+const processScope = effectScope(true);
 
 function createApplication(): Application {
-  const globalData = defaultGlobalFields(kit.wechat.canUseGetUserProfile()) as GlobalData;
+  const fields = defaultGlobalFields(kit.wechat.canUseGetUserProfile()) as GlobalData;
+  // Reactive, so that screens reading it redraw when it changes and subscriptions are Vue watchers.
+  const globalData = reactive(fields) as GlobalData;
 
   const operations: GlobalOperations = {
     setGlobalData(record) {
       for (const [field, value] of Object.entries(record)) globalData[field] = value;
-      kit.storage.set('store', dataFields(globalData)).catch((error: unknown) => {
+      stored.save('store', dataFields(globalData)).catch((error: unknown) => {
         console.error('saving the application state failed', error);
       });
     },
@@ -91,22 +91,22 @@ function createApplication(): Application {
       for (const [field, value] of Object.entries(dataFields(globalData))) {
         if (value !== null) screen[field] = value;
       }
-      const stops = WATCHED_FIELDS.map((field) =>
+      // Watchers made by a screen (in its setup or its hooks) end when the screen closes.
+      for (const field of WATCHED_FIELDS) {
         watchField(globalData, field, (value) => {
           screen[field] = value;
-        }),
-      );
-      whenScreenCloses(() => stops.forEach((stop) => stop()));
+        });
+      }
       done?.();
     },
 
     $watch(field, handler) {
-      watchField(globalData, field, handler);
+      processScope.run(() => watchField(globalData, field, handler));
     },
 
     setUid(userId) {
       globalData.userId = userId;
-      kit.storage.setSync('uid', userId);
+      stored.set('uid', userId);
     },
 
     async getInitData() {
@@ -167,7 +167,7 @@ function createApplication(): Application {
   };
   // Operations are not data: they stay out of the "store" copy and of the screens' state.
   for (const [name, operation] of Object.entries(operations)) {
-    Object.defineProperty(globalData, name, { value: operation, enumerable: false });
+    Object.defineProperty(fields, name, { value: operation, enumerable: false });
   }
 
   async function loadUserRecord(): Promise<void> {
@@ -205,10 +205,10 @@ function createApplication(): Application {
         globalData.scene = options.scene;
         serviceSettings.scene = options.scene;
       }
-      if (!globalData.userId) globalData.userId = kit.storage.getSync<string>('uid') ?? '';
+      if (!globalData.userId) globalData.userId = stored.get('uid') ?? '';
       const source = options.query?.source;
       if (source) {
-        kit.storage.setSync('source', source);
+        stored.set('source', source);
         globalData.setGlobalData({ source });
       }
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { getApp } from '@/App.ts';
 import { testKit } from '@/kit/testing';
 import { defaultGlobalFields, watchField } from './globalData.ts';
@@ -6,7 +7,7 @@ import { commonShareCard } from './shareCard.ts';
 
 describe('a watched field', () => {
   it('reads as it was set, before and after, and stays one of the record’s fields', () => {
-    const record: Record<string, unknown> = { needAuth: true, other: 1 };
+    const record = reactive<Record<string, unknown>>({ needAuth: true, other: 1 });
     watchField(record, 'needAuth', () => {});
     expect(record.needAuth).toBe(true);
     record.needAuth = false;
@@ -15,19 +16,23 @@ describe('a watched field', () => {
   });
 
   it('tells every subscriber of the field each assignment, in order, with the new and old value', () => {
-    const record: Record<string, unknown> = { userInfo: undefined };
+    const record = reactive<Record<string, unknown>>({ userInfo: undefined });
     const heard: unknown[] = [];
     watchField(record, 'userInfo', (value, old) => heard.push(['first', value, old]));
     watchField(record, 'userInfo', (value, old) => heard.push(['second', value, old]));
-    record.userInfo = { nickName: '小鹿' };
+    const profile = { nickName: '小鹿' };
+    record.userInfo = profile;
+    record.userInfo = profile;
     expect(heard).toEqual([
-      ['first', { nickName: '小鹿' }, undefined],
-      ['second', { nickName: '小鹿' }, undefined],
+      ['first', profile, undefined],
+      ['second', profile, undefined],
+      ['first', profile, profile],
+      ['second', profile, profile],
     ]);
   });
 
   it('drops only the handler that unsubscribes, however often it does', () => {
-    const record: Record<string, unknown> = { needAuth: true };
+    const record = reactive<Record<string, unknown>>({ needAuth: true });
     const heard: string[] = [];
     const leave = watchField(record, 'needAuth', () => heard.push('leaving'));
     watchField(record, 'needAuth', () => heard.push('staying'));

@@ -7,6 +7,7 @@ import type {
   ShareCard,
   TopicCategoryEntry,
 } from '@parlaro/protocol';
+import { customRef, isRef, toRaw, watch, type Ref, type WatchStopHandle } from 'vue';
 import { $util, type Util } from './util.ts';
 
 export const DEFAULT_SHARE_TITLE = '10w+撩妹聊天情话，实战教学，快速脱单！';
@@ -87,36 +88,32 @@ export const WATCHED_FIELDS = ['needAuth', 'userInfo'] as const;
 
 export type WatchHandler = (value: unknown, old: unknown) => void;
 
-/**
- * Turns a field into a watched one on its first subscription: every later assignment calls the
- * field's handlers in order with the new and the old value.
- */
-export function watchField(record: object, field: string, handler: WatchHandler): () => void {
-  const watchers = watcherLists.get(record) ?? new Map<string, WatchHandler[]>();
-  watcherLists.set(record, watchers);
-  let list = watchers.get(field);
-  if (!list) {
-    const handlers: WatchHandler[] = [];
-    list = handlers;
-    watchers.set(field, handlers);
-    let value = (record as Record<string, unknown>)[field];
-    Object.defineProperty(record, field, {
-      configurable: true,
-      enumerable: true,
-      get: () => value,
-      set(next: unknown) {
-        const old = value;
-        value = next;
-        for (const notify of [...handlers]) notify(next, old);
-      },
-    });
-  }
-  list.push(handler);
-  const handlers = list;
-  return () => {
-    const at = handlers.indexOf(handler);
-    if (at >= 0) handlers.splice(at, 1);
-  };
+/** A field every assignment of which is news to its subscribers, also of the value it held. */
+function assignmentRef<T>(initial: T): Ref<T> {
+  let value = initial;
+  return customRef((track, trigger) => ({
+    get() {
+      track();
+      return value;
+    },
+    set(next) {
+      value = next;
+      trigger();
+    },
+  }));
 }
 
-const watcherLists = new WeakMap<object, Map<string, WatchHandler[]>>();
+/**
+ * Subscribes a handler to a field of the reactive record; the first subscription turns the field
+ * into one whose every assignment calls the field's handlers in order with the new and old value.
+ */
+export function watchField(
+  record: Record<string, unknown>,
+  field: string,
+  handler: WatchHandler,
+): WatchStopHandle {
+  // Held as a ref, the field's assignments reach the ref, which tells of each one, not only of
+  // changes; `deep` lets a repeated value through to the handlers.
+  if (!isRef(toRaw(record)[field])) record[field] = assignmentRef(record[field]);
+  return watch(() => record[field], handler, { flush: 'sync', deep: true });
+}

@@ -4,7 +4,7 @@ import { mountPage, testKit } from '@/kit/testing';
 import type { RouteRecord } from '@/kit/runtime/routeTypes.ts';
 import { getApp } from '@/App.ts';
 import { SESSION_KEY } from '@/session/index.ts';
-import { usePage, type StateChanges } from './pageMixin.ts';
+import { usePage, type SetData, type SetPath } from './pageMixin.ts';
 import { store } from './store.ts';
 
 /** Opens a page whose setup uses the mixin over the given state, and hands the mixin back. */
@@ -169,26 +169,35 @@ describe('the changes a screen may assign', () => {
   interface Screen {
     page: number;
     form: { reason: string };
-    rows: number[];
+    rows: { name: string; isSelect: boolean }[];
   }
   // Compiled and never run: the typecheck fails unless every marked change is refused.
-  function refusedChanges(setData: (changes: StateChanges<Screen>) => unknown): void {
+  function refusedChanges(setData: SetData<Screen>, setPath: SetPath<Screen>, at: number): void {
     // @ts-expect-error a misspelt field
     setData({ pgae: 2 });
     // @ts-expect-error a field given a value of another type
     setData({ page: '2' });
     // @ts-expect-error a path that starts at no field of the screen
     setData({ 'from.reason': '欺诈' });
+    // @ts-expect-error a misspelt step below a field
+    setData({ 'form.reasn': '欺诈' });
+    // @ts-expect-error a path given a value of another type
+    setData({ 'rows[1].isSelect': 'yes' });
+    // @ts-expect-error a path of a run-time index with a misspelt step
+    setPath(`rows[${at}].isSelcet`, true);
+    // @ts-expect-error a path of a run-time index given a value of another type
+    setPath(`rows[${at}].isSelect`, 1);
   }
 
-  it('are its own fields with their types and paths that start at one of them', async () => {
+  it('are its own fields with their types and the paths below them', async () => {
     const state = reactive<Screen>({ page: 1, form: { reason: '' }, rows: [] });
     const { mixin } = await openPage(state);
-    await mixin.setData({ page: 2, 'form.reason': '欺诈', 'rows[1]': 5 });
+    await mixin.setData({ page: 2, 'form.reason': '欺诈', 'rows[1].name': '小林' });
+    await mixin.setPath(`rows[${state.page - 1}].isSelect`, true);
     expect(JSON.parse(JSON.stringify(state))).toEqual({
       page: 2,
       form: { reason: '欺诈' },
-      rows: [null, 5],
+      rows: [null, { name: '小林', isSelect: true }],
     });
     expect(refusedChanges).toBeTypeOf('function');
   });

@@ -5,7 +5,9 @@ import { getApp } from '@/App.ts';
 import { sessionStore } from '@/session/index.ts';
 import { $api } from './https.ts';
 import { setByPath } from './setByPath.ts';
+import type { StateChanges, StatePath, ValueAt } from './statePaths.ts';
 import { store, type AuthType } from './store.ts';
+import { stored } from '@/utils/storedValues.ts';
 
 /** The outcome of an old-style profile-grant button, as the button raises it. */
 export interface ProfileGrantEvent {
@@ -20,26 +22,25 @@ export interface ComplainPopup {
 
 export type ScreenOperation = (event: unknown) => unknown;
 
-type FieldOf<S> = keyof S & string;
+/** The assignment by path of a screen of state `S`, with the paths written out. */
+export type SetData<S> = (changes: StateChanges<S>, followUp?: () => void) => Promise<void>;
 
-/**
- * The changes `setData` accepts for a screen of state `S`: its own fields with their types, and
- * paths that start at one of them ("selectList[2].isSelect", "form.reason"). A misspelt field is
- * a type error.
- */
-export type StateChanges<S> = { [K in FieldOf<S>]?: S[K] } & {
-  [path in `${FieldOf<S>}.${string}` | `${FieldOf<S>}[${number}]${string}`]?: unknown;
-};
+/** The assignment of one path that holds a run-time index: setPath(`list[${at}].isSelect`, true). */
+export type SetPath<S> = <P extends StatePath<S>>(
+  path: P,
+  value: ValueAt<S, P>,
+  followUp?: () => void,
+) => Promise<void>;
 
 /** Puts the stored profile back into the shared store. */
 function getStorageUserInfo(): void {
-  const record = kit.storage.getSync<ProfileRecord>('userInfo');
+  const record = stored.get('userInfo');
   if (typeof record === 'object' && record !== null) store.changeUserInfo(record);
 }
 
 /** Puts the stored authorisation mode back; a stored 0 or empty value counts as none. */
 function getStorageAuthType(): void {
-  const mode = kit.storage.getSync<AuthType | string>('authType');
+  const mode = stored.get('authType');
   if (mode !== undefined && mode !== null && mode !== 0 && mode !== '')
     store.setAuthType(Number(mode));
 }
@@ -76,8 +77,10 @@ export function usePage<S extends object>(
   }
 
   /** Assigns each path of the record, then redraws; the follow-up runs after the redraw. */
-  const setData = (changes: StateChanges<S>, followUp?: () => void): Promise<void> =>
-    assign(changes, followUp);
+  const setData: SetData<S> = (changes, followUp) => assign(changes, followUp);
+
+  // A key computed at run time widens to any text, so such a path is checked one at a time.
+  const setPath: SetPath<S> = (path, value, followUp) => assign({ [path]: value }, followUp);
 
   /** The outcome of an old-style profile-grant button, optionally naming the follow-up. */
   function getUserInfo(event: unknown, operation?: string | ScreenOperation): void {
@@ -98,5 +101,5 @@ export function usePage<S extends object>(
 
   function empty(): void {}
 
-  return { setData, authType, isNewLogin, getUserInfo, empty, $api, store, complainPopup };
+  return { setData, setPath, authType, isNewLogin, getUserInfo, empty, $api, store, complainPopup };
 }

@@ -1,12 +1,13 @@
-import { kit, type ShareCard } from '@/kit';
+import type { ShareCard } from '@/kit';
 import { getApp } from '@/App.ts';
 import { SEARCH_ENGINE_SCENE } from './globalData.ts';
+import { stored } from '@/utils/storedValues.ts';
 
 const HOME_PATH = '/pages/index/index';
 
 /** Where the shared card says it came from: the launch's `source`, else the one last stored. */
 export function shareSource(): string {
-  return getApp().globalData.source || kit.storage.getSync<string>('source') || '';
+  return getApp().globalData.source || stored.get('source') || '';
 }
 
 /** The query that search-engine shares end in: their own source and the date of the day. */

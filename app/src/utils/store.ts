@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ProfileRecord } from '@parlaro/protocol';
-import { kit } from '@/kit';
 import { deviceScoped } from './deviceScoped.ts';
+import { stored } from '@/utils/storedValues.ts';
 
 /** 3: never ask for the profile; 1: the profile must be granted first; 2: ask, go on when refused. */
 export type AuthType = number;
@@ -23,13 +23,13 @@ export const store = {
 
   /** Stores the given record itself, and lays its fields over the profile held in memory. */
   changeUserInfo(record: ProfileRecord): void {
-    kit.storage.setSync('userInfo', record);
+    stored.set('userInfo', record);
     const state = storeState();
     state.userInfo = { ...state.userInfo, ...record };
   },
 
   setAuthType(mode: AuthType): void {
-    kit.storage.set('authType', mode).catch((error: unknown) => {
+    stored.save('authType', mode).catch((error: unknown) => {
       console.error('saving the authorisation mode failed', error);
     });
     storeState().authType = mode;

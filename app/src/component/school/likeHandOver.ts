@@ -1,9 +1,8 @@
-import { kit } from '@/kit';
-import { UPDATE_LIKE_NUM_KEY } from '@/component/likeAndCollect/handOverKeys.ts';
+import { stored } from '@/utils/storedValues.ts';
 
 /** Forgets any vote handed over before this list screen opened. */
 export function clearLikeHandOver(): void {
-  kit.storage.setSync(UPDATE_LIKE_NUM_KEY, '');
+  stored.set('updateLikeNum', '');
 }
 
 /**
@@ -11,7 +10,7 @@ export function clearLikeHandOver(): void {
  * first listed entry with that article number. The hand-over is cleared whether or not it matched.
  */
 export function takeLikeHandOver(list: { articleNo: string; likeNum: number }[]): void {
-  const articleNo = kit.storage.getSync<string>(UPDATE_LIKE_NUM_KEY);
+  const articleNo = stored.get('updateLikeNum');
   clearLikeHandOver();
   if (!articleNo) return;
   const entry = list.find((item) => item.articleNo === String(articleNo));

@@ -52,11 +52,14 @@ function pagerOn(
   toggles: Partial<Record<'like' | 'enshrine', () => Promise<ServiceReply<boolean>>>> = {},
 ) {
   const state: PagerState = reactive(initialPagerState(platform, 400));
+  const assign = (changes: object): Promise<void> => {
+    for (const [path, value] of Object.entries(changes)) setByPath(state, path, value);
+    return Promise.resolve();
+  };
   const pager = createPagerController({
     state,
-    setData: (changes) => {
-      for (const [path, value] of Object.entries(changes)) setByPath(state, path, value);
-    },
+    setData: assign,
+    setPath: (path, value) => assign({ [path]: value }),
     player: fakePlayer,
     scrollToIndex: (index, animated) => void scrolls.push(`${index}${animated ? ' animated' : ''}`),
     videoLike: toggles.like ?? (() => reply(true)),

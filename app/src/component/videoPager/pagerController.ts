@@ -1,5 +1,6 @@
 import type { VideoPlayer, VideoProgress } from '@/kit';
 import type { ServiceReply } from '@/session/index.ts';
+import type { SetData, SetPath } from '@/utils/pageMixin.ts';
 import { formatClock } from './clock.ts';
 import { createNamedTimers } from './namedTimers.ts';
 import type { VideoEntry } from './videoEntry.ts';
@@ -52,7 +53,8 @@ type Toggle = (vid: number) => Promise<ServiceReply<boolean>>;
 export interface PagerDeps {
   state: PagerState;
   /** The assignment by path of the page mixin. */
-  setData(changes: Record<string, unknown>): unknown;
+  setData: SetData<PagerState>;
+  setPath: SetPath<PagerState>;
   /** The player of an entry, while it is on screen or near it. */
   player(index: number): VideoPlayer | undefined;
   scrollToIndex(index: number, animated: boolean): void;
@@ -92,6 +94,13 @@ type TimerName =
  */
 export function createPagerController(deps: PagerDeps) {
   const { state, setData } = deps;
+  /** Assigns fields of one entry, each by its path, as the view draws entries field by field. */
+  const setEntry = (index: number, changes: Partial<VideoEntry>): void => {
+    type Change = [keyof VideoEntry, VideoEntry[keyof VideoEntry]];
+    for (const [field, value] of Object.entries(changes) as Change[]) {
+      void deps.setPath(`dataList[${index}].${field}`, value);
+    }
+  };
   const timers = createNamedTimers<TimerName>();
   const togglesInFlight = new Set<string>();
   /** The entry from which the iOS move to the next video was already scheduled. */
@@ -124,14 +133,14 @@ export function createPagerController(deps: PagerDeps) {
       deps.scrollToIndex(start, false);
     }
     const current = state.k;
-    setData({ [`dataList[${current}].state`]: 'play', [`dataList[${current}].isplay`]: false });
+    setEntry(current, { state: 'play', isplay: false });
     timers.start('startPlay', PAGER_DELAYS.startPlay, () => {
       if (state.k !== current) return;
       deps.player(current)?.seek(0);
       void deps.player(current)?.play();
     });
     timers.start('startPlaying', PAGER_DELAYS.startPlaying, () => {
-      if (state.k === current) setData({ [`dataList[${current}].playIng`]: true });
+      if (state.k === current) setEntry(current, { playIng: true });
     });
     preloadAfter(current, PAGER_DELAYS.startPreload, PAGER_DELAYS.startPreloadRewind);
   }
@@ -144,24 +153,18 @@ export function createPagerController(deps: PagerDeps) {
   function changeCurrent(oldIndex: number, newIndex: number): void {
     setData({ k: newIndex });
     if (entry(oldIndex)) {
-      setData({
-        [`dataList[${oldIndex}].state`]: 'stop',
-        [`dataList[${oldIndex}].playIng`]: false,
-        [`dataList[${oldIndex}].isplay`]: true,
-      });
+      setEntry(oldIndex, { state: 'stop', playIng: false, isplay: true });
       deps.player(oldIndex)?.pause();
       timers.start('old', PAGER_DELAYS.oldRewind, () => rewind(oldIndex));
     }
     void deps.player(newIndex)?.play();
-    timers.start('new', PAGER_DELAYS.newCover, () =>
-      setData({ [`dataList[${newIndex}].isplay`]: false }),
-    );
+    timers.start('new', PAGER_DELAYS.newCover, () => setEntry(newIndex, { isplay: false }));
     if (state.platform === 'ios') {
       timers.start('iosPlaying', PAGER_DELAYS.iosPlaying, () =>
-        setData({ [`dataList[${newIndex}].playIng`]: true }),
+        setEntry(newIndex, { playIng: true }),
       );
     } else {
-      setData({ [`dataList[${newIndex}].playIng`]: true });
+      setEntry(newIndex, { playIng: true });
     }
     preloadAfter(newIndex, PAGER_DELAYS.preload, PAGER_DELAYS.preloadRewind);
   }
@@ -173,23 +176,23 @@ export function createPagerController(deps: PagerDeps) {
     const index = Math.round(Math.abs(scrollTop) / itemHeight);
     if (index === state.k || !entry(index)) return;
     const old = state.k;
-    setData({ [`dataList[${index}].state`]: 'play' });
+    setEntry(index, { state: 'play' });
     changeCurrent(old, index);
   }
 
   function tapVideoHover(index: number): void {
     const tapped = entry(index);
     if (!tapped) return;
+    setEntry(index, { isShowProgressBarTime: false });
     setData({
-      [`dataList[${index}].isShowProgressBarTime`]: false,
       dotWidth: 0,
       ProgressBarOpacity: 0.5,
     });
     if (tapped.state === 'play' || tapped.state === 'continue') {
-      setData({ [`dataList[${index}].state`]: 'pause' });
+      setEntry(index, { state: 'pause' });
       deps.player(index)?.pause();
     } else {
-      setData({ [`dataList[${index}].state`]: 'continue' });
+      setEntry(index, { state: 'continue' });
       void deps.player(index)?.play();
     }
   }
@@ -210,9 +213,8 @@ export function createPagerController(deps: PagerDeps) {
   function progressTouchStart(clientX: number): void {
     const current = state.k;
     if (!entry(current)) return;
+    setEntry(current, { isShowProgressBarTime: true, isShowimage: true });
     setData({
-      [`dataList[${current}].isShowProgressBarTime`]: true,
-      [`dataList[${current}].isShowimage`]: true,
       dotWidth: 10,
       ProgressBarOpacity: 1,
     });
@@ -230,12 +232,11 @@ export function createPagerController(deps: PagerDeps) {
     if (!touched?.isShowimage) return;
     deps.player(current)?.seek(state.newTime);
     if (touched.state === 'pause') {
-      setData({ [`dataList[${current}].state`]: 'play' });
+      setEntry(current, { state: 'play' });
       void deps.player(current)?.play();
     }
+    setEntry(current, { isShowProgressBarTime: false, isShowimage: false });
     setData({
-      [`dataList[${current}].isShowProgressBarTime`]: false,
-      [`dataList[${current}].isShowimage`]: false,
       dotWidth: 0,
       ProgressBarOpacity: 0.5,
     });
@@ -270,7 +271,7 @@ export function createPagerController(deps: PagerDeps) {
     index: number,
     kind: 'like' | 'enshrine',
     send: Toggle,
-    apply: (now: boolean) => Record<string, unknown>,
+    apply: (now: boolean) => Partial<VideoEntry>,
   ): Promise<void> {
     const target = entry(index);
     if (!target) return;
@@ -282,7 +283,7 @@ export function createPagerController(deps: PagerDeps) {
       if (reply.data.code !== 0) return;
       // The list may have been replaced meanwhile: change the entry only if it is still there.
       if (entry(index)?._id !== target._id) return;
-      setData(apply(reply.data.data === true));
+      setEntry(index, apply(reply.data.data === true));
     } catch (error) {
       console.error(kind, error);
     } finally {
@@ -292,22 +293,19 @@ export function createPagerController(deps: PagerDeps) {
 
   const like = (index: number) =>
     toggle(index, 'like', deps.videoLike, (liked) => ({
-      [`dataList[${index}].likeCount`]: Math.max(
-        0,
-        (entry(index)?.likeCount ?? 0) + (liked ? 1 : -1),
-      ),
-      [`dataList[${index}].like`]: liked,
+      likeCount: Math.max(0, (entry(index)?.likeCount ?? 0) + (liked ? 1 : -1)),
+      like: liked,
     }));
 
   const enshrine = (index: number) =>
     toggle(index, 'enshrine', deps.videoEnshrine, (kept) => ({
-      [`dataList[${index}].enshrine`]: kept,
+      enshrine: kept,
     }));
 
   function pauseCurrent(): void {
     const current = state.k;
     if (!entry(current)) return;
-    setData({ [`dataList[${current}].state`]: 'pause' });
+    setEntry(current, { state: 'pause' });
     deps.player(current)?.pause();
   }
 
@@ -320,7 +318,7 @@ export function createPagerController(deps: PagerDeps) {
     timers.cancel('hide');
     const current = state.k;
     if (!entry(current)) return;
-    setData({ [`dataList[${current}].state`]: 'play' });
+    setEntry(current, { state: 'play' });
     void deps.player(current)?.play();
   }
 

@@ -3,7 +3,7 @@ import type { HttpReply, HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
 import { $api } from '@/utils/https.ts';
-import cardPager from '@/component/cardPager/cardPager.vue';
+import kitSwipe from '@/kit/ui/KitSwipe.vue';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 import { settle } from '../../../../testing/settle.ts';
 
@@ -33,7 +33,7 @@ const deckRequests = () =>
     .map((req) => req.data as { id: number; page: number });
 const cards = (page: MountedPage) => page.wrapper.findAll('.honey-card');
 const flipTo = async (page: MountedPage, index: number) => {
-  (page.wrapper.findComponent(cardPager).vm as unknown as { goTo(i: number): void }).goTo(index);
+  (page.wrapper.findComponent(kitSwipe).vm as unknown as { goTo(i: number): void }).goTo(index);
   await settle();
 };
 
@@ -144,7 +144,7 @@ describe('the love line deck', () => {
     const page = await open(id);
     const text = page.wrapper.find('.honey-detail-text');
     expect(text.find('.honey-detail-date').text()).toBe(getApp().globalData.$util.getTodayDate());
-    expect(page.wrapper.findComponent(cardPager).exists()).toBe(false);
+    expect(page.wrapper.findComponent(kitSwipe).exists()).toBe(false);
     expect(text.findAll('p').length).toBeGreaterThan(20);
   });
 });

@@ -1,9 +1,7 @@
-import { STAGES, type CategoryRecord, type DiversionRecord } from '@parlaro/protocol';
+import { STAGES, type DiversionRecord } from '@parlaro/protocol';
 import { chunk } from '@/utils/chunk.ts';
 import type { InitReply } from '@/utils/initData.ts';
-
-/** A grid entry: a stage of the dialogue index, or a placeholder without subcategories. */
-export type GridEntry = Pick<CategoryRecord, 'id' | 'name'> & Partial<Pick<CategoryRecord, 'list'>>;
+import type { GridEntry } from '@/utils/storedValues.ts';
 
 /** Shown until a cached or fetched index is there; tapping one of these opens nothing. */
 export const placeholderCateList: GridEntry[][] = chunk(

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { $api } from '@/utils/https.ts';
-import cardPager from '@/component/cardPager/cardPager.vue';
+import kitSwipe from '@/kit/ui/KitSwipe.vue';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 import { settle } from '../../../../testing/settle.ts';
 
@@ -26,7 +26,7 @@ const jokePages = () =>
     .map((req) => (req.data as { page: number }).page);
 const cards = (page: MountedPage) => page.wrapper.findAll('.joke-card');
 const turnTo = async (page: MountedPage, index: number) => {
-  (page.wrapper.findComponent(cardPager).vm as unknown as { goTo(i: number): void }).goTo(index);
+  (page.wrapper.findComponent(kitSwipe).vm as unknown as { goTo(i: number): void }).goTo(index);
   await settle();
 };
 

@@ -27,6 +27,6 @@ export function stepOf(value: string | undefined): LoginStep {
 export type SmsFieldName = 'register' | 'resetPwd' | 'modifyMobile';
 
 /** The storage key of a field's last accepted code request. */
-export function smsStartKey(name: string): string {
+export function smsStartKey(name: string): `${string}SmsStartTime` {
   return `${name}SmsStartTime`;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, Rect } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { addSchoolArticles, withSqliteFile } from '../../../../testing/schoolRows.ts';
@@ -9,9 +9,15 @@ const ROUTE = 'pages/schoolNav/schoolNav';
 const service = serviceForEachTest();
 const settled = requestsSettled();
 let opened: MountedPage | undefined;
+// The test document lays nothing out: the pager measures as a phone-wide frame.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(700);
+});
 afterEach(async () => {
   await opened?.unload();
   opened = undefined;
+  vi.restoreAllMocks();
 });
 
 async function open(query: Record<string, string> = { pageId: '1', pageTitle: '单身期' }) {
@@ -29,14 +35,19 @@ const activeTab = (page: MountedPage) => page.wrapper.find('.school-nav-tab.acti
 const rowsOf = (page: MountedPage, index: number) =>
   page.wrapper.findAll('.school-nav-page')[index]?.findAll('.school-nav-row') ?? [];
 
-/** A finger drag across the category pages. */
-async function swipe(page: MountedPage, towards: 'next' | 'previous'): Promise<void> {
-  const pager = page.wrapper.find('.school-nav-pager');
-  const endX = towards === 'next' ? 100 : 300;
-  await pager.trigger('pointerdown', { clientX: 200, clientY: 300, pointerId: 1 });
-  await pager.trigger('pointerup', { clientX: endX, clientY: 310, pointerId: 1 });
+/** A finger drag across the category pages, from (200, 300) to the given point. */
+async function drag(page: MountedPage, toX: number, toY: number): Promise<void> {
+  const track = page.wrapper.find('.school-nav-pager .van-swipe__track');
+  const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] });
+  await track.trigger('touchstart', at(200, 300));
+  await track.trigger('touchmove', at((200 + toX) / 2, (300 + toY) / 2));
+  await track.trigger('touchmove', at(toX, toY));
+  await track.trigger('touchend', at(toX, toY));
   await settled();
 }
+
+const swipe = (page: MountedPage, towards: 'next' | 'previous') =>
+  drag(page, towards === 'next' ? 100 : 300, 310);
 
 /** Where the test says each tab stands on the screen. */
 function tabRects(rects: Omit<Rect, 'top' | 'bottom' | 'height'>[]): void {
@@ -79,9 +90,7 @@ describe('the question navigator', () => {
 
   it('a mostly upright drag scrolls the list and turns no page', async () => {
     const page = await open();
-    const pager = page.wrapper.find('.school-nav-pager');
-    await pager.trigger('pointerdown', { clientX: 200, clientY: 300, pointerId: 1 });
-    await pager.trigger('pointerup', { clientX: 130, clientY: 100, pointerId: 1 });
+    await drag(page, 130, 100);
     expect(activeTab(page)).toBe('认识新朋友');
   });
 

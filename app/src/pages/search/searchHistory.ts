@@ -1,18 +1,15 @@
-import { kit } from '@/kit';
+import { stored } from '@/utils/storedValues.ts';
 
-export const SEARCH_HISTORY_KEY = 'searchHistory';
 export const MAX_SEARCH_HISTORY = 8;
 
 /** Earlier searches, newest first, as stored. */
 export function loadSearchHistory(): string[] {
-  const stored = kit.storage.getSync<unknown>(SEARCH_HISTORY_KEY);
-  return Array.isArray(stored)
-    ? stored.filter((text): text is string => typeof text === 'string')
-    : [];
+  const kept = stored.get('searchHistory');
+  return Array.isArray(kept) ? kept.filter((text): text is string => typeof text === 'string') : [];
 }
 
 export function storeSearchHistory(history: string[]): void {
-  kit.storage.setSync(SEARCH_HISTORY_KEY, history);
+  stored.set('searchHistory', history);
 }
 
 /**

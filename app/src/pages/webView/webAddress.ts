@@ -1,6 +1,3 @@
-/** Storage key under which callers leave a long address for the web page screen. */
-export const WEB_VIEW_URL_KEY = 'webViewUrl';
-
 /**
  * The address the web page screen may show: an http or https address. A relative address (such as
  * the service's own "/media/…" pictures) is resolved against `base`, the service's address.

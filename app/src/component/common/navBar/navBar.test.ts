@@ -65,7 +65,9 @@ describe('navigation bar', () => {
     // Android, 24 status bar, menu button top 51 and height 32: 24 + 2 × 27 + 32.
     expect(spacer.style.height).toBe('110px');
     expect((top.element as HTMLElement).style.height).toBe('110px');
-    expect(top.classes()).toContain('nav-bar-fixed');
+    // Fixed at the top, over the page (layer 999).
+    expect(top.classes()).toContain('van-nav-bar--fixed');
+    expect((top.element as HTMLElement).style.zIndex).toBe('999');
   });
 });
 

@@ -1,66 +1,41 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import popup from './popup.vue';
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 function mountPopup(props: Record<string, unknown> = {}) {
   return mount(popup, { props, slots: { default: '<p class="body">内容</p>' } });
 }
 
-const isShown = (wrapper: ReturnType<typeof mountPopup>) =>
-  (wrapper.find('.popup').element as HTMLElement).style.display !== 'none';
+const layer = (wrapper: ReturnType<typeof mountPopup>) =>
+  wrapper.find('.popup-content').element.parentElement as HTMLElement;
+const isShown = (wrapper: ReturnType<typeof mountPopup>) => layer(wrapper).style.display !== 'none';
 
-describe('popup container timings', () => {
+describe('popup container showing', () => {
   it('is hidden until first opened and keeps its content meanwhile', () => {
     const wrapper = mountPopup();
-    vi.advanceTimersByTime(1000);
     expect(isShown(wrapper)).toBe(false);
     expect(wrapper.find('.body').exists()).toBe(true);
   });
 
-  it('shows 50 ms after opening and hides 250 ms after closing', async () => {
-    const wrapper = mountPopup();
+  it('follows `visible`, the last change deciding, with 250 ms animations', async () => {
+    const wrapper = mountPopup({ mode: 'middle' });
     await wrapper.setProps({ visible: true });
-    expect(wrapper.find('.popup-content').classes()).toContain('bottom-enter');
-    vi.advanceTimersByTime(49);
-    await wrapper.vm.$nextTick();
-    expect(isShown(wrapper)).toBe(false);
-    vi.advanceTimersByTime(1);
-    await wrapper.vm.$nextTick();
     expect(isShown(wrapper)).toBe(true);
-
+    expect(layer(wrapper).style.animationDuration).toBe('0.25s');
     await wrapper.setProps({ visible: false });
-    expect(wrapper.find('.popup-content').classes()).toContain('bottom-leave');
-    vi.advanceTimersByTime(249);
-    await wrapper.vm.$nextTick();
+    await wrapper.setProps({ visible: true });
     expect(isShown(wrapper)).toBe(true);
-    vi.advanceTimersByTime(1);
-    await wrapper.vm.$nextTick();
+    await wrapper.setProps({ visible: false });
     expect(isShown(wrapper)).toBe(false);
+    expect(wrapper.find('.body').exists()).toBe(true);
   });
 
-  it('stays open when closed and opened again within 250 ms', async () => {
-    const wrapper = mountPopup({ visible: true, mode: 'middle' });
-    vi.advanceTimersByTime(50);
-    await wrapper.setProps({ visible: false });
-    vi.advanceTimersByTime(100);
-    await wrapper.setProps({ visible: true });
-    vi.advanceTimersByTime(1000);
-    await wrapper.vm.$nextTick();
-    expect(isShown(wrapper)).toBe(true);
-    expect(wrapper.find('.popup-content').classes()).toContain('middle-enter');
-  });
-
-  it('stays hidden when opened and closed again within 50 ms', async () => {
-    const wrapper = mountPopup();
-    await wrapper.setProps({ visible: true });
-    vi.advanceTimersByTime(20);
-    await wrapper.setProps({ visible: false });
-    vi.advanceTimersByTime(1000);
-    await wrapper.vm.$nextTick();
-    expect(isShown(wrapper)).toBe(false);
+  it.each([
+    ['bottom', 'van-popup--bottom'],
+    ['middle', 'van-popup--center'],
+  ])('puts the content of mode %s where it belongs', (mode, placed) => {
+    const wrapper = mountPopup({ visible: true, mode });
+    expect(layer(wrapper).classList).toContain(placed);
   });
 });
 
@@ -70,6 +45,7 @@ describe('popup container taps', () => {
     await wrapper.find('.popup-mask').trigger('click');
     await wrapper.find('.body').trigger('click');
     expect(wrapper.emitted('close')).toHaveLength(2);
+    expect(isShown(wrapper)).toBe(true);
   });
 
   it('does not ask to close when closeOnClickModal is off', async () => {
@@ -84,9 +60,11 @@ describe('popup container taps', () => {
     expect(wrapper.find('.popup-mask').exists()).toBe(false);
   });
 
-  it('colours the backdrop with shadowColor', () => {
+  it('colours the backdrop with shadowColor and layers the popup at zIndex', async () => {
     const wrapper = mountPopup({ visible: true });
+    await wrapper.vm.$nextTick();
     const mask = wrapper.find('.popup-mask').element as HTMLElement;
     expect(mask.style.background).toContain('rgba(24, 26, 27, 0.6)');
+    expect(Number(mask.style.zIndex)).toBe(9999);
   });
 });
