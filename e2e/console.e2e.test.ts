@@ -99,7 +99,7 @@ it('a search that found nothing becomes a phrasing of a situation, and then find
         await editor.getByRole('button', { name: '刷新' }).click();
         return row.count();
       },
-      { timeout: 20_000, intervals: [1000] },
+      { timeout: 20_000, interval: 1000 },
     )
     .toBe(1);
   await row.locator('.pick input').fill('乐器');
