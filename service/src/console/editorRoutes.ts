@@ -62,7 +62,7 @@ export async function editorRoutes(fastify: FastifyInstance, ctx: ServiceContext
     {
       config: adminOnly,
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }),
         body: Type.Object({ role: Type.Optional(Role), active: Type.Optional(Type.Boolean()) }),
       },
     },

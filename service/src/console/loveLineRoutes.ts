@@ -21,7 +21,7 @@ export async function loveLineRoutes(fastify: FastifyInstance, ctx: ServiceConte
     '/love-lines/:id/retired',
     {
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }),
         body: Type.Object({ retired: Type.Boolean() }),
       },
     },

@@ -23,7 +23,7 @@ export async function queueRoutes(fastify: FastifyInstance, ctx: ServiceContext)
     '/queue/:kind/:id',
     {
       schema: {
-        params: Type.Object({ kind: Kind, id: Type.Integer({ minimum: 1 }) }),
+        params: Type.Object({ kind: Kind, id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }),
         body: Type.Object({ state: State, note: Type.String({ maxLength: 1000 }) }),
       },
     },

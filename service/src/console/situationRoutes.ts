@@ -10,7 +10,7 @@ import { addPhrasing, createSituation, findSituations, situationById } from './s
 const Text = (maxLength: number) => Type.String({ maxLength });
 const NewSituation = Type.Object({
   name: Text(100),
-  stage: Type.Integer(),
+  stage: Type.Integer({ minimum: 1, maximum: 99 }),
   subcategory: Text(100),
   phrasings: Type.Array(Text(200), { maxItems: 50 }),
   dialogues: Type.Array(
@@ -61,7 +61,7 @@ export async function situationRoutes(
     '/situations/:id/phrasings',
     {
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }),
         body: Type.Object({ text: Text(200) }),
       },
     },
