@@ -15,7 +15,7 @@ import { migration as teachingArticles } from './0720-teaching-articles.ts';
 import { migration as theirGrams } from './0730-their-grams.ts';
 import { migration as mergedFullText } from './0740-merged-full-text.ts';
 import { migration as ownedAccounts } from './0800-owned-accounts.ts';
-import { migration as console } from './0900-console.ts';
+import { migration as console } from './0910-console.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -36,7 +36,7 @@ export const migrations: Record<string, Migration> = {
   '0730-their-grams': theirGrams,
   '0740-merged-full-text': mergedFullText,
   '0800-owned-accounts': ownedAccounts,
-  '0900-console': console,
+  '0910-console': console,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
