@@ -1,4 +1,5 @@
-// Whether the built app is older than what it is built from, so `npm start` builds only then.
+// Whether the built app (or console) is older than what it is built from, so `npm start` builds
+// only then.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -28,9 +29,26 @@ function newestChange(path) {
   );
 }
 
-/** True when there is no build yet, or a source changed after the last one. */
-export function appBuildIsStale(root) {
-  const built = newestChange(join(root, 'app/dist/index.html'));
+/** What the editors' console's build reads, relative to the repository. */
+export const CONSOLE_SOURCES = [
+  'console/src',
+  'console/index.html',
+  'console/vite.config.ts',
+  'console/package.json',
+  'protocol/src',
+  'package-lock.json',
+];
+
+/** True when the page a build writes is missing, or one of its sources changed after it. */
+function buildIsStale(root, page, sources) {
+  const built = newestChange(join(root, page));
   if (built === 0) return true;
-  return APP_SOURCES.some((source) => newestChange(join(root, source)) > built);
+  return sources.some((source) => newestChange(join(root, source)) > built);
 }
+
+/** True when there is no build of the app yet, or a source changed after the last one. */
+export const appBuildIsStale = (root) => buildIsStale(root, 'app/dist/index.html', APP_SOURCES);
+
+/** The same for the editors' console. */
+export const consoleBuildIsStale = (root) =>
+  buildIsStale(root, 'console/dist/index.html', CONSOLE_SOURCES);

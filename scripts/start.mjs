@@ -1,15 +1,20 @@
-// `npm start`: installs what is missing, builds the app when its sources changed since the last
-// build, and starts the content service, which serves the app at / and the API under /app-love/api.
+// `npm start`: installs what is missing, builds the app and the editors' console when their sources
+// changed since their last build, and starts the content service, which serves the app at / and the API under /app-love/api.
 import { execSync, spawn } from 'node:child_process';
-import { appBuildIsStale } from './appBuild.mjs';
+import { appBuildIsStale, consoleBuildIsStale } from './appBuild.mjs';
 import { exitStatusOf } from './serviceExit.mjs';
 
 execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
-if (appBuildIsStale(process.cwd())) {
-  console.log('Building the app…');
-  execSync('npm run build -w @parlaro/app', { stdio: 'inherit' });
-} else {
-  console.log('The app is built and up to date.');
+for (const [name, workspace, isStale] of [
+  ['the app', '@parlaro/app', appBuildIsStale],
+  ["the editors' console", '@parlaro/console', consoleBuildIsStale],
+]) {
+  if (isStale(process.cwd())) {
+    console.log(`Building ${name}…`);
+    execSync(`npm run build -w ${workspace}`, { stdio: 'inherit' });
+  } else {
+    console.log(`${name[0].toUpperCase()}${name.slice(1)} is built and up to date.`);
+  }
 }
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # `npm test`: installs what is missing, then lint, format check, typecheck, the unit, component and
-# service tests, a build of the app and the browser journeys. Ends with "N passed, N failed".
+# service tests, builds of the app and the console, and the browser journeys. Ends with
+# "N passed, N failed".
 # The service tests and the journeys run on SQLite and, when a throwaway PostgreSQL cluster can be
 # started, on PostgreSQL too (PARLARO_TEST_PG_URL).
 set -u
@@ -57,6 +58,7 @@ step typecheck npm run --silent typecheck
 step "unit, component and service tests" \
   npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 step "app build" npm run --silent build -w @parlaro/app
+step "console build" npm run --silent build -w @parlaro/console
 step chromium npx tsx scripts/ensure-chromium.ts
 # The journeys start the service on PostgreSQL when PARLARO_TEST_PG_URL is set.
 step "browser journeys on SQLite" env -u PARLARO_TEST_PG_URL \

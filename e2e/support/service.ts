@@ -9,6 +9,8 @@ export interface StartedService {
   baseUrl: string;
   /** The file the service's log goes to (where the development SMS sender writes its codes). */
   logFile: string;
+  /** The environment the service runs with, for a command run beside it on its database. */
+  env: NodeJS.ProcessEnv;
   stop(): Promise<void>;
 }
 
@@ -52,15 +54,16 @@ export async function startService(): Promise<StartedService> {
   // One process (no npx wrapper), so that stopping it stops the service itself.
   const logFile = join(dataDir, 'service.log');
   const log = openSync(logFile, 'a');
+  const serviceEnv = {
+    ...env,
+    PORT: String(port),
+    PARLARO_DB: join(dataDir, 'parlaro.db'),
+    ...(scratch ? { PARLARO_DATABASE_URL: scratch.url } : {}),
+    PARLARO_UPLOAD_DIR: join(dataDir, 'uploads'),
+    PARLARO_SMS_SENDER: 'log',
+  };
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: {
-      ...env,
-      PORT: String(port),
-      PARLARO_DB: join(dataDir, 'parlaro.db'),
-      ...(scratch ? { PARLARO_DATABASE_URL: scratch.url } : {}),
-      PARLARO_UPLOAD_DIR: join(dataDir, 'uploads'),
-      PARLARO_SMS_SENDER: 'log',
-    },
+    env: serviceEnv,
     stdio: ['ignore', log, 'inherit'],
   });
   closeSync(log);
@@ -69,6 +72,7 @@ export async function startService(): Promise<StartedService> {
   return {
     baseUrl,
     logFile,
+    env: serviceEnv,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -23,3 +23,19 @@ export { STAGES } from './stages.ts';
 export { COMPLAINT_LIMITS, COMPLAINT_REASONS } from './complaints.ts';
 export { normaliseMobile } from './mobile.ts';
 export * from './operations/index.ts';
+export { CONSOLE_PATH, CONSOLE_API_PATH, CSRF_HEADER } from './console.ts';
+export type {
+  ConsoleAuditEntry,
+  ConsoleEditor,
+  ConsoleLine,
+  ConsoleLoveLine,
+  ConsoleMissedSearch,
+  ConsoleNewSituation,
+  ConsoleProblem,
+  ConsoleQueueItem,
+  ConsoleQueueKind,
+  ConsoleQueueState,
+  ConsoleRole,
+  ConsoleSession,
+  ConsoleSituation,
+} from './console.ts';

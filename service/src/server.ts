@@ -7,6 +7,7 @@ import { API_BASE_PATH } from '@parlaro/protocol';
 import { randomUUID } from 'node:crypto';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context.ts';
+import { consolePlugin } from './console/consolePlugin.ts';
 import { connectDatabase } from './db/connect.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { oneAtATime } from './db/oneAtATime.ts';
@@ -167,6 +168,7 @@ async function serve(
   );
   checkEveryOperationServed(app, API_BASE_PATH);
 
+  await app.register(consolePlugin, ctx);
   await app.register(uploadedPictures, ctx);
   await app.register(documentPages, ctx);
 

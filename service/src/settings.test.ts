@@ -48,6 +48,7 @@ describe('settings', () => {
       videoKeyPrefix: DEFAULT_VIDEO_KEY_PREFIX,
       authType: 3,
       appDistDir: resolve(repositoryRoot, 'app/dist'),
+      consoleDistDir: resolve(repositoryRoot, 'console/dist'),
       trustProxy: false,
       logFile: '',
       headersTimeoutMs: 10_000,

@@ -35,6 +35,8 @@ export interface Settings {
   authType: number;
   /** Folder of the built app, served at "/". */
   appDistDir: string;
+  /** The built editors' console, served under /console/. */
+  consoleDistDir: string;
   /** Which proxies' client-address header is believed: false (none), true (any) or addresses. */
   trustProxy: boolean | string;
   /** The access log's file; empty for standard output. Reopened on SIGHUP, for log rotation. */
@@ -185,6 +187,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     videoKeyPrefix: env.PARLARO_VIDEO_KEY_PREFIX || DEFAULT_VIDEO_KEY_PREFIX,
     authType: numberFrom(env.PARLARO_AUTH_TYPE, 3),
     appDistDir: env.PARLARO_APP_DIST || resolve(repositoryRoot, 'app/dist'),
+    consoleDistDir: env.PARLARO_CONSOLE_DIST || resolve(repositoryRoot, 'console/dist'),
     trustProxy: trustFrom(env.PARLARO_TRUST_PROXY),
     logFile: env.PARLARO_LOG_FILE ?? '',
     headersTimeoutMs: numberFrom(env.PARLARO_HEADERS_TIMEOUT_SECONDS, 10) * SECOND,

@@ -1,6 +1,7 @@
 import type { AccountTables } from './tables/account.ts';
 import type { CasesTables } from './tables/cases.ts';
 import type { ContentTables } from './tables/content.ts';
+import type { ConsoleTables } from './tables/console.ts';
 import type { CoreTables } from './tables/core.ts';
 import type { HardeningTables } from './tables/hardening.ts';
 import type { PhrasesTables } from './tables/phrases.ts';
@@ -19,4 +20,5 @@ export interface Database
     AccountTables,
     HardeningTables,
     SituationsTables,
-    ContentTables {}
+    ContentTables,
+    ConsoleTables {}

@@ -18,6 +18,7 @@ function inListOrder(db: Db) {
   return db
     .selectFrom('honey_words as w')
     .innerJoin('honey_categories as c', 'c.id', 'w.category_id')
+    .where('w.retired_at', 'is', null)
     .orderBy('c.position')
     .orderBy('w.position')
     .orderBy('w.id');
@@ -69,6 +70,7 @@ export async function honeyWordPage(
     .selectFrom('honey_words')
     .select(['id', 'title', 'lines_json'])
     .where('category_id', '=', categoryId)
+    .where('retired_at', 'is', null)
     .orderBy('position')
     .orderBy('id')
     .limit(size + 1)

@@ -1,3 +1,4 @@
+import { purgeExpiredEditorSessions } from '../console/editorSessions.ts';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { removeUnusedUploads } from './account/uploads.ts';
@@ -35,6 +36,7 @@ export async function purgeExpired(db: Db, now: number, kept: Kept): Promise<voi
   await purgeEndedCounts(db, now);
   // A code past its five minutes names a number and proves nothing any more.
   await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute();
+  await purgeExpiredEditorSessions(db, now);
   await removeUnusedUploads(db, {
     folder: kept.uploadDir,
     uploadBaseUrl: kept.uploadBaseUrl,

@@ -61,7 +61,11 @@ async function subcategoryFor(db: Db, stageId: number, name: string): Promise<nu
 }
 
 /** One situation, its phrasings, and its dialogues at the end of their subcategory. */
-async function addSituation(db: Db, engine: Engine, situation: SeedSituation): Promise<void> {
+export async function addSituation(
+  db: Db,
+  engine: Engine,
+  situation: SeedSituation,
+): Promise<void> {
   const catId = await subcategoryFor(db, situation.stage, situation.subcategory);
   const { id } = await db
     .insertInto('situations')

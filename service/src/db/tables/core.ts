@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+export type QueueState = 'new' | 'in-hand' | 'done';
+
 /** Users, sessions, the dialogue library and the reports of the app. */
 export interface CoreTables {
   users: {
@@ -78,6 +80,9 @@ export interface CoreTables {
     content: string;
     user_phone: string;
     created_at: number;
+    /** Where the editors are with it, and what they noted. */
+    state: Generated<QueueState>;
+    note: Generated<string>;
   };
   reports: {
     id: Generated<number>;
@@ -90,5 +95,7 @@ export interface CoreTables {
     page: string;
     ver: string;
     created_at: number;
+    state: Generated<QueueState>;
+    note: Generated<string>;
   };
 }

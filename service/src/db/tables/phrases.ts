@@ -10,6 +10,8 @@ export interface PhrasesTables {
     /** JSON text of the dialogue lines, as the app receives it. */
     lines_json: string;
     position: number;
+    /** When an editor retired it: the app lists it no more, the favourites keep it. */
+    retired_at: Generated<number | null>;
   };
   flattery_lines: { id: Generated<number>; text: string };
   jokes: { id: Generated<number>; content: string; position: number };
