@@ -13,6 +13,7 @@ import type { ServiceContext } from '../context.ts';
 import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
 import { keptAmongOfKind } from '../domain/favourites.ts';
 import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
+import { KeptJson } from '../http/compression.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import {
   jsonObjectOf,
@@ -81,7 +82,7 @@ export async function dialogues(fastify: FastifyInstance, ctx: ServiceContext): 
         members: records.map(unmarkedMembers),
         tail: hasMoreMembers({ hasMore }),
       };
-      return { ...content, noneKept: chatListReply(content, new Set()) };
+      return { ...content, noneKept: new KeptJson(chatListReply(content, new Set())) };
     },
     ctx.settings.cacheMs,
     now,
