@@ -8,7 +8,6 @@ import { API_BASE_PATH } from '../protocol/src/defaults.ts';
 import appPackage from './package.json' with { type: 'json' };
 import { preloadEntryPage } from './build/preloadEntryPage.ts';
 import { offlineShell } from './build/offlineShell.ts';
-import { workerRoutes } from './build/workerRoutes.ts';
 
 /** The few values of the service's own settings that the app must compute alike. */
 const SHARED_WITH_SERVICE = [
@@ -44,7 +43,6 @@ export default defineConfig({
   plugins: [
     vue(),
     preloadEntryPage('/src/pages/index/index.vue'),
-    workerRoutes(API_BASE_PATH),
     VitePWA(offlineShell),
     // Sent as they are stored: the service picks the brotli or gzip copy the browser accepts.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),

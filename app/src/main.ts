@@ -4,7 +4,7 @@ import { buildSettings } from '@/config/settings.ts';
 import { appShell } from '@/config/shell.ts';
 import { installKit, kit } from '@/kit';
 import { startRuntime } from '@/kit/runtime';
-import { createBrowserBridge, createWebKit, launchScene } from '@/kit/web';
+import { createBrowserBridge, createWebKit, launchScene, registerOfflineWorker } from '@/kit/web';
 import { $api } from '@/utils/https.ts';
 
 installKit(
@@ -49,3 +49,5 @@ function launchOpensHome(): boolean {
 // record, the index is on its way while the screen's code loads, and the screen's own request
 // takes this reply. A failure is left to that request, which then asks again.
 if (launchOpensHome()) $api.getIndex().catch(() => {});
+
+registerOfflineWorker();

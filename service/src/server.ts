@@ -15,6 +15,8 @@ import { LoginCodeChecker } from './domain/loginCodes.ts';
 import { PAGE_CACHE_CONTROL, appCacheControl } from './http/appCaching.ts';
 import { refuse } from './http/envelope.ts';
 import { API_CACHE_CONTROL, noStoreForApi } from './http/apiCaching.ts';
+import { compressReplies } from './http/compression.ts';
+import { cacheMediaByVersion, mediaVersions, versionedMediaAddress } from './http/mediaVersions.ts';
 import { capConnectionsPerAddress } from './http/connectionsPerAddress.ts';
 import { clientErrors, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
@@ -119,6 +121,7 @@ async function serve(
   capConnectionsPerAddress(app.server, settings);
 
   const now = options.now ?? Date.now;
+  const versions = await mediaVersions(ASSETS_DIR);
   const ctx: ServiceContext = {
     db,
     engine,
@@ -129,7 +132,7 @@ async function serve(
     // hold on the others at once: there each request reads its session. SQLite is one process's.
     sessions: new SessionCache(engine === 'sqlite' ? settings.cacheMs : 0, now),
     smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
-    media: (file) => `${settings.mediaBaseUrl}/${file}`,
+    media: versionedMediaAddress(settings.mediaBaseUrl, versions),
     situationsDir: options.situationsDir,
   };
 
@@ -160,6 +163,7 @@ async function serve(
   await app.register(
     async (api) => {
       noStoreForApi(api);
+      compressReplies(api);
       installRateLimits(api, settings.rateLimits, now);
       installSessionCheck(api, db, ctx.sessions, now);
       for (const group of OPERATION_GROUPS) await api.register(group, ctx);
@@ -172,11 +176,14 @@ async function serve(
   await app.register(uploadedPictures, ctx);
   await app.register(documentPages, ctx);
 
-  await app.register(fastifyStatic, {
-    root: ASSETS_DIR,
-    prefix: MEDIA_PATH,
-    decorateReply: false,
-    maxAge: '1d',
+  await app.register(async (media) => {
+    cacheMediaByVersion(media, MEDIA_PATH, versions);
+    await media.register(fastifyStatic, {
+      root: ASSETS_DIR,
+      prefix: MEDIA_PATH,
+      decorateReply: false,
+      cacheControl: false,
+    });
   });
   const appDist = settings.appDistDir;
   const hasApp = existsSync(resolve(appDist, 'index.html'));

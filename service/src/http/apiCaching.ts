@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addVary } from './vary.ts';
 
 export const API_CACHE_CONTROL = 'no-store';
 /** A reply made for a session's user: never kept by a shared cache, nor by the browser. */
@@ -12,7 +13,8 @@ export const PERSONAL_CACHE_CONTROL = 'private, no-store';
 export function noStoreForApi(api: FastifyInstance): void {
   api.addHook('onSend', (request, reply, payload, done) => {
     if (request.viewer) {
-      void reply.header('cache-control', PERSONAL_CACHE_CONTROL).header('vary', 'X-Id, X-Skey');
+      void reply.header('cache-control', PERSONAL_CACHE_CONTROL);
+      addVary(reply, 'X-Id, X-Skey');
     } else {
       void reply.header('cache-control', API_CACHE_CONTROL);
     }

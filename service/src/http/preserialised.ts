@@ -2,6 +2,7 @@ import { CODE_OK } from '@parlaro/protocol';
 import fastJson from 'fast-json-stringify';
 import type { FastifyReply } from 'fastify';
 import type { Static, TObject } from 'typebox';
+import { KeptJson, sendKept } from './compression.ts';
 
 /**
  * A serializer of records of an object schema that gives their members as JSON text without the
@@ -17,13 +18,14 @@ export function membersSerializer<Schema extends TObject>(
 }
 
 /**
- * A serializer of whole replies of a reply schema, for replies kept as text and sent as they
- * are (`sendJson`): the same fields as the route's own serializer would give.
+ * A serializer of whole replies of a reply schema, for replies kept and sent as they are
+ * (`sendJson`): the same fields as the route's own serializer would give.
  */
 export function replySerializer<Schema extends TObject>(
   schema: Schema,
-): (reply: Static<Schema>) => string {
-  return fastJson(schema);
+): (reply: Static<Schema>) => KeptJson {
+  const serialize = fastJson(schema);
+  return (reply) => new KeptJson(serialize(reply));
 }
 
 /** The members of a successful reply's envelope before its own fields. */
@@ -39,7 +41,11 @@ export function jsonObjectOf(...members: string[]): string {
   return `{${joined}}`;
 }
 
-/** Sends a reply already serialised as JSON text; the route's serializer does not run again. */
-export function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+/**
+ * Sends a reply already serialised as JSON text, or a kept one with its compressed copies; the
+ * route's serializer does not run again.
+ */
+export function sendJson(reply: FastifyReply, body: string | KeptJson): FastifyReply {
+  void reply.type('application/json; charset=utf-8');
+  return typeof body === 'string' ? reply.send(body) : sendKept(reply, body);
 }

@@ -10,6 +10,7 @@ import {
   type Headers,
 } from '../testing/accountHelpers.ts';
 import { sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+import { mediaAddress } from '../testing/mediaAddress.ts';
 
 const MOBILE = '13812345678';
 const SHORT = '1381234567';
@@ -135,7 +136,7 @@ describeEachEngine('account operations refuse, naming the reason', (engine) => {
   it('shows the default avatar for an account without one', async () => {
     await register(service, device1, MOBILE);
     expect((await call(service, device1, 'GET', '/user/info')).data).toMatchObject({
-      avatarUrl: 'http://media.test/media/avatar-default.svg',
+      avatarUrl: mediaAddress('avatar-default.svg'),
     });
   });
 

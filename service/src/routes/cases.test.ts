@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+import { mediaAddress } from '../testing/mediaAddress.ts';
 
 interface Article {
   articleNo: string;
@@ -38,7 +39,7 @@ describeEachEngine('the cases tab', (engine) => {
     expect(new Set(numbers(reply.bestChoose)).size).toBe(6);
     expect(reply.webChat[0]).toMatchObject({
       title: '第一句话怎么说，才不像在查户口',
-      coverImg: 'http://media.test/media/teaching-cover-1.svg',
+      coverImg: mediaAddress('teaching-cover-1.svg'),
       viewNum: 23800,
       categoryName: '开场技巧',
     });

@@ -41,7 +41,7 @@ describeEachEngine('dialogues', (engine) => {
         '兴趣',
       ]);
       expect(reply.data[1].list).toEqual([]);
-      expect(reply.data[0].icon).toMatch(/stage-1\.svg$/);
+      expect(reply.data[0].icon).toMatch(/stage-1\.svg\?v=[\w-]{12}$/);
     });
 
     it('keeps the subcategory ids on a restart and on a fresh fill, and never doubles the library', async () => {

@@ -6,6 +6,7 @@ import { serve } from '../http/operationRoutes.ts';
 import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
 import { favouritesAmongOfKind } from '../domain/favourites.ts';
 import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
+import { KeptJson } from '../http/compression.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import {
   jsonObjectOf,
@@ -76,7 +77,7 @@ export async function dialogues(app: FastifyInstance, ctx: ServiceContext): Prom
         members: records.map(unmarkedMembers),
         tail: hasMoreMembers({ hasMore }),
       };
-      return { ...content, noneKept: chatListReply(content, new Set()) };
+      return { ...content, noneKept: new KeptJson(chatListReply(content, new Set())) };
     },
     ctx.settings.cacheMs,
     now,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { addSchoolArticles } from '../testing/schoolRows.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
+import { MEDIA_VERSION, mediaAddress } from '../testing/mediaAddress.ts';
 
 type Headers = Record<string, string>;
 
@@ -41,7 +42,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       expect(reply.periods[0]).toEqual({
         id: 1,
         stageName: '单身期',
-        img: 'http://media.test/media/period-single.svg',
+        img: mediaAddress('period-single.svg'),
       });
       const tiles = reply.stages.flatMap((s: { articles: unknown[] }) => s.articles);
       expect(reply.stages.length).toBeGreaterThanOrEqual(2);
@@ -52,7 +53,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       expect(tiles[0]).toMatchObject({
         categoryName: '聊天技巧',
         title: '把话聊到对方心里',
-        coverImg: 'http://media.test/media/article-chat.svg',
+        coverImg: mediaAddress('article-chat.svg'),
       });
     });
   });
@@ -103,7 +104,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       expect(first.data[0]).toEqual({
         articleNo: '201',
         title: '第一印象的三个细节：头发、指甲和鞋',
-        coverImg: 'http://media.test/media/article-style.svg',
+        coverImg: mediaAddress('article-style.svg'),
         viewNum: 0,
         likeNum: 0,
       });
@@ -133,7 +134,9 @@ describeEachEngine('the dating encyclopedia', (engine) => {
         shareNum: 0,
       });
       expect(reply.data.content).toMatch(
-        /^<p><img src="http:\/\/media\.test\/media\/article-chat\.svg" alt=""><\/p><p>/,
+        new RegExp(
+          String.raw`^<p><img src="http://media\.test/media/article-chat\.svg${MEDIA_VERSION}" alt=""></p><p>`,
+        ),
       );
       expect(reply.data.content).toContain('<h3>从你们的交集开始</h3>');
       expect(reply.bestChoose).toHaveLength(4);
@@ -271,7 +274,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
         {
           articleNo: '201',
           title: '第一印象的三个细节：头发、指甲和鞋',
-          coverImg: 'http://media.test/media/article-style.svg',
+          coverImg: mediaAddress('article-style.svg'),
           viewNum: 0,
           likeNum: 0,
         },

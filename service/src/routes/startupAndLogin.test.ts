@@ -114,7 +114,7 @@ describeEachEngine('start-up and login', (engine) => {
         data: { visitor: true, isAuth: false, mobile: '' },
       });
       expect(before.data.userId).toBe(before.userId);
-      expect(before.data.avatarUrl).toMatch(/\/avatar-default\.svg$/);
+      expect(before.data.avatarUrl).toMatch(/\/avatar-default\.svg\?v=[\w-]{12}$/);
 
       const upload = await service.app.inject({
         method: 'POST',

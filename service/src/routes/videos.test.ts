@@ -32,12 +32,12 @@ describeEachEngine('short videos', (engine) => {
     if (!first || !second) throw new Error('the feed is empty');
     expect(first.decryptionKey).not.toBe(second.decryptionKey);
     const address = decipherVideoUrl(first.videoUrl, DEFAULT_VIDEO_KEY_PREFIX, first.decryptionKey);
-    expect(address).toMatch(/^http:\/\/media\.test\/media\/videos\/clip-\d+\.webm$/);
+    expect(address).toMatch(/^http:\/\/media\.test\/media\/videos\/clip-\d+\.webm\?v=[\w-]{12}$/);
     expect(decipherVideoUrl(first.videoUrl, DEFAULT_VIDEO_KEY_PREFIX, second.decryptionKey)).toBe(
       '',
     );
     expect(first.title).toMatch(/\p{Script=Han}/u);
-    expect(first.firstImgUrl).toMatch(/videos\/clip-\d+\.jpg$/);
+    expect(first.firstImgUrl).toMatch(/videos\/clip-\d+\.jpg\?v=[\w-]{12}$/);
     expect(first).toMatchObject({ like: false, enshrine: false });
   });
 
@@ -48,7 +48,7 @@ describeEachEngine('short videos', (engine) => {
     expect(videoSample.likeCount).toBe(mostLiked);
     expect(
       decipherVideoUrl(videoSample.videoUrl, DEFAULT_VIDEO_KEY_PREFIX, videoSample.decryptionKey),
-    ).toMatch(/\.webm$/);
+    ).toMatch(/\.webm\?v=[\w-]{12}$/);
   });
 
   it('goes on through the library batch by batch, per user, and starts again after the last', async () => {

@@ -1,2 +1,3 @@
 export { createWebKit, type WebKitOptions } from './createWebKit.ts';
 export { createBrowserBridge, launchScene } from './browserBridge.ts';
+export { registerOfflineWorker } from './offlineWorker.ts';

@@ -44,7 +44,9 @@ describe('the article detail', () => {
     expect(testKit().controls.page.titles).toContain('聊天技巧');
     expect(page.wrapper.find('.article-title').text()).toBe('开场白不用完美，真诚就够了');
     expect(page.wrapper.find('.article-body h3').text()).toBe('从你们的交集开始');
-    expect(page.wrapper.find('.article-body img').attributes('src')).toMatch(/article-chat\.svg$/);
+    expect(page.wrapper.find('.article-body img').attributes('src')).toMatch(
+      /article-chat\.svg\?v=[\w-]{12}$/,
+    );
     expect(page.wrapper.find('.article-best-heading').text()).toBe('热门推荐');
     expect(page.wrapper.findAll('.article-best-row')).toHaveLength(4);
     expect(page.wrapper.findAll('.like-collect-item').map((item) => item.text())).toEqual([
@@ -136,7 +138,7 @@ describe('the article detail', () => {
     const page = await open();
     const card = page.share();
     expect(card?.title).toBe('开场白不用完美，真诚就够了');
-    expect(card?.imageUrl).toMatch(/article-chat\.svg$/);
+    expect(card?.imageUrl).toMatch(/article-chat\.svg\?v=[\w-]{12}$/);
     const path = new URL(card?.path ?? '', 'http://x');
     expect(path.searchParams.get('routerName')).toBe('schoolScrollSectionDetail');
     expect(JSON.parse(path.searchParams.get('routerQuery') ?? '')).toEqual({ pageId: '101' });
