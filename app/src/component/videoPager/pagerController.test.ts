@@ -52,9 +52,8 @@ function pagerOn(
   toggles: Partial<Record<'like' | 'enshrine', () => Promise<ServiceReply<boolean>>>> = {},
 ) {
   const state: PagerState = reactive(initialPagerState(platform, 400));
-  const assign = (changes: object): Promise<void> => {
+  const assign = (changes: object): void => {
     for (const [path, value] of Object.entries(changes)) setByPath(state, path, value);
-    return Promise.resolve();
   };
   const pager = createPagerController({
     state,
