@@ -98,8 +98,9 @@ export default tseslint.config(
   },
   {
     // The kit imports nothing of the app, a screen no other screen's files, vant and dompurify
-    // stay inside the kit, and the app never imports the service (tests included).
-    files: ['app/**/*.{ts,vue}'],
+    // stay inside the kit, and the app never imports the service (tests included). The service's
+    // routes, domain and database layers import only downwards (tests aside).
+    files: ['app/**/*.{ts,vue}', 'service/src/**/*.ts'],
     plugins: { layers },
     rules: { 'layers/boundaries': 'error' },
   },

@@ -47,6 +47,16 @@ describe('the layers kept by lint', () => {
       'app/src/utils/fixture.ts',
       '../../../service/src/server.ts',
     ],
+    ['a route, the database', 'service/src/routes/fixture.ts', '../db/directReads.ts'],
+    ['a route, a seed file', 'service/src/routes/fixture.ts', '../seed/readSeedFile.ts'],
+    ['the domain, the HTTP layer', 'service/src/domain/fixture.ts', '../http/session.ts'],
+    ['the domain, a route', 'service/src/domain/fixture.ts', '../routes/search.ts'],
+    [
+      'a migration, live domain code',
+      'service/src/db/migrations/fixture.ts',
+      '../../domain/segmenter.ts',
+    ],
+    ['the database layer, the seed', 'service/src/db/fixture.ts', '../seed/loadSeed.ts'],
   ])('refuses %s', async (_case, file, source) => {
     const messages = await layerMessages(file, `import thing from '${source}';\nvoid thing;\n`);
     expect(messages).toHaveLength(1);
@@ -76,6 +86,12 @@ describe('the layers kept by lint', () => {
       'app/src/pages/search/fixture.test.ts',
       '../../../../testing/serviceForEachTest.ts',
     ],
+    ['a route, the domain', 'service/src/routes/fixture.ts', '../domain/search.ts'],
+    ['a route, the HTTP layer', 'service/src/routes/fixture.ts', '../http/operationRoutes.ts'],
+    ['the domain, the database', 'service/src/domain/fixture.ts', '../db/database.ts'],
+    ['the domain, seed content', 'service/src/domain/fixture.ts', '../seed/hotTags.ts'],
+    ['a migration, its own helper', 'service/src/db/migrations/fixture.ts', './staleContent.ts'],
+    ['a route test, the database', 'service/src/routes/fixture.test.ts', '../db/database.ts'],
   ])('lets %s pass', async (_case, file, source) => {
     expect(await layerMessages(file, `import thing from '${source}';\nvoid thing;\n`)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -100,15 +100,35 @@ function multipart(req: UploadRequest): { boundary: string; body: Buffer } {
   return { boundary, body: Buffer.concat(parts) };
 }
 
+/** The seed content filled once per test process into a file, which each service copies. */
+let filled: Promise<string> | undefined;
+
+function filledTemplate(): Promise<string> {
+  filled ??= (async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'parlaro-app-template-'));
+    process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+    const databaseFile = join(folder, 'parlaro.db');
+    const app = await buildServer({
+      settings: { databaseFile, appDistDir: join(folder, 'no-app') },
+    });
+    await app.close();
+    return databaseFile;
+  })();
+  return filled;
+}
+
 /**
  * The real content service on a fresh SQLite file in a temporary folder, filled from the seed
- * content, answering in-process: app tests run against it through the in-memory kit.
+ * content, answering in-process: app tests run against it through the in-memory kit. The file is
+ * a copy of one filled once, as filling the whole library takes a while; a service on a clock of
+ * its own fills its own.
  */
 export async function inProcessService(
   options: { now?: () => number } = {},
 ): Promise<InProcessService> {
   const folder = mkdtempSync(join(tmpdir(), 'parlaro-app-'));
   const databaseFile = join(folder, 'parlaro.db');
+  if (!options.now) copyFileSync(await filledTemplate(), databaseFile);
   const outbox: SmsMessage[] = [];
   const app = await buildServer({
     settings: {

@@ -23,3 +23,4 @@ export { encipherVideoUrl, decipherVideoUrl } from './videoCipher.ts';
 export { STAGES } from './stages.ts';
 export { COMPLAINT_LIMITS, COMPLAINT_REASONS } from './complaints.ts';
 export { normaliseMobile } from './mobile.ts';
+export * from './operations/index.ts';

@@ -27,8 +27,10 @@ async function serve(withApp: boolean, options: ServerOptions = {}) {
     writeFileSync(join(dist, 'assets', 'index-Ab3_x-9Z.js.gz'), gzipSync('console.log(3)'));
     writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
   }
+  // No dialogues or situations: these tests are about serving, and a full library takes a while.
   app = await buildServer({
     seedDir: join(folder, 'no-seed'),
+    situationsDir: join(folder, 'no-situations'),
     ...options,
     settings: { databaseFile: join(folder, 'p.db'), appDistDir: dist, ...options.settings },
   });

@@ -20,33 +20,19 @@ import { refuseNonFiniteNumbers } from './http/finiteNumbers.ts';
 import { installHealthCheck } from './http/health.ts';
 import { installAccessLog } from './http/logging.ts';
 import { requestLogFactory } from './http/requestLog.ts';
+import { checkEveryOperationServed } from './http/operationRoutes.ts';
 import { installRateLimits } from './http/rateLimits.ts';
 import { recordRoutes } from './http/routeList.ts';
-import { warnAboutUnboundedInput } from './http/schemaBounds.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installSessionCheck } from './http/session.ts';
 import { SessionCache } from './http/sessionCache.ts';
-import { accountLogin } from './routes/accountLogin.ts';
-import { accountProfile } from './routes/accountProfile.ts';
-import { cases } from './routes/cases.ts';
-import { complaints } from './routes/complaints.ts';
 import { documentPages } from './routes/documentPages.ts';
-import { help } from './routes/help.ts';
+import { OPERATION_GROUPS } from './routes/index.ts';
 import { uploadedPictures } from './routes/uploadedPictures.ts';
-import { uploads } from './routes/uploads.ts';
-import { dialogues } from './routes/dialogues.ts';
-import { search } from './routes/search.ts';
-import { openingTopics } from './routes/openingTopics.ts';
-import { favourites } from './routes/favourites.ts';
-import { phrases } from './routes/phrases.ts';
-import { profile } from './routes/profile.ts';
-import { protocolDocuments } from './routes/protocolDocuments.ts';
-import { school } from './routes/school.ts';
-import { startupAndLogin } from './routes/startupAndLogin.ts';
-import { videos } from './routes/videos.ts';
 import { seedAll } from './seed/index.ts';
 import { refreshSearchTables, librarySize } from './domain/searchEntry.ts';
 import { situationIndexOf } from './domain/situationIndex.ts';
+import { computeStaleContent } from './domain/staleContent.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -145,6 +131,7 @@ async function serve(
 
   const searchedBefore = await librarySize(db);
   await oneAtATime(db, engine, async (filling) => {
+    await computeStaleContent(filling, engine);
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
   });
@@ -154,7 +141,6 @@ async function serve(
   schedulePurges(app, ctx);
 
   recordRoutes(app);
-  warnAboutUnboundedInput(app);
   installErrorHandling(app);
   installAccessLog(app, (request) => request.limitGroup === 'read');
   refuseNonFiniteNumbers(app);
@@ -165,27 +151,13 @@ async function serve(
   await app.register(
     async (api) => {
       noStoreForApi(api);
-      installRateLimits(api, settings.rateLimits, API_BASE_PATH, now);
+      installRateLimits(api, settings.rateLimits, now);
       installSessionCheck(api, db, ctx.sessions, now);
-      await api.register(startupAndLogin, ctx);
-      await api.register(dialogues, ctx);
-      await api.register(search, ctx);
-      await api.register(phrases, ctx);
-      await api.register(favourites, ctx);
-      await api.register(profile, ctx);
-      await api.register(protocolDocuments, ctx);
-      await api.register(complaints, ctx);
-      await api.register(school, ctx);
-      await api.register(cases, ctx);
-      await api.register(openingTopics, ctx);
-      await api.register(videos, ctx);
-      await api.register(accountLogin, ctx);
-      await api.register(accountProfile, ctx);
-      await api.register(uploads, ctx);
-      await api.register(help, ctx);
+      for (const group of OPERATION_GROUPS) await api.register(group, ctx);
     },
     { prefix: API_BASE_PATH },
   );
+  checkEveryOperationServed(app, API_BASE_PATH);
 
   await app.register(uploadedPictures, ctx);
   await app.register(documentPages, ctx);

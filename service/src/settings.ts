@@ -5,7 +5,10 @@ import {
   DEFAULT_LOGIN_SALT,
   DEFAULT_PASSWORD_SALT,
   DEFAULT_VIDEO_KEY_PREFIX,
+  type LimitGroup,
 } from '@parlaro/protocol';
+
+export type { LimitGroup };
 
 /** Every setting of the content service, read once from the environment. */
 export interface Settings {
@@ -95,8 +98,6 @@ export interface Settings {
   agreementUrl: string;
   privacyUrl: string;
 }
-
-export type LimitGroup = 'login' | 'search' | 'write' | 'check' | 'read';
 
 export interface RateLimit {
   /** Requests allowed per client address in one window. */

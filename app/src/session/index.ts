@@ -7,3 +7,4 @@ export { setLoginUrl, setUnionLogin } from './loginAddresses.ts';
 export { uploadImg } from './uploadImg.ts';
 export { devicePlatform } from './devicePlatform.ts';
 export { LoginError, RequestError, type SessionErrorType } from './errors.ts';
+export { outcomeOf, type Outcome } from './outcome.ts';

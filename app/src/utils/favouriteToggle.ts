@@ -1,4 +1,5 @@
 import { kit } from '@/kit';
+import { answered } from './feedback.ts';
 import { $api } from './https.ts';
 
 /** A record that can be kept among the favourites. */
@@ -6,12 +7,6 @@ export interface Collectable {
   id: number;
   resType: number;
   collected: boolean;
-}
-
-const TOAST_MS = 2000;
-
-function plainToast(title: string): void {
-  kit.ui.showToast({ title, icon: 'none', duration: TOAST_MS });
 }
 
 /**
@@ -30,31 +25,26 @@ export function useFavouriteToggle(state: { isCollecting: boolean }) {
     if (state.isCollecting) return false;
     state.isCollecting = true;
     const collect = record.collected ? 0 : 1;
-    try {
-      const reply = await $api.collectResource({
-        resId: record.id,
-        resType: record.resType,
-        collect,
-      });
-      if (reply.data.code !== 0) {
-        plainToast(reply.data.msg ?? '');
-        return false;
-      }
-      // The list may have been fetched again meanwhile: the record is found where it is now.
-      const at =
-        list[index]?.id === record.id && list[index]?.resType === record.resType
-          ? index
-          : list.findIndex((item) => item.id === record.id && item.resType === record.resType);
-      const current = list[at];
-      if (current) list.splice(at, 1, { ...current, collected: collect === 1 });
-      plainToast(collect === 1 ? '内容已收藏' : '已取消收藏');
-      return true;
-    } catch (error) {
-      console.error('collectResource', error);
-      return false;
-    } finally {
-      state.isCollecting = false;
-    }
+    const kept = await answered(
+      $api.collectResource({ resId: record.id, resType: record.resType, collect }),
+      'toggle',
+      'collectResource',
+    );
+    state.isCollecting = false;
+    if (!kept) return false;
+    // The list may have been fetched again meanwhile: the record is found where it is now.
+    const at =
+      list[index]?.id === record.id && list[index]?.resType === record.resType
+        ? index
+        : list.findIndex((item) => item.id === record.id && item.resType === record.resType);
+    const current = list[at];
+    if (current) list.splice(at, 1, { ...current, collected: collect === 1 });
+    kit.ui.showToast({
+      title: collect === 1 ? '内容已收藏' : '已取消收藏',
+      icon: 'none',
+      duration: 2000,
+    });
+    return true;
   }
 
   return { collectResource };

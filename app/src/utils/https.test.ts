@@ -4,7 +4,10 @@ import { installTestKit, testKit } from '@/kit/testing';
 import { serviceSettings } from '@/config/settings.ts';
 import { SESSION_KEY } from '@/session/index.ts';
 import { inProcessService, type InProcessService } from '../../../testing/inProcessService.ts';
-import { $api } from './https.ts';
+import { $api, type ParamsOf } from './https.ts';
+
+/** A record with fields its operation does not name: the catalogue still sends it unchanged. */
+const unlisted = (record: Record<string, string>) => record as never;
 
 const common = { scene: 1001, platform: 'android', ver: serviceSettings.version };
 const lastSent = (): HttpRequest | undefined =>
@@ -234,7 +237,13 @@ describe('every catalogue operation', () => {
     ...withLogin([
       ['appInit', () => $api.appInit('ios', 1001), 'GET', '/init', {}],
       ['userMine', () => $api.userMine(), 'GET', '/user/mine', { from: '' }],
-      ['userInfo', () => $api.userInfo({ from: 'mine' }), 'GET', '/user/info', { from: 'mine' }],
+      [
+        'userInfo',
+        () => $api.userInfo(unlisted({ from: 'mine' })),
+        'GET',
+        '/user/info',
+        { from: 'mine' },
+      ],
       [
         'uploadUserProfile',
         () => $api.uploadUserProfile({ nickName: '小鹿', gender: 1 }),
@@ -379,7 +388,7 @@ describe('every catalogue operation', () => {
       ],
       [
         'logout',
-        () => $api.logout({ mobile: '13800000000' }),
+        () => $api.logout(unlisted({ mobile: '13800000000' })),
         'GET',
         '/user/v2/logout',
         { mobile: '13800000000' },
@@ -444,4 +453,14 @@ describe('every catalogue operation', () => {
       expect(sent.at(-1)?.data).toEqual({ ...params, ...common });
     },
   );
+});
+
+describe('the types of the catalogue, checked by the typecheck', () => {
+  it('refuses a parameter that its operation does not name, and a value of the wrong kind', () => {
+    // @ts-expect-error: the search names its text `content`
+    const misnamed: ParamsOf<'search'> = { contnt: '晚安' };
+    // @ts-expect-error: a video is named by its id, not by a record
+    const wrongKind: ParamsOf<'videoLike'> = { vid: { id: 1 } };
+    expect([misnamed, wrongKind]).toHaveLength(2);
+  });
 });

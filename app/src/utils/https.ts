@@ -1,134 +1,62 @@
-import type {
-  AppInitExtras,
-  AuthTypeExtras,
-  CheckMobileData,
-  CollectResourceData,
-  ComplainData,
-  DoFavoriteData,
-  DoLikeData,
-  DoShareData,
-  FavoriteListData,
-  FavoriteListExtras,
-  GetArticleData,
-  GetArticleExtras,
-  GetArticleListData,
-  GetArticleListExtras,
-  GetAlbumData,
-  GetAppIndexLists,
-  GetBestChooseData,
-  GetChatListData,
-  GetChatListExtras,
-  GetChatQuestionData,
-  GetCollectHoneyWordExtras,
-  GetCollectJokeExtras,
-  GetEnshrineListData,
-  GetFaqsData,
-  GetCollectQuestionLists,
-  GetHoneyListData,
-  GetHoneyListExtras,
-  GetHoneyWordData,
-  GetHoneyWordExtras,
-  GetHoneyWordListData,
-  GetHotTagsData,
-  GetIndexData,
-  GetJokeExtras,
-  GetProtocolData,
-  GetVideoListData,
-  ModifyInfoData,
-  DeviceSecretData,
-  NoData,
-  GetSeoData,
-  GetWebChatData,
-  RejectAuthData,
-  SchoolIndexExtras,
-  SchoolPeriodData,
-  SchoolPeriodExtras,
-  SearchData,
-  SearchExtras,
-  ShortVersesData,
-  UploadUserProfileData,
-  UserInfoData,
-  UserMineData,
-  UserMineExtras,
-  VideoEnshrineData,
-  VideoLikeData,
+import {
+  OPERATIONS,
+  type OperationData,
+  type OperationExtras,
+  type OperationInput,
+  type OperationName,
 } from '@parlaro/protocol';
-import type { HttpMethod } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
 import { shareReply } from './sharedReplies.ts';
 
-type Params = Record<string, unknown>;
 type Id = number | string;
 
-/** One catalogue operation: its method, its path under `hostUrl`, its parameters, its login flag. */
-function call<Data, Extras extends object>(
-  method: HttpMethod,
-  path: string,
-  params: Params = {},
-  login = true,
-): Promise<ServiceReply<Data, Extras>> {
-  return callService<Data, Extras>(method, serviceSettings.hostUrl + path, params, login);
+/** What a screen may hand over for a field: ids and numbers often come as the text of a query. */
+type Given<Value> = Value extends readonly (infer Item)[]
+  ? Given<Item>[]
+  : Value extends number
+    ? number | string
+    : Value extends string
+      ? string | number | boolean
+      : Value;
+
+/** The common parameters, which `callService` sets over whatever the operation gives. */
+interface CommonParams {
+  scene?: Id;
+  platform?: string;
+  ver?: string;
 }
 
-type NoExtras = Record<never, never>;
+/** The parameters of an operation: only the fields its query or body names. */
+export type ParamsOf<Name extends OperationName> = {
+  [Field in keyof OperationInput<Name>]?: Given<OperationInput<Name>[Field]> | undefined;
+} & CommonParams;
+
+export type ReplyOf<Name extends OperationName> = ServiceReply<
+  OperationData<Name>,
+  OperationExtras<Name>
+>;
 
 /**
- * `Data` names the shape of the operation's reply data and `Extras` the fields beside it, from
- * `@parlaro/protocol`. Operations the service does not answer yet keep `unknown` data.
+ * One catalogue operation: its method, path and login flag come from the table of operations, so
+ * a wrong path cannot be written and a wrong parameter fails the typecheck. `query` is put after
+ * the path as it stands.
  */
-const get = <Data = unknown, Extras extends object = NoExtras>(
-  path: string,
-  params?: Params,
-  login?: boolean,
-) => call<Data, Extras>('GET', path, params, login);
-const post = <Data = unknown, Extras extends object = NoExtras>(
-  path: string,
-  params?: Params,
-  login?: boolean,
-) => call<Data, Extras>('POST', path, params, login);
-const NO_LOGIN = false;
+function call<Name extends OperationName>(
+  name: Name,
+  params: ParamsOf<Name> = {},
+  query = '',
+): Promise<ReplyOf<Name>> {
+  const { method, path, login } = OPERATIONS[name];
+  return callService(method, serviceSettings.hostUrl + path + query, params, login);
+}
 
 /** Only the fields that are not empty; undefined and null ones the transport leaves out itself. */
-function givenOnly(params: Params): Params {
-  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== ''));
+function givenOnly<Params extends object>(params: Params): Params {
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== '')) as Params;
 }
 
-export interface CollectParams {
-  resId: Id;
-  resType: Id;
-  /** 1 adds to the favourites, 0 removes. */
-  collect: 0 | 1 | number;
-}
-
-export interface MobileParams {
-  mobile?: string;
-}
-
-export interface AccountParams {
-  mobile?: string;
-  password?: string;
-  ackPassword?: string;
-  smsCode?: string;
-  oldPassword?: string;
-}
-
-export interface ProfileChange {
-  nickName?: string;
-  age?: Id;
-  birthday?: string;
-  gender?: Id;
-  avatarUrl?: string;
-}
-
-export interface ComplaintForm {
-  complainId?: Id;
-  reason?: string;
-  page?: string;
-  val?: string;
-  content?: string;
-  userPhone?: string;
-}
+export type ProfileChange = ParamsOf<'modifyInfo'>;
 
 /** The endpoint catalogue: one operation per service endpoint, parameters in catalogue order. */
 export const $api = {
@@ -139,106 +67,87 @@ export const $api = {
   appInit: (platform?: string, scene: Id = '') =>
     shareReply(`/init ${serviceSettings.scene}`, () =>
       // Stryker disable next-line ObjectLiteral: the given platform and scene are always sent over
-      get<unknown, AppInitExtras>('/init', { platform, scene }),
+      call('appInit', { platform, scene }),
     ),
-  userMine: () => get<UserMineData, UserMineExtras>('/user/mine', { from: '' }),
-  userInfo: (params?: Params) => get<UserInfoData>('/user/info', { ...params }),
-  uploadUserProfile: (profile?: Params) =>
-    post<UploadUserProfileData, AuthTypeExtras>('/uploadUserProfile', { ...profile }),
-  rejectAuth: () => get<RejectAuthData, AuthTypeExtras>('/rejectAuth'),
+  userMine: () => call('userMine', { from: '' }),
+  userInfo: (params?: ParamsOf<'userInfo'>) => call('userInfo', { ...params }),
+  uploadUserProfile: (profile?: ParamsOf<'uploadUserProfile'>) =>
+    call('uploadUserProfile', { ...profile }),
+  rejectAuth: () => call('rejectAuth'),
 
   // Dialogue library
-  getIndex: () => shareReply('/index', () => get<GetIndexData>('/index')),
+  getIndex: () => shareReply('/index', () => call('getIndex')),
   getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
-    get<GetChatListData, GetChatListExtras>('/getChatList', { catId, page, platform, isFirst }),
+    call('getVipChatList', { catId, page, platform, isFirst }),
   search: (content: string, page: number, platform?: string, source = '') =>
-    get<SearchData, SearchExtras>('/search/chat', { content, page, platform, source }, NO_LOGIN),
-  getHotTags: () => get<GetHotTagsData>('/search/hotTags'),
+    call('search', { content, page, platform, source }),
+  getHotTags: () => call('getHotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
-    post<GetWebChatData>(
-      `/v3/webChat?scene=${serviceSettings.scene}&platform=${devicePlatform()}`,
-      {
-        page,
-        exceptIds,
-        platform,
-      },
+    call(
+      'getWebChat',
+      { page, exceptIds, platform },
+      `?scene=${serviceSettings.scene}&platform=${devicePlatform()}`,
     ),
-  getBestChoose: (page: number) => get<GetBestChooseData>('/v2/bestChoose', { page }),
+  getBestChoose: (page: number) => call('getBestChoose', { page }),
   getChatQuestion: (categoryName: string, page: number) =>
-    get<GetChatQuestionData>('/chatQuestion', { categoryName, page }),
+    call('getChatQuestion', { categoryName, page }),
 
   // Phrase collections
-  getHoneyWordList: (page: number, catId?: Id) =>
-    get<GetHoneyWordListData>('/getHoneyWordList', { page, catId }),
-  getHoneyList: (exceptIds: Id[] = []) =>
-    post<GetHoneyListData, GetHoneyListExtras>('/v3/honeyWords', { exceptIds }, NO_LOGIN),
+  getHoneyWordList: (page: number, catId?: Id) => call('getHoneyWordList', { page, catId }),
+  getHoneyList: (exceptIds: Id[] = []) => call('getHoneyList', { exceptIds }),
   getHoneyWord: (id: Id, page: number, platform?: string) =>
-    get<GetHoneyWordData, GetHoneyWordExtras>('/v3/getHoneyWord', { id, page, platform }),
-  shortVerses: () => get<ShortVersesData>('/v3/shortVerses'),
-  getJoke: (params?: { page?: number }) => get<unknown, GetJokeExtras>('/getJoke', { ...params }),
-  getAlbum: (labelId?: Id, page?: number) =>
-    get<GetAlbumData>('/v3/pyqImg', givenOnly({ labelId, page })),
+    call('getHoneyWord', { id, page, platform }),
+  shortVerses: () => call('shortVerses'),
+  getJoke: (params?: { page?: number }) => call('getJoke', { ...params }),
+  getAlbum: (labelId?: Id, page?: number) => call('getAlbum', givenOnly({ labelId, page })),
   getAppIndex: (platform?: string) =>
     // Stryker disable next-line ObjectLiteral: the given platform is always sent over
-    get<unknown, GetAppIndexLists>('/v2/index', { platform }, NO_LOGIN),
-  getSeoData: (index?: Id) => get<GetSeoData>('/seo', { index }, NO_LOGIN),
+    call('getAppIndex', { platform }),
+  getSeoData: (index?: Id) => call('getSeoData', { index }),
 
   // Favourites
-  collectResource: (params?: CollectParams) =>
-    post<CollectResourceData>('/user/collectResource', { ...params }),
-  getCollectJoke: () => get<unknown, GetCollectJokeExtras>('/user/getCollectJoke'),
-  getCollectHoneyWord: () => get<unknown, GetCollectHoneyWordExtras>('/user/getCollectHoneyWord'),
-  getCollectQuestion: () => get<unknown, GetCollectQuestionLists>('/user/getCollectQuestion'),
-  favoriteList: (page: number) =>
-    get<FavoriteListData, FavoriteListExtras>('/user/favoriteList', { page }),
-  getEnshrineList: (page?: number) => get<GetEnshrineListData>('/video/getEnshrineList', { page }),
+  collectResource: (params?: ParamsOf<'collectResource'>) => call('collectResource', { ...params }),
+  getCollectJoke: () => call('getCollectJoke'),
+  getCollectHoneyWord: () => call('getCollectHoneyWord'),
+  getCollectQuestion: () => call('getCollectQuestion'),
+  favoriteList: (page: number) => call('favoriteList', { page }),
+  getEnshrineList: (page?: number) => call('getEnshrineList', { page }),
 
   // Dating encyclopedia
-  schoolIndex: () => get<unknown, SchoolIndexExtras>('/school/index', {}, NO_LOGIN),
+  schoolIndex: () => call('schoolIndex', {}),
   schoolPeriod: (periodNo: Id, page: number, catId: Id = '') =>
-    get<SchoolPeriodData, SchoolPeriodExtras>(
-      '/school/period',
-      { periodNo, page, catId },
-      NO_LOGIN,
-    ),
-  getArticleList: (catId: Id, page: number) =>
-    get<GetArticleListData, GetArticleListExtras>(
-      '/school/getArticleList',
-      { catId, page },
-      NO_LOGIN,
-    ),
-  getArticle: (articleNo: Id) =>
-    get<GetArticleData, GetArticleExtras>('/school/getArticle', { articleNo }),
-  doLike: (articleNo: Id) => get<DoLikeData>('/school/like', { articleNo }),
-  doFavorite: (articleNo: Id, status: 0 | 1 | number) =>
-    get<DoFavoriteData>('/school/favorite', { articleNo, status }),
-  doShare: (articleNo: Id) => get<DoShareData>('/school/share', { articleNo }, NO_LOGIN),
+    call('schoolPeriod', { periodNo, page, catId }),
+  getArticleList: (catId: Id, page: number) => call('getArticleList', { catId, page }),
+  getArticle: (articleNo: Id) => call('getArticle', { articleNo }),
+  doLike: (articleNo: Id) => call('doLike', { articleNo }),
+  doFavorite: (articleNo: Id, status: 0 | 1 | number) => call('doFavorite', { articleNo, status }),
+  doShare: (articleNo: Id) => call('doShare', { articleNo }),
 
   // Short videos
-  getVideoData: () => get<GetVideoListData>('/video/getVideoList'),
-  videoLike: (vid: Id) => get<VideoLikeData>('/video/videoLike', { vid }),
-  videoEnshrine: (vid: Id) => get<VideoEnshrineData>('/video/videoEnshrine', { vid }),
+  getVideoData: () => call('getVideoData'),
+  videoLike: (vid: Id) => call('videoLike', { vid }),
+  videoEnshrine: (vid: Id) => call('videoEnshrine', { vid }),
 
   // Account
-  checkMobile: (params?: MobileParams) => get<CheckMobileData>('/user/checkMobile', { ...params }),
-  getSmsCode: (params?: MobileParams) => get<NoData>('/common/getSmsCode', { ...params }),
-  register: (params?: AccountParams) => post<DeviceSecretData>('/user/v2/register', { ...params }),
+  checkMobile: (params?: ParamsOf<'checkMobile'>) => call('checkMobile', { ...params }),
+  getSmsCode: (params?: ParamsOf<'getSmsCode'>) => call('getSmsCode', { ...params }),
+  register: (params?: ParamsOf<'register'>) => call('register', { ...params }),
   /** The account login by mobile number, not the silent login of the session layer. */
-  login: (params?: AccountParams) => get<DeviceSecretData>('/user/v2/login', { ...params }),
-  resetPwd: (params?: AccountParams) => post<DeviceSecretData>('/user/resetPwd', { ...params }),
-  setPwd: (params?: AccountParams) => post<NoData>('/user/setPwd', { ...params }),
-  modifyPwd: (params?: AccountParams) => post<NoData>('/user/modifyPwd', { ...params }),
-  modifyMobile: (params?: AccountParams) => get<NoData>('/user/modifyMobile', { ...params }),
-  modifyInfo: (params?: ProfileChange) => post<ModifyInfoData>('/user/modifyInfo', { ...params }),
-  logout: (params?: Params) => get<NoData>('/user/v2/logout', { ...params }),
+  login: (params?: ParamsOf<'login'>) => call('login', { ...params }),
+  resetPwd: (params?: ParamsOf<'resetPwd'>) => call('resetPwd', { ...params }),
+  setPwd: (params?: ParamsOf<'setPwd'>) => call('setPwd', { ...params }),
+  modifyPwd: (params?: ParamsOf<'modifyPwd'>) => call('modifyPwd', { ...params }),
+  modifyMobile: (params?: ParamsOf<'modifyMobile'>) => call('modifyMobile', { ...params }),
+  modifyInfo: (params?: ProfileChange) => call('modifyInfo', { ...params }),
+  logout: (params?: ParamsOf<'logout'>) => call('logout', { ...params }),
   /** Ends every session and device of the account, this one's included. */
-  logoutAll: () => post<NoData>('/user/logoutAll', {}),
+  logoutAll: () => call('logoutAll'),
   uploadImg,
 
   // Help and complaints
-  getFaqs: () => get<GetFaqsData>('/faqs', {}, NO_LOGIN),
-  complain: (form?: ComplaintForm) => post<ComplainData>('/complain', { ...form }),
-  getProtocol: (fileType: Id) => get<GetProtocolData>('/v3/protocol', { fileType }),
+  getFaqs: () => call('getFaqs', {}),
+  complain: (form?: ParamsOf<'complain'>) => call('complain', { ...form }),
+  getProtocol: (fileType: Id) => call('getProtocol', { fileType }),
 };
 
 export type Api = typeof $api;

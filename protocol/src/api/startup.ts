@@ -122,7 +122,8 @@ export type DiversionRecord = InitRecord['diversion'];
 export type TopicCategoryEntry = InitRecord['topicCategory'][number];
 export type BannerEntry = InitRecord['banner'][number];
 
-// userMine: GET /user/mine
+// userMine: GET /user/mine — `from` is always sent empty.
+export const UserMineQuery = Type.Object({ from: Type.Optional(Type.String({ maxLength: 32 })) });
 export const UserMineData = Type.Object({
   userId: Type.String(),
   nickName: Type.String(),

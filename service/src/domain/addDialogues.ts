@@ -7,8 +7,9 @@ import {
   searchEntryOf,
   writeSearchEntries,
   type PostgresSearchColumns,
-  type SearchEntry,
 } from './searchEntry.ts';
+import type { SearchEntry } from './searchShapes.ts';
+import { forgetSituationIndex } from './situationIndex.ts';
 import { meaningfulLines } from './segmenter.ts';
 
 /** Dialogues per insert: few round trips, and PostgreSQL's search figures updated per batch. */
@@ -38,7 +39,7 @@ function prepare(catId: number, { chatName, lines, position }: NewDialogue) {
 }
 
 /** PostgreSQL keeps the words and grams in columns: the other person's words weighted A. */
-function postgresColumns(entry: SearchEntry) {
+export function postgresSearchColumns(entry: SearchEntry) {
   return {
     words: sql<string>`setweight(to_tsvector('simple', ${entry.theirWords.join(' ')}), 'A')
       || setweight(to_tsvector('simple', ${entry.otherWords.join(' ')}), 'D')`,
@@ -62,7 +63,7 @@ export async function addDialogues(
   for (let start = 0; start < prepared.length; start += BATCH) {
     const batch = prepared.slice(start, start + BATCH);
     const rows = batch.map(({ row, entry }) =>
-      engine === 'postgres' ? { ...row, ...postgresColumns(entry) } : row,
+      engine === 'postgres' ? { ...row, ...postgresSearchColumns(entry) } : row,
     );
     const added = await db
       .withTables<PostgresSearchColumns>()
@@ -78,5 +79,7 @@ export async function addDialogues(
     );
     ids.push(...addedIds);
   }
+  // Her lines in them are texts she may say: the index of those is built again on the next search.
+  if (ids.length > 0) forgetSituationIndex(db);
   return ids;
 }

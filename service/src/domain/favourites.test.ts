@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { openTestDatabase } from '../testing/testServer.ts';
-import { inOrderOf, keptAmong, keptAmongOfKind } from './favourites.ts';
+import { inOrderOf, favouritesAmong, favouritesAmongOfKind } from './favourites.ts';
 
 const KIND = 3;
 const OTHER_KIND = 1;
@@ -45,12 +45,12 @@ describeEachEngine('which records a user keeps', (engine) => {
   ])('of one kind: %s among %j keeps %j', async (name, ids, kept) => {
     const sorted = (set: Set<number>) => [...set].sort((a, b) => a - b);
     const id = Number(user[name]);
-    expect(sorted(await keptAmongOfKind(db, KIND)(id, ids))).toEqual(kept);
-    expect(sorted(await keptAmong(db, id, KIND, ids))).toEqual(kept);
+    expect(sorted(await favouritesAmongOfKind(db, KIND)(id, ids))).toEqual(kept);
+    expect(sorted(await favouritesAmong(db, id, KIND, ids))).toEqual(kept);
   });
 
   it('nobody keeps anything', async () => {
-    expect([...(await keptAmong(db, undefined, KIND, [10, 11]))]).toEqual([]);
+    expect([...(await favouritesAmong(db, undefined, KIND, [10, 11]))]).toEqual([]);
   });
 });
 

@@ -34,7 +34,7 @@ export async function dropFavourite(db: Db, favourite: Favourite): Promise<void>
 }
 
 /** Which of `ids` (records of one kind) the user keeps among the favourites. */
-export async function keptAmong(
+export async function favouritesAmong(
   db: Db,
   userId: number | undefined,
   resType: number,
@@ -52,10 +52,10 @@ export async function keptAmong(
 }
 
 /**
- * `keptAmong` for the lists shown most often: one prepared query over the range of the ids, for
+ * `favouritesAmong` for the lists shown most often: one prepared query over the range of the ids, for
  * one kind of record.
  */
-export function keptAmongOfKind(
+export function favouritesAmongOfKind(
   db: Db,
   resType: number,
 ): (userId: number, ids: number[]) => Promise<Set<number>> {
@@ -83,7 +83,7 @@ export function inOrderOf<T extends { id: number }>(ids: number[], records: T[])
 }
 
 /** The kinds kept by the `id` of their table, with the text columns a list of them shows. */
-interface KeptTextColumns {
+interface FavouriteTextColumns {
   honey_words: 'title' | 'lines_json';
   jokes: 'content';
 }
@@ -93,7 +93,10 @@ interface KeptTextColumns {
  * first; a favourite whose record is gone is left out. Table and columns come from the fixed
  * names above, never from a request.
  */
-export async function keptRecords<T extends keyof KeptTextColumns, C extends KeptTextColumns[T]>(
+export async function favouriteRecords<
+  T extends keyof FavouriteTextColumns,
+  C extends FavouriteTextColumns[T],
+>(
   db: Db,
   userId: number,
   resType: number,

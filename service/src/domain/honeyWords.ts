@@ -5,7 +5,7 @@ import {
   type HoneyWordRecord,
 } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
-import { inOrderOf, keptAmong, keptRecords } from './favourites.ts';
+import { inOrderOf, favouritesAmong, favouriteRecords } from './favourites.ts';
 
 interface HoneyWordRow {
   id: number;
@@ -28,7 +28,7 @@ async function toRecords(
   rows: HoneyWordRow[],
   userId: number | undefined,
 ): Promise<HoneyWordRecord[]> {
-  const kept = await keptAmong(
+  const kept = await favouritesAmong(
     db,
     userId,
     RES_TYPE_HONEY_WORD,
@@ -128,8 +128,8 @@ export async function honeyDeck(
 }
 
 /** The love lines the user keeps, the newest favourite first. */
-export async function keptHoneyWords(db: Db, userId: number): Promise<HoneyWordRecord[]> {
-  const rows = await keptRecords(db, userId, RES_TYPE_HONEY_WORD, 'honey_words', [
+export async function favouriteHoneyWords(db: Db, userId: number): Promise<HoneyWordRecord[]> {
+  const rows = await favouriteRecords(db, userId, RES_TYPE_HONEY_WORD, 'honey_words', [
     'title',
     'lines_json',
   ]);

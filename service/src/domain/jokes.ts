@@ -1,6 +1,6 @@
 import { RES_TYPE_JOKE, type JokeRecord } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
-import { keptAmong, keptRecords } from './favourites.ts';
+import { favouritesAmong, favouriteRecords } from './favourites.ts';
 import type { Paged } from './honeyWords.ts';
 
 async function toRecords(
@@ -8,7 +8,7 @@ async function toRecords(
   rows: { id: number; content: string }[],
   userId: number | undefined,
 ): Promise<JokeRecord[]> {
-  const kept = await keptAmong(
+  const kept = await favouritesAmong(
     db,
     userId,
     RES_TYPE_JOKE,
@@ -40,8 +40,8 @@ export async function jokePage(
 }
 
 /** The jokes the user keeps, the newest favourite first. */
-export async function keptJokes(db: Db, userId: number): Promise<JokeRecord[]> {
-  const rows = await keptRecords(db, userId, RES_TYPE_JOKE, 'jokes', ['content']);
+export async function favouriteJokes(db: Db, userId: number): Promise<JokeRecord[]> {
+  const rows = await favouriteRecords(db, userId, RES_TYPE_JOKE, 'jokes', ['content']);
   return toRecords(db, rows, userId);
 }
 

@@ -1,10 +1,12 @@
 import { LRUCache } from 'lru-cache';
 import * as OpenCC from 'opencc-js';
 import { readVariants, type Variant } from './chatVariants.ts';
+import { readConcepts } from './concepts.ts';
 
 const toSimplified = OpenCC.Converter({ from: 't', to: 'cn' });
 
 let variants: Variant[] | undefined;
+let concepts: Variant[] | undefined;
 
 /** Laughter of any length is one laugh: 哈哈哈哈 and hhhh read as 哈哈. */
 const LAUGHTER = /([哈呵嘿嘻])\1+/gu;
@@ -12,13 +14,21 @@ const LATIN_LAUGHTER = /(?<![a-z])h{2,}(?![a-z])/g;
 /** A character said three times or more is said once: 好累累累 reads as 好累. */
 const REPEATED = /(.)\1{2,}/gu;
 
+/** Verbs said with their object inside: 生你的气 is 生气, 放我鸽子 is 放鸽子, 吃他的醋 is 吃醋. */
+const SPLIT_VERBS: [RegExp, string][] = [
+  [/生(?:你|我|他|她|它|谁)的?气/gu, '生气'],
+  [/吃(?:你|我|他|她|谁)的?醋/gu, '吃醋'],
+  [/放(?:你|我|他|她)的?鸽子/gu, '放鸽子'],
+];
+
 /** Texts normalised lately, with their reading: a search reads its text, and parts of it, often. */
 const normalised = new LRUCache<string, string>({ max: 5000, memoMethod: normaliseNow });
 
 /**
  * The text as the index and the searches read it: compatibility forms folded (full-width
  * letters and digits), traditional characters simplified, letters lower-cased, laughter and
- * repeated characters shortened, and the spellings and slang of the variants table replaced.
+ * repeated characters shortened, the spellings and slang of the variants table replaced, and
+ * each word of the concept table read as its group's first.
  */
 export function normaliseText(text: string): string {
   return normalised.memo(text);
@@ -26,10 +36,15 @@ export function normaliseText(text: string): string {
 
 function normaliseNow(text: string): string {
   variants ??= readVariants();
+  concepts ??= readConcepts();
   let result = toSimplified(text.normalize('NFKC')).toLowerCase();
   result = result.replace(LATIN_LAUGHTER, '哈哈').replace(LAUGHTER, '$1$1').replace(REPEATED, '$1');
-  for (const variant of variants) {
-    if (result.includes(variant.from)) result = result.replace(variant.pattern, variant.to);
+  for (const [split, verb] of SPLIT_VERBS) result = result.replace(split, verb);
+  // Spellings first, so that a concept's word is found however it was spelled.
+  for (const table of [variants, concepts]) {
+    for (const variant of table) {
+      if (result.includes(variant.from)) result = result.replace(variant.pattern, variant.to);
+    }
   }
   return result;
 }

@@ -55,7 +55,7 @@ export async function topicQuestions(
 }
 
 /** The questions the user keeps among the favourites, the last kept first. */
-export async function collectedQuestions(db: Db, userId: number): Promise<TopicQuestion[]> {
+export async function favouriteQuestions(db: Db, userId: number): Promise<TopicQuestion[]> {
   const rows = await db
     .selectFrom('collections as c')
     .innerJoin('opening_questions as q', 'q.id', 'c.res_id')

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { SearchEntry } from './searchEntry.ts';
+import type { SearchEntry } from './searchShapes.ts';
 
 /** PostgreSQL's B-tree of the other person's characters and pairs, one row per dialogue each. */
 export type TheirGramsTable = {

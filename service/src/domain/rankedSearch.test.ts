@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { dialogue, stage } from '../testing/fixtures.ts';
 import { startTestService, type TestService } from '../testing/testServer.ts';
-import { keptStrongest, strongestPostings, type RankedPosting } from './rankedSearch.ts';
+import { keptStrongest, strongestPostings } from './rankedSearch.ts';
+import type { RankedPosting } from './searchShapes.ts';
 
 /** Two postings per word but one, `无`, which is in no dialogue. */
 const LIBRARY: Record<string, number[]> = { 下雨: [3, 9], 带伞: [4, 9], 无: [] };

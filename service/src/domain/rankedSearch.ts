@@ -7,6 +7,7 @@ import { wordMatches, type WordMatch } from './searchMatch.ts';
 import { postgresWordCounted } from './searchPostgresReads.ts';
 import { sqlitePostingsOf, sqliteWordCount, sqliteWordListed } from './searchSqliteReads.ts';
 import { rarity, scoresOf, type Scored } from './searchRanking.ts';
+import type { RankedPosting } from './searchShapes.ts';
 
 /** Matches of at most this many dialogues are ranked whole. */
 export const RANKED_WHOLE = 100;
@@ -47,15 +48,6 @@ export function isOneOf(engine: Engine, column: string, ids: number[]): RawBuild
 /** Whether a count reached its cap, and what the reply then says. */
 export function cappedTotal(counted: number, cap: number): { total: number; more: boolean } {
   return counted > cap ? { total: cap, more: true } : { total: counted, more: false };
-}
-
-/** A word's impact on a dialogue, with in how many dialogues the word is and the library's size. */
-export interface RankedPosting {
-  dialogue_id: number;
-  word: string;
-  impact: number;
-  holding: number;
-  library: number;
 }
 
 /** The postings' words, each with its rarity in the library. */

@@ -206,7 +206,7 @@ export async function readArticle(
     .where('user_id', '=', userId)
     .where('article_id', '=', id)
     .executeTakeFirst();
-  const kept = await isFavorite(db, userId, id);
+  const kept = await isFavouriteArticle(db, userId, id);
   const cover = pictureOf(media, row.cover_img);
   // An article opens with its cover picture; an answer is text alone.
   const head =
@@ -291,7 +291,7 @@ export async function likeArticle(
   });
 }
 
-async function isFavorite(db: Db, userId: number, id: number): Promise<boolean> {
+async function isFavouriteArticle(db: Db, userId: number, id: number): Promise<boolean> {
   const row = await db
     .selectFrom('collections')
     .select('res_id')
@@ -306,7 +306,7 @@ async function isFavorite(db: Db, userId: number, id: number): Promise<boolean> 
  * Adds an article to a reader's favourites or removes it. Asking for the state it already has
  * changes nothing; the count moves only with a row that really came or went.
  */
-export async function setFavorite(
+export async function setFavouriteArticle(
   db: Db,
   userId: number,
   id: number,
@@ -367,7 +367,7 @@ export async function shareArticle(db: Db, id: number): Promise<number | undefin
 }
 
 /** A page of a reader's favourite articles, the latest kept first. */
-export async function favoriteArticles(
+export async function favouriteArticles(
   db: Db,
   userId: number,
   page: number,

@@ -14,7 +14,8 @@ import { sqliteGramSearch, sqliteWordIndex } from './searchSqlite.ts';
 import { sqliteDialoguesById } from './searchSqliteReads.ts';
 import { sayingWhole, SHORT_QUERY } from './searchWholeText.ts';
 import { meaningfulText, searchWords, significantWords } from './segmenter.ts';
-import { situationIndexOf, type SituationMatch } from './situationIndex.ts';
+import { looksLikeChat } from './chatLike.ts';
+import { isConfident, situationIndexOf, type SituationMatch } from './situationIndex.ts';
 
 export const SEARCH_PAGE_SIZE = 15;
 
@@ -24,7 +25,10 @@ export const SEARCH_PAGE_SIZE = 15;
  */
 const SELDOM_SAID_WHOLE = 6;
 
-/** How well a search understood the message: a situation, only shared words, or nothing. */
+/**
+ * How well a search understood the message: well enough to answer, only weakly (it answers
+ * nothing, and the editors see the text among the missed searches), or not at all.
+ */
 export type SearchStrength = 'situation' | 'words' | 'none';
 
 export interface SearchResult {
@@ -94,8 +98,9 @@ function wordSearch(
 }
 
 /**
- * Finds dialogues for what the other person said: first those written for the situations her
- * message describes, then those in which she says the whole text, then those that share its
+ * Finds dialogues for what the other person said, and nothing unless the index of what she may
+ * say is confident of the message: first those written for the situations her message describes
+ * or saying what it says, then those in which she says the whole text, then those that share its
  * words; punctuation, emoji and spaces are ignored. Each word's weightiest dialogues come from
  * `strongest` (the service keeps them for its cache time), else straight from the database.
  */
@@ -109,9 +114,18 @@ export async function searchDialogues(
 ): Promise<SearchResult> {
   const index = await situationIndexOf(db);
   const cleaned = meaningfulText(text);
+  const chat = looksLikeChat(text);
+  const matches = chat ? index.match(text) : [];
+  const confident = isConfident(matches);
+  // One or two characters say too little for the index to be sure of, and are what a chat is
+  // full of (早, 嗯, 累): they are still found as characters in her lines.
+  if (!confident && !(chat && [...cleaned].length <= SHORT_QUERY)) {
+    const strength = matches.length > 0 ? 'words' : 'none';
+    return { records: [], total: 0, hasMore: false, strength, situationOf: index.situationOf };
+  }
   const offset = (page - 1) * SEARCH_PAGE_SIZE;
   const words = [...new Set(searchWords(text))];
-  const situated = situationOrder(index.match(text));
+  const situated = confident ? situationOrder(matches) : [];
   /** The page's shared words after the dialogues listed first, with those shown read meanwhile. */
   const readAfter = async (first: number[]) => {
     const shown = first.slice(offset, offset + SEARCH_PAGE_SIZE);
@@ -151,12 +165,11 @@ export async function searchDialogues(
     early && whole.length === 0 ? await early : await readAfter([...situated, ...whole]);
   const rows = shownRows ?? (await dialoguesById(db, engine, [...shown, ...shared.ids], viewer));
   const total = first.length + shared.total;
-  const strength = situated.length > 0 ? 'situation' : total > 0 ? 'words' : 'none';
   return {
     records: rows.map(toDialogueRecord),
     total,
     hasMore: offset + rows.length < total || shared.more,
-    strength,
+    strength: situated.length > 0 ? 'situation' : total > 0 ? 'words' : 'none',
     situationOf: index.situationOf,
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOT_TAGS } from '../seed/startupRecord.ts';
+import { HOT_TAGS } from './startupRecord.ts';
 import { seedStages } from '../testing/seedStages.ts';
 import { api, startTestService, type TestService } from '../testing/testServer.ts';
 

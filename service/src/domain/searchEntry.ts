@@ -2,6 +2,7 @@ import type { LineRecord } from '@parlaro/protocol';
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
 import { writePostgresTheirGrams } from './postgresTheirGrams.ts';
+import type { SearchEntry } from './searchShapes.ts';
 import { wordImpacts } from './searchRanking.ts';
 import { meaningfulLines, searchWords } from './segmenter.ts';
 
@@ -19,16 +20,6 @@ export type SearchTables = {
 export type PostgresSearchColumns = {
   dialogues: { words?: string; their_grams?: string; other_grams?: string };
 };
-
-/** What the search keeps of one dialogue: its words, its characters and pairs of them. */
-export interface SearchEntry {
-  theirWords: string[];
-  otherWords: string[];
-  /** Each line's single characters and neighbouring pairs, for one- and two-character texts. */
-  theirGrams: string[];
-  otherGrams: string[];
-  postings: { word: string; impact: number }[];
-}
 
 /** The distinct single characters and neighbouring pairs of each line, never across lines. */
 function gramsOfPlainLines(lines: string): string[] {

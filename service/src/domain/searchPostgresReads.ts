@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { RankedPosting } from './rankedSearch.ts';
+import type { RankedPosting } from './searchShapes.ts';
 import { librarySizeColumn } from './searchEntry.ts';
 
 /** The condition that the column is none of the ids, in one value; none for no ids. */

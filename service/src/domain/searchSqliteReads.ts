@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { listedIds, readStatement } from '../db/directReads.ts';
 import { DIALOGUE_RES_TYPE, type DialogueRow } from './dialogueRecords.ts';
-import type { RankedPosting } from './rankedSearch.ts';
+import type { RankedPosting } from './searchShapes.ts';
 import { EVERY_DIALOGUE } from './searchEntry.ts';
 
 // The search's reads on SQLite, written out rather than built with the query layer: they run on

@@ -5,9 +5,9 @@ import {
   RANKED_WHOLE,
   rankedSayingWhole,
   raritiesOf,
-  type RankedPosting,
   type StrongestReader,
 } from './rankedSearch.ts';
+import type { RankedPosting } from './searchShapes.ts';
 import { librarySizeColumn, type SearchTables } from './searchEntry.ts';
 import type { WordQuery } from './searchMatch.ts';
 import { postgresSayingWhole } from './searchPostgres.ts';

@@ -16,6 +16,14 @@ describe('searchWords', () => {
     ['不 with 很 joined to its word', '不很困', ['不困']],
     ['没有 with 很 joined to its word, as 没', '我没有很累', ['我', '没累']],
     ['a negation before a filler stays apart', '不是我', ['不是', '我']],
+    ['two negations, which say yes', '我不是不想理你', ['我', '想', '理', '你']],
+    ['a longer negation, as 不', '从来不喝酒', ['不喝酒']],
+    [
+      'a question of yes or no, which turns nothing round',
+      '你是不是不喜欢我',
+      ['你', '是不是', '不喜欢', '我'],
+    ],
+    ['a verb said around its object', '我没生你的气', ['我', '没生气']],
     ['没有 joined to its word as it stands', '我没有钱', ['我', '没有钱']],
     ['不是 joined to its word as it stands', '不是朋友', ['不是朋友']],
     [

@@ -14,7 +14,26 @@ function segmenter(): Jieba {
 const NOT_MEANINGFUL = /[^\p{L}\p{N}]+/gu;
 
 /** Words that turn the next one into its opposite: 不 + 开心 is a word of its own. */
-const NEGATORS = new Set(['不', '没', '没有', '别', '不要', '不是', '不用', '未', '无']);
+const NEGATORS = new Set([
+  '不',
+  '没',
+  '没有',
+  '别',
+  '不要',
+  '不是',
+  '不用',
+  '未',
+  '无',
+  '从不',
+  '从来不',
+  '从没',
+  '从来没',
+  '并不',
+  '并没有',
+  '绝不',
+]);
+/** 是不是, 有没有, 好不好: a question of yes or no, which turns nothing round. */
+const EITHER_OR = /^(\p{Script=Han})[不没]\1/u;
 const NEGATED_START = /^[不没别未]/u;
 
 /**
@@ -79,10 +98,20 @@ const DEGREE_WORDS = new Set([
 /** 很 joined by the segmenter to the one character it grades: 很累. */
 const DEGREE_JOINED = /^很(\p{Script=Han})$/u;
 
-/** The negation itself, where a word of degree stood between: 不是 turns a word round as 不 does. */
+/**
+ * The negation itself, where a word of degree stood between or the negation is a longer word:
+ * 不是 and 从来不 turn a word round as 不 does.
+ */
 const PLAIN_NEGATION = new Map([
   ['不是', '不'],
   ['没有', '没'],
+  ['从不', '不'],
+  ['从来不', '不'],
+  ['从没', '没'],
+  ['从来没', '没'],
+  ['并不', '不'],
+  ['并没有', '没'],
+  ['绝不', '不'],
 ]);
 
 /** The segmenter's words of one piece, a negation joined to the word it turns round. */
@@ -100,8 +129,15 @@ function negationAwareWords(piece: string): string[] {
     const turned = words[next];
     const degree = next > index + 1;
     const plain = turned === undefined ? undefined : (DEGREE_JOINED.exec(turned)?.[1] ?? turned);
+    // Two negations say yes: 不是不想 is 想, 又不是不回你 is 回.
+    if (plain !== undefined && NEGATED_START.test(plain) && [...plain].length > 1) {
+      joined.push(plain.replace(NEGATED_START, ''));
+      index = next;
+      continue;
+    }
     if (plain !== undefined && !FILLER_WORDS.has(plain)) {
-      const negation = degree || plain !== turned ? (PLAIN_NEGATION.get(word) ?? word) : word;
+      const plainly = degree || plain !== turned || !NEGATED_START.test(word);
+      const negation = plainly ? (PLAIN_NEGATION.get(word) ?? word) : word;
       joined.push(negation + plain);
       index = next;
     } else joined.push(word);
@@ -126,7 +162,7 @@ function wordsNow(text: string): string[] {
     .split(NOT_MEANINGFUL)
     .flatMap((piece) =>
       negationAwareWords(piece).flatMap((word) => {
-        if (NEGATED_START.test(word) || [...word].length < 3) return [word];
+        if (NEGATED_START.test(word) || EITHER_OR.test(word) || [...word].length < 3) return [word];
         const inner = segmenter()
           .cutForSearch(word, true)
           .filter((part) => part !== word);

@@ -2,7 +2,12 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeEachEngine } from '../testing/engines.ts';
 import { startTestService, type TestService } from '../testing/testServer.ts';
-import { buildSituationIndex, forgetSituationIndex, situationIndexOf } from './situationIndex.ts';
+import {
+  buildSituationIndex,
+  forgetSituationIndex,
+  isConfident,
+  situationIndexOf,
+} from './situationIndex.ts';
 
 /** A small library of situations, each with the ways she may say it; dialogues are numbered. */
 const SITUATIONS: [string, string[]][] = [
@@ -184,6 +189,127 @@ describe('the scores of the situations', () => {
       'annoyed',
       undefined,
     ]);
+  });
+});
+
+/** Situations whose words overlap, told apart only by what the message means. */
+const MEANINGS: [string, string[]][] = [
+  ['asks-eaten', ['你吃了吗', '你吃饭了没', '吃过了吗']],
+  ['has-eaten', ['我吃了', '我吃过了', '刚吃完饭']],
+  ['asks-busy', ['你忙吗', '你忙不忙', '在忙吗']],
+  ['is-busy', ['我好忙', '今天好忙', '忙死了']],
+  ['angry', ['我生气了', '气死我了', '我很生气']],
+  ['not-angry', ['我没生气', '我才没生气呢', '没有生气啦']],
+  ['likes-me', ['你是不是喜欢我', '你喜欢我吗']],
+  ['stopped-liking', ['你是不是不想理我了', '你不喜欢我了吧']],
+  ['ignoring', ['不想理你', '我不想理你了']],
+  ['really-busy', ['我真的在忙', '刚才在忙']],
+  ['new-job', ['想换工作', '我找到新工作了']],
+  ['family-disagrees', ['我爸妈不同意', '家里人不支持我']],
+  ['cat', ['我家猫又拆家了', '猫好粘人', '我养了一只猫']],
+  ['dog', ['我养了一只狗', '狗好乖']],
+];
+
+const meanings = () =>
+  buildSituationIndex(
+    MEANINGS.map(([key, phrasings], position) => ({
+      id: position + 1,
+      key,
+      phrasings,
+      dialogueIds: [position * 10 + 1],
+    })),
+  );
+
+describe('what a message means, beyond the characters it shares', () => {
+  it.each([
+    ['she asks him', '你吃了吗？', 'asks-eaten'],
+    ['she tells of herself', '吃了', 'has-eaten'],
+    ['she tells of herself, naming herself', '我吃过饭了', 'has-eaten'],
+    ['she asks if he is busy', '忙吗', 'asks-busy'],
+    ['a verb said around its object, negated', '我没生你气', 'not-angry'],
+    ['a negation across a word of degree', '我没有很生气', 'not-angry'],
+    ['a longer negation', '我并没有生气', 'not-angry'],
+    ['a question that fears no', '你是不是不喜欢我了', 'stopped-liking'],
+    ['a double negation and the clause after it', '我不是不想理你，是真的在忙', 'really-busy'],
+    ['the clause after 但是', '想换工作但是家里人不支持', 'family-disagrees'],
+    ['the clause after 但是, the other way round', '家里人不支持但是想换工作', 'new-job'],
+    ['slang of the concept table', '我养了一只喵星人', 'cat'],
+    ['a word of the concept table', '我养了一只汪星人', 'dog'],
+  ])('%s: %j is %s', (_case, message, key) => {
+    expect(meanings().match(message)[0]?.key).toBe(key);
+  });
+
+  it('never offers the affirmative for a negated message, or the negated for an affirmative one', () => {
+    const keysOf = (text: string) =>
+      meanings()
+        .match(text)
+        .map((match) => match.key);
+    expect(keysOf('我没生气')).not.toContain('angry');
+    expect(keysOf('我很生气')).not.toContain('not-angry');
+    expect(keysOf('你是不是不喜欢我了')).not.toContain('likes-me');
+    expect(keysOf('你是不是喜欢我呀')).not.toContain('stopped-liking');
+  });
+});
+
+it('is not sure of a situation that says the opposite, where nothing else answers', () => {
+  const likesMe = buildSituationIndex([
+    { id: 1, key: 'likes-me', phrasings: ['你是不是喜欢我', '你喜欢我吗'], dialogueIds: [1] },
+    { id: 2, key: 'rain', phrasings: ['下雨了'], dialogueIds: [2] },
+  ]);
+  expect(isConfident(likesMe.match('你是不是喜欢我呀'))).toBe(true);
+  expect(isConfident(likesMe.match('你是不是不喜欢我了'))).toBe(false);
+});
+
+describe('her lines in the dialogues', () => {
+  const withLines = () =>
+    buildSituationIndex(
+      [{ id: 1, key: 'sorry', phrasings: ['不好意思啊', '对不起', '抱歉'], dialogueIds: [1, 2] }],
+      [
+        { id: 1, lines: ['对不起', '没事'] },
+        { id: 2, lines: ['抱歉抱歉', '刚才没看到消息'] },
+        { id: 7, lines: ['不好意思，请问你是？', '我是隔壁班的'] },
+        { id: 8, lines: ['不好意思 请问你是', '哦哦'] },
+        { id: 9, lines: ['周末去爬山吗', '好呀'] },
+      ],
+    );
+
+  it('finds the dialogue whose line of hers says the message, before a situation sharing a word', () => {
+    const [first] = withLines().match('不好意思，请问你是？');
+    expect(first?.key).toBeUndefined();
+    expect(first?.dialogueIds).toEqual([7, 8]);
+  });
+
+  it('finds a dialogue of a situation by a later line of hers, that dialogue first', () => {
+    const [first] = withLines().match('刚才没看到消息');
+    expect(first).toMatchObject({ key: 'sorry', dialogueIds: [2, 1] });
+  });
+
+  it('offers a situation written for the message above another whose later line says it', () => {
+    const crying = buildSituationIndex(
+      [
+        {
+          id: 1,
+          key: 'want-to-cry',
+          phrasings: ['我快哭了', '眼泪止不住', '心里好委屈好难受'],
+          dialogueIds: [1],
+        },
+        {
+          id: 2,
+          key: 'spider',
+          phrasings: ['房间里有只蜘蛛', '蜘蛛好大，我快哭了'],
+          dialogueIds: [2],
+        },
+      ],
+      [
+        { id: 1, lines: ['眼泪止不住'] },
+        { id: 2, lines: ['房间里有只蜘蛛', '我快哭了'] },
+      ],
+    );
+    expect(crying.match('我快哭了').map((match) => match.key)).toEqual(['want-to-cry', 'spider']);
+  });
+
+  it('offers a situation written for the message above a dialogue that says it too', () => {
+    expect(withLines().match('对不起')[0]?.key).toBe('sorry');
   });
 });
 

@@ -1,7 +1,10 @@
+import type { LineRecord } from '@parlaro/protocol';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.ts';
+import { meaningfulText } from './segmenter.ts';
 import {
   featuresOf,
+  meaningShare,
   overlap,
   phrasingScore,
   weightOf,
@@ -9,8 +12,17 @@ import {
   type TextFeatures,
 } from './situationMatch.ts';
 
-/** Below this, a situation shares too little with the message to be its answer. */
+/** Below this, a situation shares too little with the message to be even a weak answer. */
 export const MIN_SITUATION_SCORE = 0.3;
+/**
+ * Below this best score the search answers nothing: calibrated on the tuning messages and the
+ * texts that are no chat, it keeps nearly every right answer and drops the stray ones.
+ */
+export const ANSWER_SCORE = 0.47;
+
+/** Whether the best of the matches is sure enough to answer with. */
+export const isConfident = (matches: readonly SituationMatch[]) =>
+  (matches[0]?.score ?? 0) >= ANSWER_SCORE;
 /** Situations this close to the best are offered beside it. */
 const CLOSE_TO_BEST = 0.75;
 const MAX_SITUATIONS = 3;
@@ -26,28 +38,55 @@ const BREADTH_WEIGHT = 1.2;
  */
 const CLAUSE_CAP = 2;
 const CLAUSE_SHARE_POWER = 0.5;
-const CLAUSE_BREAK = /[，,。.！!？?；;～~、\s…]+/u;
+const CLAUSE_BREAK = /[，,。.！!？?；;～~、\s…]+|(?=但是|可是|不过|只是|结果)/u;
+/** What follows 但是 or 可是 is what the message is about: 想换工作，但是爸妈不同意. */
+const TURN = /^(?:但是|可是|不过|只是|结果)/u;
+const TURN_WEIGHT = 1.6;
+/** A question in a long message is what it asks him to answer. */
+const QUESTION_WEIGHT = 1.3;
 
-/** The clauses of a message that say something, each as features. */
-function clausesOf(text: string): TextFeatures[] {
-  return text
-    .split(CLAUSE_BREAK)
-    .map(featuresOf)
-    .filter((clause) => clause.features.size > 0);
+/** A clause of a message: its features, and how much it decides beside its share of the text. */
+interface Clause {
+  features: TextFeatures;
+  weight: number;
 }
 
-interface IndexedSituation {
-  id: number;
-  key: string;
-  phrasings: TextFeatures[];
-  /** Every feature of its phrasings. */
+/** The clauses of a message that say something. */
+function clausesOf(text: string): Clause[] {
+  return text
+    .split(CLAUSE_BREAK)
+    .map((said) => {
+      const features = featuresOf(said);
+      const turn = TURN.test(meaningfulText(said)) ? TURN_WEIGHT : 1;
+      return { features, weight: turn * (features.role.asks ? QUESTION_WEIGHT : 1) };
+    })
+    .filter((clause) => clause.features.features.size > 0);
+}
+
+/** A situation, or the dialogues of no situation that open alike: what a message may find. */
+interface Owner {
+  /** The situation's key; none for dialogues of no situation. */
+  key: string | undefined;
+  /** Every feature of its phrasings (of her lines, for dialogues of no situation). */
   features: Set<string>;
   dialogueIds: number[];
 }
 
+/** A text she may say, once however many situations and dialogues say it. */
+interface Phrasing {
+  text: TextFeatures;
+  /**
+   * Who says it: a situation's phrasing (no dialogue), or her line in those dialogues; with the
+   * share of its score it keeps there.
+   */
+  said: Map<Owner, { dialogueIds: number[]; weight: number }>;
+}
+
 export interface SituationMatch {
-  key: string;
+  /** The situation's key; none for dialogues of no situation. */
+  key: string | undefined;
   score: number;
+  /** Its dialogues, those whose line of hers answers the message best first. */
   dialogueIds: number[];
 }
 
@@ -57,37 +96,110 @@ export interface SituationIndex {
   situationOf(dialogueId: number): string | undefined;
 }
 
-/** The index of the situations' phrasings, in memory: situations are seed content. */
+export interface IndexedSituationSource {
+  id: number;
+  key: string;
+  phrasings: string[];
+  dialogueIds: number[];
+}
+
+/** A dialogue's lines of the other person, each a text she may say. */
+export interface TheirLines {
+  id: number;
+  lines: string[];
+}
+
+const THE_OTHER_PERSON = 2;
+/**
+ * Dialogues of no situation count by their best line alone, and for less: a situation written
+ * for the message says it in more ways than one dialogue can.
+ */
+const LONE_WEIGHT = 0.85;
+
+/**
+ * Her later lines answer what was said before them (我快哭了 after a spider): a message saying
+ * one finds its dialogue, behind a situation written for the message.
+ */
+const LATER_LINE_WEIGHT = 0.8;
+
+/** Dialogues of no situation listed for one line at most: the first of them answer for all. */
+const DIALOGUES_PER_LINE = 50;
+
+/**
+ * The index of what she may say, in memory: the situations' phrasings, and every line of the
+ * other person in every dialogue (those of no situation grouped by how they open), so that a
+ * message saying one of her lines finds its dialogue.
+ */
 export function buildSituationIndex(
-  situations: { id: number; key: string; phrasings: string[]; dialogueIds: number[] }[],
+  situations: IndexedSituationSource[],
+  dialogues: TheirLines[] = [],
 ): SituationIndex {
-  const indexed: IndexedSituation[] = situations.map((situation) => {
-    const phrasings = situation.phrasings.map(featuresOf);
-    const features = new Set(phrasings.flatMap((phrasing) => [...phrasing.features]));
-    return {
-      id: situation.id,
+  const phrasingOf = new Map<string, Phrasing>();
+  const say = (text: string, owner: Owner, dialogueId?: number, weight = 1) => {
+    const features = featuresOf(text);
+    if (features.features.size === 0 && features.core === '') return;
+    let phrasing = phrasingOf.get(features.plain);
+    if (!phrasing) {
+      phrasing = { text: features, said: new Map() };
+      phrasingOf.set(features.plain, phrasing);
+    }
+    const said = phrasing.said.get(owner) ?? { dialogueIds: [], weight };
+    if (dialogueId !== undefined && said.dialogueIds.length < DIALOGUES_PER_LINE) {
+      said.dialogueIds.push(dialogueId);
+    }
+    said.weight = Math.max(said.weight, weight);
+    phrasing.said.set(owner, said);
+    if (dialogueId === undefined || owner.key === undefined) {
+      for (const feature of features.features) owner.features.add(feature);
+    }
+  };
+  const owners: Owner[] = [];
+  const ownerOfDialogue = new Map<number, Owner>();
+  for (const situation of situations) {
+    const owner: Owner = {
       key: situation.key,
-      phrasings,
-      features,
+      features: new Set(),
       dialogueIds: situation.dialogueIds,
     };
-  });
-  const counts = new Map<string, number>();
-  for (const situation of indexed) {
-    for (const feature of situation.features) counts.set(feature, (counts.get(feature) ?? 0) + 1);
+    owners.push(owner);
+    for (const text of situation.phrasings) say(text, owner);
+    for (const id of situation.dialogueIds) ownerOfDialogue.set(id, owner);
   }
-  const total = Math.max(indexed.length, 1);
+  const openingAlike = new Map<string, Owner>();
+  for (const dialogue of dialogues) {
+    let owner = ownerOfDialogue.get(dialogue.id);
+    if (!owner) {
+      const opening = featuresOf(dialogue.lines[0] ?? '').core;
+      owner = openingAlike.get(opening);
+      if (!owner) {
+        owner = { key: undefined, features: new Set(), dialogueIds: [] };
+        openingAlike.set(opening, owner);
+        owners.push(owner);
+      }
+      if (owner.dialogueIds.length < DIALOGUES_PER_LINE) owner.dialogueIds.push(dialogue.id);
+    }
+    dialogue.lines.forEach((line, position) =>
+      say(line, owner, dialogue.id, position === 0 ? 1 : LATER_LINE_WEIGHT),
+    );
+  }
+  const counts = new Map<string, number>();
+  for (const owner of owners) {
+    for (const feature of owner.features) counts.set(feature, (counts.get(feature) ?? 0) + 1);
+  }
+  const total = Math.max(owners.length, 1);
   const idf = new Map(
     [...counts].map(([feature, count]) => [feature, Math.log(1 + total / count)]),
   );
   const weight: FeatureWeight = weightOf(idf, Math.log(1 + total));
-  const owners = new Map(
-    indexed.flatMap((situation) => situation.dialogueIds.map((id) => [id, situation.key] as const)),
+  const keyOf = new Map(
+    situations.flatMap((situation) =>
+      situation.dialogueIds.map((id) => [id, situation.key] as const),
+    ),
   );
-  const phrasings = indexed.flatMap((situation) => situation.phrasings);
-  const byFeature = phrasingsBy(phrasings, (phrasing) => phrasing.features);
+  const phrasings = [...phrasingOf.values()];
+  const byFeature = phrasingsBy(phrasings, (phrasing) => phrasing.text.features);
   const byCore = phrasingsBy(phrasings, (phrasing) =>
-    phrasing.core === '' ? [] : [phrasing.core],
+    phrasing.text.core === '' ? [] : [phrasing.text.core],
   );
   /**
    * The phrasings that can score above nothing against a text: the same text, or those sharing a
@@ -101,41 +213,55 @@ export function buildSituationIndex(
     return found;
   };
 
+  /** Each owner's best phrasing against the part, with the dialogues whose line it is. */
+  const bestAgainst = (part: TextFeatures) => {
+    const best = new Map<Owner, { score: number; share: number; dialogueIds: number[] }>();
+    for (const phrasing of scoringAgainst(part)) {
+      const scored = phrasingScore(part, phrasing.text, weight);
+      for (const [owner, { dialogueIds, weight: kept }] of phrasing.said) {
+        const score = scored * kept;
+        const known = best.get(owner);
+        if (!known || score > known.score) {
+          best.set(owner, { score, share: meaningShare(part, phrasing.text), dialogueIds });
+        }
+      }
+    }
+    return best;
+  };
+
   const matchNow = (text: string): SituationMatch[] => {
     const query = featuresOf(text);
     const clauses = clausesOf(text);
-    const scoring = new Map([query, ...clauses].map((part) => [part, scoringAgainst(part)]));
-    const scoreOf = (situation: IndexedSituation, part: TextFeatures) => {
-      const against = scoring.get(part);
-      const scores = situation.phrasings.map((phrasing) =>
-        against?.has(phrasing) ? phrasingScore(part, phrasing, weight) : 0,
-      );
-      const shares = situation.phrasings.some((phrasing) => against?.has(phrasing));
-      return (
-        Math.max(...scores) +
-        (shares ? BREADTH_WEIGHT * overlap(part.features, situation.features, weight) : 0)
-      );
+    const wholeBest = bestAgainst(query);
+    const clauseBest = clauses.map((clause) => ({ clause, best: bestAgainst(clause.features) }));
+    const candidates = new Set([
+      ...wholeBest.keys(),
+      ...clauseBest.flatMap((c) => [...c.best.keys()]),
+    ]);
+    const scoreOf = (owner: Owner, part: TextFeatures, best: typeof wholeBest) => {
+      const found = best.get(owner);
+      if (!found) return 0;
+      if (owner.key === undefined) return found.score * LONE_WEIGHT;
+      // Its words elsewhere count only as far as its best phrasing means what the part means.
+      const breadth = overlap(part.features, owner.features, weight) * found.share;
+      return found.score + BREADTH_WEIGHT * breadth;
     };
-    const scored = indexed
-      .filter((situation) =>
-        [...scoring.values()].some((against) =>
-          situation.phrasings.some((phrasing) => against.has(phrasing)),
-        ),
-      )
-      .map((situation) => {
-        const whole = scoreOf(situation, query);
-        const parts = clauses.map((clause) => ({
-          score: Math.min(scoreOf(situation, clause), CLAUSE_CAP),
-          share: clause.length / query.length,
-        }));
-        const byClause = parts.reduce(
-          (sum, part) => sum + part.score * part.share ** CLAUSE_SHARE_POWER,
+    const scored = [...candidates]
+      .map((owner) => {
+        const whole = scoreOf(owner, query, wholeBest);
+        const byClause = clauseBest.reduce(
+          (sum, { clause, best }) =>
+            sum +
+            Math.min(scoreOf(owner, clause.features, best), CLAUSE_CAP) *
+              clause.weight *
+              (clause.features.length / query.length) ** CLAUSE_SHARE_POWER,
           0,
         );
+        const first = wholeBest.get(owner)?.dialogueIds ?? [];
         return {
-          key: situation.key,
+          key: owner.key,
           score: clauses.length > 1 ? Math.max(whole, byClause) : whole,
-          dialogueIds: situation.dialogueIds,
+          dialogueIds: [...new Set([...first, ...owner.dialogueIds])],
         };
       })
       .filter((match) => match.score >= MIN_SITUATION_SCORE)
@@ -143,26 +269,30 @@ export function buildSituationIndex(
     const best = scored[0]?.score ?? 0;
     return scored.filter((match) => match.score >= best * CLOSE_TO_BEST).slice(0, MAX_SITUATIONS);
   };
-  // The index never changes (a new one is built when the situations do): a text's situations
+  // The index never changes (a new one is built when the library does): a text's situations
   // are matched once and kept, for the pages after the first and for the text searched again.
   const matched = new LRUCache<string, readonly SituationMatch[]>({
     max: KEPT_MATCHES,
     memoMethod: (text) => Object.freeze(matchNow(text)),
   });
   return {
-    situationOf: (dialogueId) => owners.get(dialogueId),
+    situationOf: (dialogueId) => keyOf.get(dialogueId),
     match: (text) => matched.memo(text),
   };
 }
 
 /** Each key's phrasings, in their order. */
 function phrasingsBy(
-  phrasings: TextFeatures[],
-  keysOf: (phrasing: TextFeatures) => Iterable<string>,
-): Map<string, TextFeatures[]> {
-  const found = new Map<string, TextFeatures[]>();
+  phrasings: Phrasing[],
+  keysOf: (phrasing: Phrasing) => Iterable<string>,
+): Map<string, Phrasing[]> {
+  const found = new Map<string, Phrasing[]>();
   for (const phrasing of phrasings) {
-    for (const key of keysOf(phrasing)) found.set(key, [...(found.get(key) ?? []), phrasing]);
+    for (const key of keysOf(phrasing)) {
+      const listed = found.get(key);
+      if (listed) listed.push(phrasing);
+      else found.set(key, [phrasing]);
+    }
   }
   return found;
 }
@@ -196,7 +326,23 @@ async function loadSituationIndex(db: Db): Promise<SituationIndex> {
         .filter((d) => d.situation_id === situation.id)
         .map((d) => d.dialogue_id),
     })),
+    await theirLinesOf(db),
   );
+}
+
+/** Every dialogue's lines of the other person, in library order. */
+async function theirLinesOf(db: Db): Promise<TheirLines[]> {
+  const rows = await db
+    .selectFrom('dialogues')
+    .select(['id', 'lines_json'])
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    lines: (JSON.parse(row.lines_json) as LineRecord[])
+      .filter((line) => line.ans_sex === THE_OTHER_PERSON)
+      .map((line) => line.content),
+  }));
 }
 
 /** The database's situation index, built on first use and kept until the situations change. */

@@ -23,6 +23,54 @@ function withoutClosingParticles(plain: string): string {
   return stripped === '' ? plain : stripped;
 }
 
+/** The person a text opens with, its subject: 我 (she herself) or 你 (him). */
+const SUBJECT = /^[我你您妳]/u;
+/** A question: a question mark, a yes-or-no pair, or a question's word. */
+const QUESTION_MARKS = /[?？]|是不是|有没有|要不要|会不会|能不能|可不可以|好不好|了没|干嘛|为什么/u;
+/** A closing 吗, 没, 不 (好看不) or question word, particles after it. */
+const CLOSING_QUESTION =
+  /(?:[吗没不]|(?<![什怎])么|什么|哪里|哪儿|哪|谁|几点|多少|多久|怎么样)[呀啊呢哦嘛]*$/u;
+
+/** Who a text is about, where it opens with them, and whether it asks. */
+export interface Role {
+  person: '我' | '你' | undefined;
+  asks: boolean;
+}
+
+export function roleOf(text: string): Role {
+  const plain = meaningfulText(text);
+  const person = SUBJECT.exec(plain)?.[0];
+  return {
+    person: person === undefined ? undefined : person === '我' ? '我' : '你',
+    asks: QUESTION_MARKS.test(text) || CLOSING_QUESTION.test(plain),
+  };
+}
+
+/**
+ * Who does what: she asks about him (你吃了吗, 你忙吗) or tells of herself (我吃了, 我好忙). Two
+ * texts of the same words say different things when one asks and the other tells, or when they
+ * name different people.
+ */
+const rolesDiffer = (one: Role, other: Role) =>
+  one.asks !== other.asks ||
+  (one.person !== undefined && other.person !== undefined && one.person !== other.person);
+
+/** 不开心 beside 开心: one says the other's opposite. */
+function opposed(one: Set<string>, other: Set<string>): boolean {
+  for (const feature of one) {
+    if (NEGATED.test(feature) && other.has(feature.slice(1))) return true;
+  }
+  for (const feature of other) {
+    if (NEGATED.test(feature) && one.has(feature.slice(1))) return true;
+  }
+  return false;
+}
+
+/** A phrasing that says the message's words the other way round counts for this share. */
+const OPPOSED_WEIGHT = 0.4;
+/** One that asks where the message tells, or names the other person, for this share. */
+const OTHER_ROLE_WEIGHT = 0.6;
+
 /** What a text is made of for matching: its plain form and its features (words and characters). */
 export interface TextFeatures {
   plain: string;
@@ -31,6 +79,7 @@ export interface TextFeatures {
   /** The plain text without its closing particles, to compare whole texts. */
   core: string;
   features: Set<string>;
+  role: Role;
 }
 
 /**
@@ -52,7 +101,13 @@ export function featuresOf(text: string): TextFeatures {
     }
   }
   const plain = meaningfulText(said);
-  return { plain, length: [...plain].length, core: withoutClosingParticles(plain), features };
+  return {
+    role: roleOf(normaliseText(said)),
+    plain,
+    length: [...plain].length,
+    core: withoutClosingParticles(plain),
+    features,
+  };
 }
 
 /** A feature's weight: rarer across the situations weighs more, a character less than a word. */
@@ -122,7 +177,8 @@ function wordsWithin(part: TextFeatures, whole: TextFeatures): boolean {
 
 /**
  * How well one phrasing answers the query: the whole text the same above all, then one inside
- * the other (the longer the shared part, the better), then the weighted share of features.
+ * the other, then the weighted share of features; less where it says the opposite or another
+ * person does it.
  */
 export function phrasingScore(
   query: TextFeatures,
@@ -130,6 +186,17 @@ export function phrasingScore(
   weight: FeatureWeight,
 ): number {
   if (query.core === phrasing.core && query.core !== '') return 10;
+  return sharedScore(query, phrasing, weight) * meaningShare(query, phrasing);
+}
+
+/** The share of its score a phrasing keeps: less where it says the opposite, or of another role. */
+export function meaningShare(query: TextFeatures, phrasing: TextFeatures): number {
+  const polarity = opposed(query.features, phrasing.features) ? OPPOSED_WEIGHT : 1;
+  return polarity * (rolesDiffer(query.role, phrasing.role) ? OTHER_ROLE_WEIGHT : 1);
+}
+
+/** One text inside the other, the longer the shared part the better; else the shared features. */
+function sharedScore(query: TextFeatures, phrasing: TextFeatures, weight: FeatureWeight): number {
   const queryLength = query.length;
   const phrasingLength = phrasing.length;
   if (

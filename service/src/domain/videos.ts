@@ -7,7 +7,7 @@ import type { VideoTables } from '../db/tables/video.ts';
 /** How many videos one request of the feed brings. */
 export const FEED_BATCH_SIZE = 6;
 /** How many favourites one page of the favourite videos holds, when a page is asked for. */
-export const ENSHRINE_PAGE_SIZE = 20;
+export const FAVOURITE_VIDEOS_PAGE_SIZE = 20;
 
 type VideoRow = Selectable<VideoTables['videos']>;
 
@@ -200,11 +200,13 @@ export async function favouriteVideos(
     .orderBy('video_favourites.created_at', 'desc')
     .orderBy('videos.id', 'desc');
   if (page !== undefined) {
-    query = query.limit(ENSHRINE_PAGE_SIZE + 1).offset((page - 1) * ENSHRINE_PAGE_SIZE);
+    query = query
+      .limit(FAVOURITE_VIDEOS_PAGE_SIZE + 1)
+      .offset((page - 1) * FAVOURITE_VIDEOS_PAGE_SIZE);
   }
   const rows = await query.execute();
-  const hasMore = page !== undefined && rows.length > ENSHRINE_PAGE_SIZE;
-  const shown = hasMore ? rows.slice(0, ENSHRINE_PAGE_SIZE) : rows;
+  const hasMore = page !== undefined && rows.length > FAVOURITE_VIDEOS_PAGE_SIZE;
+  const shown = hasMore ? rows.slice(0, FAVOURITE_VIDEOS_PAGE_SIZE) : rows;
   return { records: await recordsOf(db, shown, userId, addressing), hasMore };
 }
 

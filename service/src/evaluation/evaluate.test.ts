@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { SeedSituation } from '../seed/situations.ts';
 import { startTestService, type TestService } from '../testing/testServer.ts';
-import { evaluateSearch, readEvaluationSets } from './evaluate.ts';
+import { evaluateSearch, falseAnswerRate, readEvaluationSets, readNotChat } from './evaluate.ts';
+import { reachability } from './reachability.ts';
 
 const tired: SeedSituation = {
   key: 'tired',
@@ -27,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-it('counts hits within one and three results, and a right "nothing", over the evaluation files', async () => {
+it('scores the labelled messages over the evaluation files, and counts the others apart', async () => {
   const folder = join(service.folder, 'eval');
   mkdirSync(folder, { recursive: true });
   writeFileSync(
@@ -41,7 +42,31 @@ it('counts hits within one and three results, and a right "nothing", over the ev
       ],
     }),
   );
+  writeFileSync(join(folder, 'notchat.json'), JSON.stringify({ texts: ['好累'] }));
   const figures = await evaluateSearch(service.db, service.engine, readEvaluationSets(folder));
-  expect(figures).toMatchObject({ messages: 4, hitAt1: 0.5, hitAt3: 0.5, noResultRate: 0.5 });
-  expect(figures.misses.map((miss) => miss.message)).toEqual(['我家猫又拆家了', '今天好累']);
+  expect(figures).toMatchObject({
+    messages: 2,
+    unlabelled: 2,
+    hitAt1: 0.5,
+    hitAt3: 0.5,
+    noResultRate: 0.5,
+  });
+  expect(figures.misses.map((miss) => miss.message)).toEqual(['我家猫又拆家了']);
+  expect(readNotChat(folder)).toEqual(['好累']);
+  expect(readNotChat(join(folder, 'none'))).toEqual([]);
+});
+
+it('counts the texts answered among those that are no chat', async () => {
+  const texts = [
+    '您的验证码是 483920，5分钟内有效',
+    'https://example.com/a/b',
+    '好累',
+    'ls -la | grep x',
+  ];
+  expect(await falseAnswerRate(service.db, service.engine, texts)).toBe(0.25);
+});
+
+it('finds each dialogue by its first line of the other person', async () => {
+  const reached = await reachability(service.db, service.engine);
+  expect(reached).toMatchObject({ dialogues: 4, reached: 4, share: 1, misses: [] });
 });

@@ -4,14 +4,14 @@ import { CODE_FAILED, CODE_INVALID_SESSION, CODE_OK, type Envelope } from '@parl
 export function ok<T, Extra extends object = Record<never, never>>(
   data: T,
   extra?: Extra,
-): { code: number; msg: string; data: T } & Extra {
+): { code: number; msg: string; data: NoInfer<T> } & NoInfer<Extra> {
   return { ...okBeside(extra ?? ({} as Extra)), data };
 }
 
 /** A success without data, its fields standing beside the code (such as `jokes`). */
 export function okBeside<Extra extends object>(
   extra: Extra,
-): { code: number; msg: string } & Extra {
+): { code: number; msg: string } & NoInfer<Extra> {
   return { code: CODE_OK, msg: 'ok', ...extra };
 }
 

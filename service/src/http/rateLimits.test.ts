@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, type LimitGroup, type RateLimits } from '../settings.ts';
+import { loadSettings, type RateLimits } from '../settings.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
-import { addressKeyOf, limitGroupOf, TOO_MANY_REQUESTS_MSG } from './rateLimits.ts';
+import { addressKeyOf, TOO_MANY_REQUESTS_MSG } from './rateLimits.ts';
 
 const MINUTE = 60_000;
 const small = { perAddress: 6, perDevice: 3, windowMs: MINUTE };
@@ -115,19 +115,14 @@ describe('other operations', () => {
     expectRefused(await service.app.inject({ url: api('/search/chat?content=晚安'), headers }));
     expect((await service.app.inject({ url: api('/init'), headers })).json().code).toBe(0);
   });
-});
 
-it.each<[string, string, LimitGroup]>([
-  ['POST', '/unionLogin', 'login'],
-  ['GET', '/user/v2/login', 'check'],
-  ['GET', '/common/getSmsCode', 'check'],
-  ['GET', '/school/like', 'write'],
-  ['GET', '/user/complain', 'write'],
-  ['POST', '/user/collectResource', 'write'],
-  ['GET', '/getChatList', 'read'],
-  ['POST', '/v3/honeyWords', 'read'],
-])('%s %s is counted as a %s', (method, path, group) => {
-  expect(limitGroupOf(method, path)).toBe(group);
+  it('counts a GET that writes among the writes, not the reads', async () => {
+    const headers = await sessionHeaders(service);
+    const like = () => service.app.inject({ url: api('/school/like?articleNo=1'), headers });
+    for (let i = 0; i < small.perDevice; i++) expect((await like()).statusCode).toBe(200);
+    expectRefused(await like());
+    expect((await service.app.inject({ url: api('/index'), headers })).json().code).toBe(0);
+  });
 });
 
 it('counts an IPv6 client by its /64 network, and an IPv4 address written as IPv6 as itself', () => {

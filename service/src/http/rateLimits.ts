@@ -17,42 +17,11 @@ export const TOO_MANY_REQUESTS_MSG = '操作太频繁了，请稍后再试';
 /** Keys each counter keeps at most: the addresses or devices seen within one window. */
 const KEPT_KEYS = 100_000;
 
-/**
- * Operations whose group their method does not tell, by path under the API. Every other POST is
- * a write, every other GET a read. The GETs listed as writes are writes whose method the app's
- * catalogue fixes; the POSTs listed as reads send the ids already shown in their body.
- */
-export const LIMIT_GROUPS: Readonly<Record<string, LimitGroup>> = {
-  '/unionLogin': 'login',
-  '/search/chat': 'search',
-  '/user/v2/login': 'check',
-  '/user/checkMobile': 'check',
-  '/common/getSmsCode': 'check',
-  '/user/v2/register': 'check',
-  '/user/resetPwd': 'check',
-  '/user/modifyPwd': 'check',
-  '/user/modifyMobile': 'check',
-  '/user/complain': 'write',
-  '/rejectAuth': 'write',
-  '/school/like': 'write',
-  '/school/favorite': 'write',
-  '/school/share': 'write',
-  '/video/videoLike': 'write',
-  '/video/videoEnshrine': 'write',
-  '/user/v2/logout': 'write',
-  '/v3/honeyWords': 'read',
-  '/v3/webChat': 'read',
-};
-
 declare module 'fastify' {
   interface FastifyRequest {
     /** The group of operations an API request was counted in; none outside the API. */
     limitGroup: LimitGroup | undefined;
   }
-}
-
-export function limitGroupOf(method: string, path: string): LimitGroup {
-  return LIMIT_GROUPS[path] ?? (method === 'GET' || method === 'HEAD' ? 'read' : 'write');
 }
 
 /**
@@ -104,7 +73,6 @@ interface GroupCounts {
 export function installRateLimits(
   api: FastifyInstance,
   limits: RateLimits,
-  apiBasePath: string,
   now: () => number,
 ): void {
   const counts = {} as Record<LimitGroup, GroupCounts>;
@@ -117,19 +85,16 @@ export function installRateLimits(
 
   api.decorateRequest('limitGroup', undefined);
   api.addHook('onRoute', (route) => {
-    const path = route.url.slice(apiBasePath.length);
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    const groupOf = new Map(methods.map((method) => [method, limitGroupOf(method, path)]));
-    const group = (request: FastifyRequest) => groupOf.get(request.method) ?? 'read';
+    // The group is the operation's own, as the table gives it: a GET that writes counts as a write.
+    const of = route.config?.limitGroup;
+    if (of === undefined) throw new Error(`${route.url} is served outside the table of operations`);
 
     const countAddress: onRequestHookHandler = (request, reply, done) => {
-      const of = group(request);
       request.limitGroup = of;
       const waitMs = counts[of].byAddress.count(addressKeyOf(request.ip));
       done(waitMs > 0 ? tooMany(reply, waitMs, of) : undefined);
     };
     const countDevice: preValidationHookHandler = (request, reply, done) => {
-      const of = request.limitGroup ?? group(request);
       const device = deviceOf(request, of);
       const waitMs = device === undefined ? 0 : counts[of].byDevice.count(device);
       done(waitMs > 0 ? tooMany(reply, waitMs, of) : undefined);

@@ -1,9 +1,8 @@
-import { Writable } from 'node:stream';
-import Fastify, { type FastifyBaseLogger } from 'fastify';
-import { pino } from 'pino';
 import { Type } from 'typebox';
 import { expect, it } from 'vitest';
-import { unboundedFields, warnAboutUnboundedInput } from './schemaBounds.ts';
+import { startTestService } from '../testing/testServer.ts';
+import { REQUEST_PARTS } from './routeList.ts';
+import { unboundedFields } from './schemaBounds.ts';
 
 it('names every text, number and list without a bound, however deep it lies', () => {
   const schema = Type.Object({
@@ -53,21 +52,17 @@ it('names the value itself when it is a bare text', () => {
   expect(unboundedFields(Type.String())).toEqual(['(whole): no maxLength']);
 });
 
-it('warns, as each route is added, about the unbounded fields of its request', async () => {
-  const warnings: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      warnings.push(String((JSON.parse(String(chunk)) as { msg: string }).msg));
-      done();
-    },
-  });
-  const logger: FastifyBaseLogger = pino({ level: 'warn' }, stream);
-  const app = Fastify({ loggerInstance: logger });
-  warnAboutUnboundedInput(app);
-  const bounded = Type.Object({ q: Type.String({ maxLength: 10 }) });
-  app.post('/open', { schema: { body: Type.Object({ q: Type.String() }) } }, () => '');
-  app.post('/bounded', { schema: { body: bounded } }, () => '');
-  await app.ready();
-  await app.close();
-  expect(warnings).toEqual(['POST /open body q: no maxLength']);
+it('finds no unbounded field in the request of any route the service serves', async () => {
+  const service = await startTestService();
+  try {
+    const issues = service.app.routeList.flatMap(({ method, url, schema }) =>
+      REQUEST_PARTS.flatMap((part) =>
+        unboundedFields(schema[part]).map((issue) => `${method} ${url} ${part} ${issue}`),
+      ),
+    );
+    expect(service.app.routeList.length).toBeGreaterThan(50);
+    expect(issues).toEqual([]);
+  } finally {
+    await service.close();
+  }
 });

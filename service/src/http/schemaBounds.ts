@@ -1,6 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import { REQUEST_PARTS } from './routeList.ts';
-
 type Schema = Record<string, unknown>;
 
 function typesOf(schema: Schema): string[] {
@@ -38,19 +35,4 @@ export function unboundedFields(schema: unknown, at = ''): string[] {
       issues.push(...unboundedFields(option, at));
   }
   return issues;
-}
-
-/**
- * Warns, when a route is added, about each request field without a bound: every text, number
- * and list that a client sends should be refused by the schema when it is out of bounds.
- */
-export function warnAboutUnboundedInput(app: FastifyInstance): void {
-  app.addHook('onRoute', (route) => {
-    const schema = (route.schema ?? {}) as Record<string, unknown>;
-    for (const part of REQUEST_PARTS) {
-      for (const issue of unboundedFields(schema[part])) {
-        app.log.warn(`${String(route.method)} ${route.url} ${part} ${issue}`);
-      }
-    }
-  });
 }

@@ -1,39 +1,25 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  ComplainBody,
-  ComplainData,
-  envelopeOf,
-  normaliseMobile,
-  ReportQuery,
-} from '@parlaro/protocol';
+import { normaliseMobile } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { isMobileNumber } from '../domain/account/rules.ts';
+import { serve } from '../http/operationRoutes.ts';
 import { namesKnownReasons, storeComplaint, storeReport } from '../domain/complaints.ts';
 import { ok, refuse, sessionExpired } from '../http/envelope.ts';
 import { sessionOf, viewerOf } from '../http/session.ts';
 
-const storedReply = { 200: envelopeOf(ComplainData) };
-
 /** The complaint form of the app and the report screen. */
-export async function complaints(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export async function complaints(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, now } = ctx;
 
-  app.post(
-    '/complain',
-    { config: { login: true }, schema: { body: ComplainBody, response: storedReply } },
-    async (request) => {
-      if (!namesKnownReasons(request.body.content)) return refuse('请选择投诉类型');
-      await storeComplaint(db, viewerOf(request).userId, request.body, now());
-      return ok(null);
-    },
-  );
+  serve(app, 'complain', async (request) => {
+    if (!namesKnownReasons(request.body.content)) return refuse('请选择投诉类型');
+    await storeComplaint(db, viewerOf(request).userId, request.body, now());
+    return ok(null);
+  });
 
   // The report screen names its session itself ("-" when it has none): a report without a
   // session is taken, one that names a session that is not live is refused.
-  const reportSchema = { querystring: ReportQuery, response: storedReply };
-  app.get('/user/complain', { schema: reportSchema }, async (request) => {
+  serve(app, 'report', async (request) => {
     const { named, session } = await sessionOf(db, request, now());
     if (named && !session) return sessionExpired();
     if (!namesKnownReasons(request.query.content)) return refuse('请选择投诉原因');

@@ -1,17 +1,10 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  DialogueRecord,
-  envelopeOf,
-  GetChatListData,
-  GetChatListExtras,
-  GetChatListQuery,
-  GetIndexData,
-} from '@parlaro/protocol';
+import { DialogueRecord, envelopeOf, GetChatListExtras, GetIndexData } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ServiceContext } from '../context.ts';
+import { serve } from '../http/operationRoutes.ts';
 import { DIALOGUE_RES_TYPE, dialogueIndex, dialoguePage } from '../domain/dialogues.ts';
-import { keptAmongOfKind } from '../domain/favourites.ts';
+import { favouritesAmongOfKind } from '../domain/favourites.ts';
 import { KeptContent, KeptContentByKey } from '../domain/keptContent.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import {
@@ -44,16 +37,18 @@ interface PageContent {
 }
 
 /** The reply of a page of dialogues, marked for a viewer who keeps these of them. */
-function chatListReply({ ids, members, tail }: PageContent, keptByViewer: Set<number>): string {
+function chatListReply(
+  { ids, members, tail }: PageContent,
+  favouritesOfViewer: Set<number>,
+): string {
   const records = members.map((record, at) =>
-    jsonObjectOf(record, keptByViewer.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
+    jsonObjectOf(record, favouritesOfViewer.has(ids[at] ?? 0) ? COLLECTED : NOT_COLLECTED),
   );
   return jsonObjectOf(OK_MEMBERS, `"data":[${records.join(',')}]`, tail);
 }
 
 /** The dialogue index and a subcategory's dialogues. */
-export async function dialogues(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export async function dialogues(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, now } = ctx;
 
   // Stages and subcategories are written by the seed of a process starting, or by editors: each
@@ -88,32 +83,18 @@ export async function dialogues(fastify: FastifyInstance, ctx: ServiceContext): 
     KEPT_PAGES,
   );
 
-  const keptDialogues = keptAmongOfKind(db, DIALOGUE_RES_TYPE);
+  const favouriteDialogues = favouritesAmongOfKind(db, DIALOGUE_RES_TYPE);
 
-  app.get(
-    '/index',
-    { config: { login: true }, schema: { response: { 200: GetIndexReply } } },
-    async (_request, reply) => sendJson(reply, (await index.get()).reply),
-  );
+  serve(app, 'getIndex', async (_request, reply) => sendJson(reply, (await index.get()).reply));
 
-  app.get(
-    '/getChatList',
-    {
-      config: { login: true },
-      schema: {
-        querystring: GetChatListQuery,
-        response: { 200: envelopeOf(GetChatListData, GetChatListExtras) },
-      },
-    },
-    async (request, reply) => {
-      const { catId, page } = request.query;
-      if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
-      const content = await pages.get(`${catId} ${page}`);
-      const keptByViewer = await keptDialogues(viewerOf(request).userId, content.ids);
-      return sendJson(
-        reply,
-        keptByViewer.size === 0 ? content.noneKept : chatListReply(content, keptByViewer),
-      );
-    },
-  );
+  serve(app, 'getVipChatList', async (request, reply) => {
+    const { catId, page } = request.query;
+    if (!(await index.get()).catIds.has(catId)) return refuse('没有找到这个栏目');
+    const content = await pages.get(`${catId} ${page}`);
+    const favouritesOfViewer = await favouriteDialogues(viewerOf(request).userId, content.ids);
+    return sendJson(
+      reply,
+      favouritesOfViewer.size === 0 ? content.noneKept : chatListReply(content, favouritesOfViewer),
+    );
+  });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { PROTOCOL_DOCUMENTS } from '../seed/documents.ts';
+import { protocolDocumentOf } from '../domain/protocolDocuments.ts';
 
 export const DOCUMENT_PAGES = '/docs';
 
@@ -22,7 +22,7 @@ function page(title: string, content: string): string {
 export async function documentPages(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   app.get<{ Params: { name: string } }>(`${DOCUMENT_PAGES}/:name`, async (request, reply) => {
     const key = Object.hasOwn(PAGES, request.params.name) ? PAGES[request.params.name] : undefined;
-    const document = key ? PROTOCOL_DOCUMENTS[key] : undefined;
+    const document = key ? protocolDocumentOf(key) : undefined;
     if (!document) return reply.status(404).type('text/plain; charset=utf-8').send('没有这份文件');
     return reply
       .type('text/html; charset=utf-8')

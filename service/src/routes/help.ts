@@ -1,7 +1,6 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { envelopeOf, GetFaqsData } from '@parlaro/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { serve } from '../http/operationRoutes.ts';
 import { listFaqs } from '../domain/faqs.ts';
 import { ok } from '../http/envelope.ts';
 import { DOCUMENT_PAGES } from './documentPages.ts';
@@ -12,11 +11,10 @@ function documentAddress(request: FastifyRequest, setting: string, page: string)
 }
 
 /** The frequently asked questions with the links of the questions screen's footer. */
-export async function help(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export async function help(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, settings } = ctx;
 
-  app.get('/faqs', { schema: { response: { 200: envelopeOf(GetFaqsData) } } }, async (request) =>
+  serve(app, 'getFaqs', async (request) =>
     ok({
       data: await listFaqs(db),
       showAgreement: 1,

@@ -1,23 +1,6 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  EmptyData,
-  envelopeOf,
-  GetAlbumData,
-  GetAlbumQuery,
-  GetHoneyListBody,
-  GetHoneyListData,
-  GetHoneyListExtras,
-  GetHoneyWordData,
-  GetHoneyWordExtras,
-  GetHoneyWordListData,
-  GetHoneyWordListQuery,
-  GetHoneyWordQuery,
-  GetJokeExtras,
-  GetJokeQuery,
-  ShortVersesData,
-} from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { serve } from '../http/operationRoutes.ts';
 import { drawFlattery } from '../domain/flattery.ts';
 import {
   honeyCategories,
@@ -36,114 +19,56 @@ export const HONEY_DECK_PAGE_SIZE = 10;
 export const JOKE_PAGE_SIZE = 10;
 export const PICTURE_PAGE_SIZE = 8;
 
-const login = { login: true };
-
 /** Love lines, the love-line titles and deck, flattery lines, chat jokes and moments pictures. */
-export async function phrases(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export async function phrases(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
 
-  app.get(
-    '/getHoneyWordList',
-    {
-      config: login,
-      schema: {
-        querystring: GetHoneyWordListQuery,
-        response: { 200: envelopeOf(GetHoneyWordListData) },
-      },
-    },
-    async (request) => {
-      const { page, catId } = request.query;
-      const categoryList = await honeyCategories(db);
-      // Without a category the service chooses: the first one.
-      const chosen = catId === '' ? categoryList[0]?.catId : Number(catId);
-      if (chosen !== undefined && !categoryList.some((category) => category.catId === chosen))
-        return refuse('没有找到这个分类');
-      const { records, hasMore } =
-        chosen === undefined
-          ? { records: [], hasMore: false }
-          : await honeyWordPage(db, chosen, page, HONEY_WORD_PAGE_SIZE, viewerOf(request).userId);
-      return ok({ categoryList, data: records, hasMore });
-    },
-  );
+  serve(app, 'getHoneyWordList', async (request) => {
+    const { page, catId } = request.query;
+    const categoryList = await honeyCategories(db);
+    // Without a category the service chooses: the first one.
+    const chosen = catId === '' ? categoryList[0]?.catId : Number(catId);
+    if (chosen !== undefined && !categoryList.some((category) => category.catId === chosen))
+      return refuse('没有找到这个分类');
+    const { records, hasMore } =
+      chosen === undefined
+        ? { records: [], hasMore: false }
+        : await honeyWordPage(db, chosen, page, HONEY_WORD_PAGE_SIZE, viewerOf(request).userId);
+    return ok({ categoryList, data: records, hasMore });
+  });
 
-  app.post(
-    '/v3/honeyWords',
-    {
-      schema: {
-        body: GetHoneyListBody,
-        response: { 200: envelopeOf(GetHoneyListData, GetHoneyListExtras) },
-      },
-    },
-    async (request) => {
-      const result = await honeyTitlesExcept(db, request.body.exceptIds, HONEY_TITLE_BATCH_SIZE);
-      return ok(result.records, { hasMore: result.hasMore });
-    },
-  );
+  serve(app, 'getHoneyList', async (request) => {
+    const result = await honeyTitlesExcept(db, request.body.exceptIds, HONEY_TITLE_BATCH_SIZE);
+    return ok(result.records, { hasMore: result.hasMore });
+  });
 
-  app.get(
-    '/v3/getHoneyWord',
-    {
-      config: login,
-      schema: {
-        querystring: GetHoneyWordQuery,
-        response: { 200: envelopeOf(GetHoneyWordData, GetHoneyWordExtras) },
-      },
-    },
-    async (request) => {
-      const { id, page } = request.query;
-      const deck = await honeyDeck(db, id, page, HONEY_DECK_PAGE_SIZE, viewerOf(request).userId);
-      if (!deck) return refuse('没有找到这条情话');
-      return ok(deck.records, { hasMore: deck.hasMore });
-    },
-  );
+  serve(app, 'getHoneyWord', async (request) => {
+    const { id, page } = request.query;
+    const deck = await honeyDeck(db, id, page, HONEY_DECK_PAGE_SIZE, viewerOf(request).userId);
+    if (!deck) return refuse('没有找到这条情话');
+    return ok(deck.records, { hasMore: deck.hasMore });
+  });
 
-  app.get(
-    '/v3/shortVerses',
-    { config: login, schema: { response: { 200: envelopeOf(ShortVersesData) } } },
-    async () => {
-      const record = await drawFlattery(db);
-      return record ? ok({ record }) : refuse('暂时没有新的彩虹屁');
-    },
-  );
+  serve(app, 'shortVerses', async () => {
+    const record = await drawFlattery(db);
+    return record ? ok({ record }) : refuse('暂时没有新的彩虹屁');
+  });
 
-  app.get(
-    '/getJoke',
-    {
-      config: login,
-      schema: {
-        querystring: GetJokeQuery,
-        response: { 200: envelopeOf(EmptyData, GetJokeExtras) },
-      },
-    },
-    async (request) => {
-      const result = await jokePage(
-        db,
-        request.query.page,
-        JOKE_PAGE_SIZE,
-        viewerOf(request).userId,
-      );
-      return okBeside({ jokes: result.records, hasMore: result.hasMore });
-    },
-  );
+  serve(app, 'getJoke', async (request) => {
+    const result = await jokePage(db, request.query.page, JOKE_PAGE_SIZE, viewerOf(request).userId);
+    return okBeside({ jokes: result.records, hasMore: result.hasMore });
+  });
 
-  app.get(
-    '/v3/pyqImg',
-    {
-      config: login,
-      schema: { querystring: GetAlbumQuery, response: { 200: envelopeOf(GetAlbumData) } },
-    },
-    async (request) => {
-      const { labelId, page } = request.query;
-      const category = await pictureCategories(db);
-      const chosen = labelId ?? category[0]?.id;
-      if (chosen !== undefined && !category.some((entry) => entry.id === chosen))
-        return refuse('没有找到这个图片分类');
-      const { records, nextPage } =
-        chosen === undefined
-          ? { records: [], nextPage: false }
-          : await picturePage(db, chosen, page, PICTURE_PAGE_SIZE, ctx.media);
-      return ok({ category, records, nextPage });
-    },
-  );
+  serve(app, 'getAlbum', async (request) => {
+    const { labelId, page } = request.query;
+    const category = await pictureCategories(db);
+    const chosen = labelId ?? category[0]?.id;
+    if (chosen !== undefined && !category.some((entry) => entry.id === chosen))
+      return refuse('没有找到这个图片分类');
+    const { records, nextPage } =
+      chosen === undefined
+        ? { records: [], nextPage: false }
+        : await picturePage(db, chosen, page, PICTURE_PAGE_SIZE, ctx.media);
+    return ok({ category, records, nextPage });
+  });
 }

@@ -213,7 +213,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
   });
 
   describe('favourites', () => {
-    const favoriteNos = async (as: Headers = headers) =>
+    const favouriteNos = async (as: Headers = headers) =>
       (await get('/user/favoriteList', { page: 1 }, as)).data.map(
         (a: { articleNo: string }) => a.articleNo,
       );
@@ -229,15 +229,15 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       });
       service.clock.now += 1;
       await get('/school/favorite', { articleNo: '203', status: 1 });
-      expect(await favoriteNos()).toEqual(['203', '101', '305']);
+      expect(await favouriteNos()).toEqual(['203', '101', '305']);
       const other = await sessionHeaders(service, 'device-2');
-      expect(await favoriteNos(other)).toEqual([]);
+      expect(await favouriteNos(other)).toEqual([]);
 
       expect(await get('/school/favorite', { articleNo: '101', status: 0 })).toMatchObject({
         code: 0,
         data: { favorite: false, favoriteNum: 0 },
       });
-      expect(await favoriteNos()).toEqual(['203', '305']);
+      expect(await favouriteNos()).toEqual(['203', '305']);
       expect((await get('/school/getArticle', { articleNo: '305' })).data.favorite).toBe(true);
     });
 
@@ -301,7 +301,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       ['a status other than 0 or 1', { articleNo: '101', status: 2 }],
     ])('refuse %s', async (_case, query) => {
       expect((await get('/school/favorite', query)).code).not.toBe(0);
-      expect(await favoriteNos()).toEqual([]);
+      expect(await favouriteNos()).toEqual([]);
     });
   });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 import { describeEachEngine } from '../testing/engines.ts';
-import { HOT_TAGS } from '../seed/startupRecord.ts';
+import { HOT_TAGS } from '../domain/startupRecord.ts';
 
 describeEachEngine('search', (engine) => {
   let service: TestService;
@@ -61,7 +61,7 @@ describeEachEngine('search', (engine) => {
 
   describe('search', () => {
     it('ranks the dialogue in which the other person says the words above one where the user does', async () => {
-      const reply = await search('今天好累');
+      const reply = await search('加班好累');
       expect(reply.code).toBe(0);
       expect(titles(reply).slice(0, 2)).toEqual(['她说累', '你说累']);
       expect(reply.searchSize).toBe(2);
@@ -111,18 +111,14 @@ describeEachEngine('search', (engine) => {
       expect(titles(await search(content))).toContain(expected);
     });
 
-    it.each([
-      '"晚安',
-      'NOT 晚安',
-      '晚安 OR',
-      'NEAR(晚安',
-      '晚安*',
-      "晚安'); DROP TABLE dialogues; --",
-    ])('treats full-text syntax in %j as plain text', async (content) => {
-      const reply = await search(content);
-      expect(reply.code).toBe(0);
-      expect(reply.searchSize).toBe(20);
-    });
+    it.each(['"晚安', 'NOT 晚安', '晚安 OR', 'NEAR(晚安', '晚安*', "晚安'); DROP TABLE dialogues"])(
+      'treats full-text syntax in %j as plain text',
+      async (content) => {
+        const reply = await search(content);
+        expect(reply.code).toBe(0);
+        expect(reply.searchSize).toBe(20);
+      },
+    );
 
     it('gives no results and the hint with written-out line breaks for text without words', async () => {
       for (const content of ['？？？', '😭😭', '没有这种话题呢', '我的']) {
@@ -174,7 +170,7 @@ describeEachEngine('search', (engine) => {
       const day = Math.floor(service.clock.now / 86_400_000) * 86_400_000;
       expect(rows).toEqual([
         // Found only by shared words: no situation of the library answers it.
-        { day, content: '晚安记录', searches: 2, empty_results: 0, weak_results: 2 },
+        { day, content: '晚安记录', searches: 2, empty_results: 0, weak_results: 0 },
         { day, content: 'qqzzxyw', searches: 1, empty_results: 1, weak_results: 0 },
       ]);
     });

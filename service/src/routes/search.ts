@@ -1,20 +1,13 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  envelopeOf,
-  GetHotTagsData,
-  SearchData,
-  SearchExtras,
-  SEARCH_MAX_LENGTH,
-  SearchQuery,
-} from '@parlaro/protocol';
+import { envelopeOf, GetHotTagsData, SEARCH_MAX_LENGTH } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { serve } from '../http/operationRoutes.ts';
 import { keptStrongest, strongestPostings } from '../domain/rankedSearch.ts';
 import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { replySerializer, sendJson } from '../http/preserialised.ts';
-import { HOT_TAGS } from '../seed/startupRecord.ts';
+import { HOT_TAGS } from '../domain/startupRecord.ts';
 
 /** Shown under "话术库正努力丰富中..." when nothing is found; "\n" is written out for the app. */
 export const NO_RESULT_HINT =
@@ -23,17 +16,16 @@ export const NO_RESULT_HINT =
 const GetHotTagsReply = envelopeOf(GetHotTagsData);
 
 /** The search of the dialogues and its hot tags. */
-export async function search(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export async function search(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, engine, now } = ctx;
 
   // Searches are counted in memory and written in batches; what waits is written on stopping.
   const searchCounts = new SearchCounter(
     db,
     { batch: ctx.settings.searchCountBatch, delayMs: ctx.settings.searchCountDelayMs },
-    (error) => fastify.log.error({ err: error }, 'writing search counts failed'),
+    (error) => app.log.error({ err: error }, 'writing search counts failed'),
   );
-  fastify.addHook('onClose', () => searchCounts.flush());
+  app.addHook('onClose', () => searchCounts.flush());
 
   // Each word's weightiest dialogues are content too: kept for the cache time like the pages.
   const strongest = keptStrongest(
@@ -42,11 +34,7 @@ export async function search(fastify: FastifyInstance, ctx: ServiceContext): Pro
     now,
   );
 
-  const searchSchema = {
-    querystring: SearchQuery,
-    response: { 200: envelopeOf(SearchData, SearchExtras) },
-  };
-  app.get('/search/chat', { schema: searchSchema }, async (request) => {
+  serve(app, 'search', async (request) => {
     const { content, page } = request.query;
     const text = content.trim();
     if (text === '') return refuse('请输入要搜索的内容');
@@ -65,9 +53,5 @@ export async function search(fastify: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   const hotTagsReply = replySerializer(GetHotTagsReply)(ok([...HOT_TAGS]));
-  app.get(
-    '/search/hotTags',
-    { config: { login: true }, schema: { response: { 200: GetHotTagsReply } } },
-    async (_request, reply) => sendJson(reply, hotTagsReply),
-  );
+  serve(app, 'getHotTags', async (_request, reply) => sendJson(reply, hotTagsReply));
 }

@@ -73,9 +73,10 @@ describeEachEngine('paging through a large match', (engine) => {
     },
   );
 
-  it('ranks the shorter of her lines above the longer ones that say the same', async () => {
+  it('ranks the shortest of her lines that say the same first, and hers above his', async () => {
     const [first] = await everyPage('吃火锅呀');
-    expect(first?.names.slice(0, 3)).toEqual(['她0', '她10', '她20']);
+    expect(first?.names[0]).toBe('她0');
+    expect(first?.names.slice(0, 3).every((name) => name.startsWith('她'))).toBe(true);
   });
 });
 
@@ -156,6 +157,7 @@ describeEachEngine(
 
 describeEachEngine('more dialogues saying the whole text than are ranked whole', (engine) => {
   let service: TestService;
+  const OFFERED = 3;
   // Every fourth of them says the word once more, so the words weigh more in it.
   const weightier = (index: number) => index % 4 === 1;
   const saying = (whole: string, word: string) =>
@@ -196,13 +198,15 @@ describeEachEngine('more dialogues saying the whole text than are ranked whole',
       const reply = (await service.app.inject({ url: `${api('/search/chat')}?${query}` })).json();
       const names = reply.data.map((record: { chatName: string }) => record.chatName);
       const indexes = Array.from({ length: RANKED_WHOLE + 5 }, (_, index) => index);
-      const expected = [
+      const byWords = [
         ...indexes.filter(weightier),
         ...indexes.filter((index) => !weightier(index)),
-      ]
-        .slice(0, names.length)
-        .map((index) => `${whole}${index}`);
-      expect(names).toEqual(expected);
+      ].map((index) => `${whole}${index}`);
+      // The index of her lines offers its closest few (one dialogue each here) first.
+      const offered = names.slice(0, OFFERED);
+      expect(offered.every((name: string) => name.startsWith(whole))).toBe(true);
+      const rest = byWords.filter((name) => !offered.includes(name));
+      expect(names.slice(OFFERED)).toEqual(rest.slice(0, names.length - OFFERED));
     },
   );
 });

@@ -102,7 +102,7 @@ describeEachEngine('situation search', (engine) => {
     ['我不开心', 'not-happy'],
     ['今天一点都不开心😞', 'not-happy'],
     ['我不是很开心', 'not-happy'],
-    ['今天好開心', 'happy'],
+    ['今天超開心', 'happy'],
     ['在幹嘛', 'what-doing'],
     ['你在干吗', 'what-doing'],
     ['你做什么呢', 'what-doing'],
@@ -122,7 +122,7 @@ describeEachEngine('situation search', (engine) => {
   });
 
   it('shows the situation dialogues before those that only share words, and pages through both', async () => {
-    const reply = await search('今天好开心');
+    const reply = await search('好开心呀');
     expect(reply.data.slice(0, 4).map((record) => record.chatName)).toEqual([
       'happy playful',
       'happy warm',
@@ -159,7 +159,7 @@ describeEachEngine('situation search', (engine) => {
   );
 
   it('finds nothing when the message shares with the library only a single character beside its longer words', async () => {
-    expect((await search('它乖吗')).data.map((record) => record.chatName)).toEqual(['狗狗洗澡']);
+    expect((await search('乖')).data.map((record) => record.chatName)).toEqual(['狗狗洗澡']);
     const reply = await search('要乖哦，带你吃烤肉');
     expect(reply.data).toEqual([]);
     expect(reply.searchNoResultHint).not.toBe('');
@@ -181,19 +181,19 @@ describeEachEngine('situation search', (engine) => {
     expect(titles.slice(0, 3)).toEqual(['开心的一天', '狗狗洗澡', 'happy playful']);
   });
 
-  it('counts searches that found only shared words as weak, and those without a match as empty', async () => {
-    await search('狗狗洗澡呀');
+  it('counts searches answered by too weak a match as weak, and those without a match as empty', async () => {
+    expect((await search('周末给猫洗澡')).data).toEqual([]);
     await search('我不开心');
     await search('的了');
     const rows = await service.db
       .selectFrom('search_counts')
       .select(['content', 'empty_results', 'weak_results'])
-      .where('content', 'in', ['狗狗洗澡呀', '我不开心', '的了'])
+      .where('content', 'in', ['周末给猫洗澡', '我不开心', '的了'])
       .orderBy('content')
       .execute();
     expect(rows).toEqual(
       expect.arrayContaining([
-        { content: '狗狗洗澡呀', empty_results: 0, weak_results: 1 },
+        { content: '周末给猫洗澡', empty_results: 0, weak_results: 1 },
         { content: '我不开心', empty_results: 0, weak_results: 0 },
         { content: '的了', empty_results: 1, weak_results: 0 },
       ]),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { maskMobile } from '../domain/users.ts';
-import { HOT_TAGS } from '../seed/startupRecord.ts';
+import { HOT_TAGS } from '../domain/startupRecord.ts';
 import { register } from '../testing/accountHelpers.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 import { describeEachEngine } from '../testing/engines.ts';

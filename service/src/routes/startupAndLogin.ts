@@ -1,19 +1,8 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  APP_ID,
-  AppInitReply,
-  envelopeOf,
-  StatBody,
-  StatData,
-  UnionLoginBody,
-  UnionLoginData,
-  UnionLoginHeaders,
-  UserMineData,
-  UserMineExtras,
-} from '@parlaro/protocol';
+import { APP_ID, AppInitReply } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ServiceContext } from '../context.ts';
+import { serve } from '../http/operationRoutes.ts';
 import { accountOfDevice, recordSessionDevice } from '../domain/account/devices.ts';
 import { admitNewDevice, deviceIsKnown, HOUR } from '../domain/newDevices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
@@ -31,7 +20,7 @@ import { markOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { jsonObjectOf, membersSerializer, OK_MEMBERS, sendJson } from '../http/preserialised.ts';
 import { viewerOf } from '../http/session.ts';
-import { startupRecord } from '../seed/startupRecord.ts';
+import { startupRecord } from '../domain/startupRecord.ts';
 
 const REFUSALS = {
   BAD_APP: '应用标识不正确',
@@ -54,22 +43,11 @@ const FEATURED_MARKS = ['likeCount', 'like', 'enshrine'] as const;
 const featuredMembers = membersSerializer(Type.Omit(VideoSample, FEATURED_MARKS));
 const marksMembers = membersSerializer(Type.Pick(VideoSample, FEATURED_MARKS));
 
-const unionLoginSchema = {
-  headers: UnionLoginHeaders,
-  body: UnionLoginBody,
-  // 429: too many new devices from one address.
-  response: { 200: envelopeOf(UnionLoginData), 429: envelopeOf(UnionLoginData) },
-};
-
 /** Silent login, the start-up record, the user record and the source report. */
-export async function startupAndLogin(
-  fastify: FastifyInstance,
-  ctx: ServiceContext,
-): Promise<void> {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, settings, now } = ctx;
 
-  app.post('/unionLogin', { schema: unionLoginSchema }, async (request, reply) => {
+  serve(app, 'unionLogin', async (request, reply) => {
     const appId = request.headers['x-app-id'];
     const at = now();
     if (appId !== APP_ID) return refusedLogin('BAD_APP', at);
@@ -122,23 +100,18 @@ export async function startupAndLogin(
   );
   const marksOf = featuredVideoMarks(db);
 
-  app.get(
-    '/init',
-    { config: { login: true }, schema: { response: { 200: AppInitReply } } },
-    async (request, reply) => {
-      const { userId } = viewerOf(request);
-      const featured = await featuredVideos.get();
-      const marks = featured && (await marksOf(featured.id, userId));
-      const videoSample =
-        featured && marks ? jsonObjectOf(featured.members, marksMembers(marks)) : '{}';
-      const head = userIdMembers({ userId: String(userId) });
-      const body = jsonObjectOf(OK_MEMBERS, head, recordMembers, `"videoSample":${videoSample}`);
-      return sendJson(reply, body);
-    },
-  );
+  serve(app, 'appInit', async (request, reply) => {
+    const { userId } = viewerOf(request);
+    const featured = await featuredVideos.get();
+    const marks = featured && (await marksOf(featured.id, userId));
+    const videoSample =
+      featured && marks ? jsonObjectOf(featured.members, marksMembers(marks)) : '{}';
+    const head = userIdMembers({ userId: String(userId) });
+    const body = jsonObjectOf(OK_MEMBERS, head, recordMembers, `"videoSample":${videoSample}`);
+    return sendJson(reply, body);
+  });
 
-  const userMineSchema = { response: { 200: envelopeOf(UserMineData, UserMineExtras) } };
-  app.get('/user/mine', { config: { login: true }, schema: userMineSchema }, async (request) => {
+  serve(app, 'userMine', async (request) => {
     const user = await findUser(db, viewerOf(request).userId);
     if (!user) return refuse('用户不存在');
     const { isBeta } = record;
@@ -161,8 +134,7 @@ export async function startupAndLogin(
 
   // The form's user id is the app's claim, which any page could post: the report belongs to the
   // session that the request names, or to nobody.
-  const statSchema = { body: StatBody, response: { 200: envelopeOf(StatData) } };
-  app.post('/stat', { schema: statSchema }, async (request) => {
+  serve(app, 'sourceReport', async (request) => {
     const userId = request.viewer ? String(request.viewer.userId) : '';
     await recordSourceReport(db, { ...request.body, userId }, now());
     return ok(null);

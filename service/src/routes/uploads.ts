@@ -1,8 +1,7 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { envelopeOf, NoData, UploadImgData } from '@parlaro/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { serve } from '../http/operationRoutes.ts';
 import { admitUpload } from '../domain/account/uploadQuotas.ts';
 import { pictureTypeOf, storePicture } from '../domain/account/uploads.ts';
 import { refuseOverCap } from '../http/capRefusal.ts';
@@ -18,8 +17,7 @@ const TOO_MANY = '今天上传的图片太多了，请明天再试';
 type Received = { bytes: Buffer; fieldname: string } | { refusal: string } | undefined;
 
 /** A picture from the phone: checked by its content, kept under a random name. */
-export async function uploads(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export async function uploads(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { settings } = ctx;
   const tooLarge = `图片不能超过${Math.floor(settings.uploadMaxBytes / 1024 / 1024) || 1}MB`;
   await app.register(multipart, {
@@ -45,41 +43,34 @@ export async function uploads(fastify: FastifyInstance, ctx: ServiceContext): Pr
     }
   }
 
-  app.post(
-    '/common/uploadImg',
-    {
-      config: { login: true },
-      schema: { response: { 200: envelopeOf(UploadImgData), 400: envelopeOf(NoData) } },
-    },
-    async (request, reply) => {
-      if (!request.isMultipart()) return refuse(NO_PICTURE);
-      const viewer = viewerOf(request);
-      // Counted before the body is read: a flood is refused before it costs any disk.
-      const admitted = await admitUpload(ctx.db, {
-        key: settings.countKey,
-        sessionId: viewer.sessionId,
-        address: addressKeyOf(request.ip),
-        now: ctx.now(),
-        perSession: settings.uploadsPerSessionPerDay,
-        perAddress: settings.uploadsPerAddressPerDay,
-      });
-      if (!admitted.allowed) return refuseOverCap(reply, TOO_MANY, admitted.retryAfterMs);
-      const received = await receive(request);
-      if (received && 'refusal' in received) {
-        if (received.refusal === BROKEN_FORM) return reply.status(400).send(refuse(BROKEN_FORM));
-        return refuse(received.refusal);
-      }
-      if (!received || received.fieldname !== 'file') return refuse(NO_PICTURE);
-      const mime = await pictureTypeOf(received.bytes);
-      if (!mime) return refuse(NOT_A_PICTURE);
-      const fileName = await storePicture(ctx.db, {
-        folder: settings.uploadDir,
-        bytes: received.bytes,
-        mime,
-        userId: viewer.userId,
-        now: ctx.now(),
-      });
-      return ok({ fileUrl: `${settings.uploadBaseUrl}/${fileName}` });
-    },
-  );
+  serve(app, 'uploadImg', async (request, reply) => {
+    if (!request.isMultipart()) return refuse(NO_PICTURE);
+    const viewer = viewerOf(request);
+    // Counted before the body is read: a flood is refused before it costs any disk.
+    const admitted = await admitUpload(ctx.db, {
+      key: settings.countKey,
+      sessionId: viewer.sessionId,
+      address: addressKeyOf(request.ip),
+      now: ctx.now(),
+      perSession: settings.uploadsPerSessionPerDay,
+      perAddress: settings.uploadsPerAddressPerDay,
+    });
+    if (!admitted.allowed) return refuseOverCap(reply, TOO_MANY, admitted.retryAfterMs);
+    const received = await receive(request);
+    if (received && 'refusal' in received) {
+      if (received.refusal === BROKEN_FORM) return reply.status(400).send(refuse(BROKEN_FORM));
+      return refuse(received.refusal);
+    }
+    if (!received || received.fieldname !== 'file') return refuse(NO_PICTURE);
+    const mime = await pictureTypeOf(received.bytes);
+    if (!mime) return refuse(NOT_A_PICTURE);
+    const fileName = await storePicture(ctx.db, {
+      folder: settings.uploadDir,
+      bytes: received.bytes,
+      mime,
+      userId: viewer.userId,
+      now: ctx.now(),
+    });
+    return ok({ fileUrl: `${settings.uploadBaseUrl}/${fileName}` });
+  });
 }

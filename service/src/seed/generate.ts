@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { STAGES, type LineRecord } from '@parlaro/protocol';
 import type { SeedStage } from './loadSeed.ts';
-import { HOT_TAGS } from './startupRecord.ts';
+import { HOT_TAGS } from './hotTags.ts';
 
 // Building blocks of synthetic dialogues: what the other person says, and replies.
 const OPENERS = HOT_TAGS;

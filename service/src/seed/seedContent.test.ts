@@ -8,7 +8,7 @@ import { seedStages } from '../testing/seedStages.ts';
 import { startTestService, type TestService } from '../testing/testServer.ts';
 import { STAGES } from '@parlaro/protocol';
 import type { SeedStage } from './loadSeed.ts';
-import { HOT_TAGS } from './startupRecord.ts';
+import { HOT_TAGS } from './hotTags.ts';
 
 const stageFiles = STAGES.map((stage) => join(SEED_DIALOGUES_DIR, `stage-${stage.id}.json`)).filter(
   (file) => existsSync(file),

@@ -1,8 +1,10 @@
-import type { JokeRecord, VideoRecord } from '@parlaro/protocol';
+import type { Envelope, JokeRecord, VideoRecord } from '@parlaro/protocol';
+import type { HttpReply } from '@/kit';
 import type { ArticleSummary } from '@/component/articleRow/types.ts';
 import type { ChatDialogue } from '@/component/chat/types.ts';
 import { questionDialogue, type QuestionDialogue } from '@/component/honeyChat/questionDialogue.ts';
 import { decodeDialogues } from '@/utils/decodeDialogues.ts';
+import { answered } from '@/utils/feedback.ts';
 import { $api } from '@/utils/https.ts';
 import { withFormattedViews } from '@/utils/viewCount.ts';
 
@@ -47,38 +49,30 @@ const listOf = (value: unknown): Record<string, unknown>[] =>
  * could not be reached, so that the list shown stays as it is.
  */
 export async function fetchTabList(tab: number): Promise<Partial<CollectLists> | undefined> {
-  try {
-    switch (tab) {
-      case HONEY_WORDS_TAB: {
-        const body = (await $api.getCollectHoneyWord()).data;
-        if (body.code !== 0) return undefined;
-        return { honeyWords: decodeDialogues(body.honeyWords) };
-      }
-      case JOKES_TAB: {
-        const body = (await $api.getCollectJoke()).data;
-        if (body.code !== 0) return undefined;
-        return { jokes: body.jokes ?? [] };
-      }
-      case QUESTIONS_TAB: {
-        const body = (await $api.getCollectQuestion()).data;
-        if (body.code !== 0) return undefined;
-        return { questions: (body.questions ?? []).map(questionDialogue) };
-      }
-      case VIDEOS_TAB: {
-        const body = (await $api.getEnshrineList()).data;
-        if (body.code !== 0) return undefined;
-        return { videoList: body.data?.result ?? [] };
-      }
-      case ARTICLES_TAB: {
-        const body = (await $api.favoriteList(1)).data;
-        if (body.code !== 0) return undefined;
-        return { articleList: withFormattedViews(listOf(body.data) as ArticleSummary[]) };
-      }
-      default:
-        return undefined;
+  const listed = <Body extends Envelope>(pending: Promise<HttpReply<Body>>) =>
+    answered(pending, 'list', `fetching favourites ${tab}`);
+  switch (tab) {
+    case HONEY_WORDS_TAB: {
+      const body = await listed($api.getCollectHoneyWord());
+      return body && { honeyWords: decodeDialogues(body.honeyWords) };
     }
-  } catch (error) {
-    console.error('fetching favourites', tab, error);
-    return undefined;
+    case JOKES_TAB: {
+      const body = await listed($api.getCollectJoke());
+      return body && { jokes: body.jokes ?? [] };
+    }
+    case QUESTIONS_TAB: {
+      const body = await listed($api.getCollectQuestion());
+      return body && { questions: (body.questions ?? []).map(questionDialogue) };
+    }
+    case VIDEOS_TAB: {
+      const body = await listed($api.getEnshrineList());
+      return body && { videoList: body.data?.result ?? [] };
+    }
+    case ARTICLES_TAB: {
+      const body = await listed($api.favoriteList(1));
+      return body && { articleList: withFormattedViews(listOf(body.data) as ArticleSummary[]) };
+    }
+    default:
+      return undefined;
   }
 }

@@ -240,6 +240,19 @@ describe('no result', () => {
   );
 });
 
+it.each(['您的验证码是 483920，5分钟内有效，请勿泄露给他人。', 'git push origin main --force'])(
+  'answers a pasted %j, which is no chat message, with the no-result block and no dialogue',
+  async (text) => {
+    Object.assign(getApp().globalData, { showAll: false, isBeta: false });
+    const page = await openSearch();
+    await typeInto(page, text);
+    await submit(page);
+    expect(page.wrapper.find('.no-result-title').text()).toBe('话术库正努力丰富中...');
+    expect(page.wrapper.findAll('.chat .dialogue-card')).toHaveLength(0);
+    expect(texts(page, '.search-tool-title')).toContain('换个话题继续聊');
+  },
+);
+
 describe('results and paging', () => {
   it('expands, then loads further pages once per tap without scrolling back; a new search scrolls to the top', async () => {
     testKit().controls.http.handler = fakeSearch(40);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { FIRST_RELEASE_SCHEMA } from '../../testing/firstReleaseSchema.ts';
+import { computeStaleContent } from '../../domain/staleContent.ts';
 import { connectDatabase } from '../connect.ts';
 
 let folder: string;
@@ -33,8 +34,12 @@ it.each([1, 2] as const)(
   async (version) => {
     const file = join(folder, 'old.db');
     earlierLibrary(file, version);
-    const { db, close } = await connectDatabase({ databaseFile: file, databaseUrl: undefined });
+    const { db, engine, close } = await connectDatabase({
+      databaseFile: file,
+      databaseUrl: undefined,
+    });
     try {
+      await computeStaleContent(db, engine);
       expect(await db.selectFrom('users').select('device_id').execute()).toEqual([
         { device_id: 'device-1' },
       ]);

@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely';
-import { meaningfulLines } from '../../domain/segmenter.ts';
 import type { Engine } from '../database.ts';
 import { withId } from '../portable.ts';
 import type { Migration } from './migration.ts';
+import { markStale } from './staleContent.ts';
 
 /**
  * SQLite files made before the numbered list kept their schema version in `PRAGMA user_version`:
@@ -15,14 +15,7 @@ async function upgradeEarlierLibrary(db: Kysely<any>): Promise<boolean> {
   if (version === 0) return false;
   if (version === 1) {
     await sql`ALTER TABLE dialogues ADD COLUMN their_plain TEXT NOT NULL DEFAULT ''`.execute(db);
-    const stored = await db.selectFrom('dialogues').select(['id', 'their_text']).execute();
-    for (const row of stored as { id: number; their_text: string }[]) {
-      await db
-        .updateTable('dialogues')
-        .set({ their_plain: meaningfulLines(row.their_text) })
-        .where('id', '=', row.id)
-        .execute();
-    }
+    await markStale(db, 'their-plain');
   }
   await sql`ALTER TABLE dialogues ADD COLUMN word_count integer NOT NULL DEFAULT 0`.execute(db);
   return true;

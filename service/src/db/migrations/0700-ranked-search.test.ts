@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { searchDialogues } from '../../domain/search.ts';
+import { computeStaleContent } from '../../domain/staleContent.ts';
 import { meaningfulLines, searchWords } from '../../domain/segmenter.ts';
 import { describeEachEngine } from '../../testing/engines.ts';
 import { freshTestDatabase, type TestDatabase } from '../../testing/testServer.ts';
@@ -86,9 +87,10 @@ describeEachEngine('a library filled before the ranked search', (engine) => {
   const found = async (text: string) =>
     (await searchDialogues(opened.db, engine, text, 1, 0)).records.map((record) => record.chatName);
 
-  it('is indexed when the schema is brought up to date, short texts and words alike', async () => {
+  it('is indexed anew when the service starts on the new schema, short texts and words alike', async () => {
     await fillAsBefore();
     await migrateToLatest(opened.db, engine);
+    await computeStaleContent(opened.db, engine);
     expect(await found('累')).toEqual(['加班', '下雨']);
     expect(await found('下雨')).toEqual(['下雨']);
     expect(await found('加班好累')).toEqual(['加班']);

@@ -1,17 +1,7 @@
-import type { LineRecord } from '@parlaro/protocol';
 import { sql, type Kysely } from 'kysely';
-import {
-  gramVector,
-  searchEntryOf,
-  writePostings,
-  type SearchEntry,
-  writeSqliteGrams,
-} from '../../domain/searchEntry.ts';
-import type { Db, Engine } from '../database.ts';
+import type { Engine } from '../database.ts';
 import type { Migration } from './migration.ts';
-
-/** Dialogues indexed per step when a library filled before is brought up to date. */
-const STEP = 500;
+import { markStale } from './staleContent.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function createTables(db: Kysely<any>, engine: Engine): Promise<void> {
@@ -42,55 +32,15 @@ async function createTables(db: Kysely<any>, engine: Engine): Promise<void> {
     ADD COLUMN other_grams tsvector, DROP COLUMN word_weights`.execute(db);
 }
 
-/** PostgreSQL's gram columns of a step of dialogues, in one statement. */
-async function writePostgresGrams(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Kysely<any>,
-  entries: { id: number; entry: SearchEntry }[],
-): Promise<void> {
-  const values = sql.join(
-    entries.map(
-      ({ id, entry }) =>
-        sql`(CAST(${id} AS integer), ${gramVector(entry.theirGrams)}, ${gramVector(entry.otherGrams)})`,
-    ),
-  );
-  await sql`UPDATE dialogues AS d SET their_grams = v.their_grams, other_grams = v.other_grams
-    FROM (VALUES ${values}) AS v (id, their_grams, other_grams)
-    WHERE d.id = v.id`.execute(db);
-}
-
-/** What the search keeps of every dialogue already stored, a step at a time. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function indexStoredDialogues(db: Kysely<any>, engine: Engine): Promise<void> {
-  for (let after = 0; ;) {
-    const stored: { id: number; chat_name: string; lines_json: string }[] = await db
-      .selectFrom('dialogues')
-      .select(['id', 'chat_name', 'lines_json'])
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(STEP)
-      .execute();
-    if (stored.length === 0) return;
-    const entries = stored.map((row) => ({
-      id: row.id,
-      entry: searchEntryOf(row.chat_name, JSON.parse(row.lines_json) as LineRecord[]),
-    }));
-    await writePostings(db as Db, entries);
-    if (engine === 'sqlite') await writeSqliteGrams(db as Db, entries);
-    else await writePostgresGrams(db, entries);
-    after = stored.at(-1)?.id ?? after;
-  }
-}
-
 /**
  * The search ranked inside an index: each word's impact on each dialogue kept in order of
  * weight, and each line's single characters and pairs of them, so that short texts go through
- * an index too. A library filled before is indexed here; the indexes are built after the rows.
+ * an index too. A library filled before is indexed by the service when it starts.
  */
 export const migration: Migration = {
   async up(db, engine) {
     await createTables(db, engine);
-    await indexStoredDialogues(db, engine);
+    await markStale(db, 'search-index');
     await sql`CREATE INDEX search_postings_by_impact
       ON search_postings (word, impact DESC, dialogue_id)`.execute(db);
     if (engine === 'postgres') {

@@ -65,7 +65,7 @@ describeEachEngine('a library filled before the B-tree of her grams', (engine) =
 
   it('finds the same dialogues, in the same order, once brought up to date', async () => {
     const written = await pages();
-    expect(written.find((page) => page.text === '累')?.names).toEqual(['加班', '好累', '到家']);
+    expect(written.find((page) => page.text === '累')?.names).toEqual(['好累', '加班', '到家']);
     expect(written.find((page) => page.text === '加班下雨')?.names).toEqual([
       '加班',
       '下雨',

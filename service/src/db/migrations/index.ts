@@ -14,6 +14,7 @@ import { migration as rankedSearch } from './0700-ranked-search.ts';
 import { migration as teachingArticles } from './0720-teaching-articles.ts';
 import { migration as theirGrams } from './0730-their-grams.ts';
 import { migration as mergedFullText } from './0740-merged-full-text.ts';
+import { migration as staleContent } from './0750-stale-content.ts';
 import { migration as ownedAccounts } from './0800-owned-accounts.ts';
 
 /**
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '0720-teaching-articles': teachingArticles,
   '0730-their-grams': theirGrams,
   '0740-merged-full-text': mergedFullText,
+  '0750-stale-content': staleContent,
   '0800-owned-accounts': ownedAccounts,
 };
 

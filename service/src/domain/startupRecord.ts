@@ -1,18 +1,9 @@
 import type { ContactEntry, DiversionRecord, InitRecord, ShareCard } from '@parlaro/protocol';
 
-/** Our hot searches, in the order the search bar rotates through them. */
-export const HOT_TAGS: readonly string[] = [
-  '你好',
-  '在干嘛',
-  '晚安',
-  '吃了吗',
-  '好无聊',
-  '哈哈哈',
-  '早安',
-  '今天好累',
-  '你是谁',
-  '想你了',
-];
+import { HOT_TAGS } from '../seed/hotTags.ts';
+
+// The hot searches are seed content; the service hands them out with the start-up record.
+export { HOT_TAGS };
 
 type Media = (file: string) => string;
 
