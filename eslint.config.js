@@ -38,6 +38,29 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise nobody waits for, a promise where a plain value is
+    // expected, an await of what is no promise, and a switch that leaves a case out.
+    files: [
+      'service/src/**/*.ts',
+      'service/bench/**/*.ts',
+      'service/reliability/**/*.ts',
+      'app/src/**/*.{ts,vue}',
+      'protocol/src/**/*.ts',
+    ],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
     // Screens and the app core reach the platform only through the kit.
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/kit/web/**', 'app/src/main.ts', '**/*.test.ts'],

@@ -1,8 +1,20 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-// The repository's own lint configuration, run on small fixture files placed in the layers.
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+// The repository's own lint configuration, run on small fixture files placed in the layers. The
+// fixtures exist in no TypeScript project, so the rules that read types are left out here.
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/await-thenable': 'off',
+      '@typescript-eslint/switch-exhaustiveness-check': 'off',
+    },
+  },
+});
 
 async function layerMessages(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });

@@ -15,6 +15,7 @@ export * from './api/school.ts';
 export * from './api/video.ts';
 export * from './api/account.ts';
 export * from './api/help.ts';
+export * from './api/rowIds.ts';
 export { md5Hex } from './md5.ts';
 export { loginCode } from './loginCode.ts';
 export { passwordDigest } from './passwordDigest.ts';

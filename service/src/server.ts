@@ -194,8 +194,9 @@ async function serve(
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) =>
-        reply.setHeader('cache-control', appCacheControl(relative(appDist, path))),
+      setHeaders: (reply, path) => {
+        reply.setHeader('cache-control', appCacheControl(relative(appDist, path)));
+      },
     });
   }
 

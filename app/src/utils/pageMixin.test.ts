@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mountPage, testKit } from '@/kit/testing';
 import type { RouteRecord } from '@/kit/runtime/routeTypes.ts';
 import { getApp } from '@/App.ts';
@@ -138,9 +138,10 @@ describe('the assignment by path', () => {
     });
     const { page, mixin } = await openPage(state);
     let drawn = '';
-    await mixin.setData({ 'selectList[2].isSelect': true }, () => {
+    mixin.setData({ 'selectList[2].isSelect': true }, () => {
       drawn = page.wrapper.get('.flag').text();
     });
+    await nextTick();
     expect(JSON.parse(drawn)).toEqual([
       { isSelect: false },
       { isSelect: false },
@@ -159,7 +160,7 @@ describe('the assignment by path', () => {
   ])('%s creates the missing containers', async (path, start, expected) => {
     const state = reactive<Record<string, unknown>>(structuredClone(start));
     const { mixin } = await openPage(state);
-    await mixin.setData({ [path]: 1 });
+    mixin.setData({ [path]: 1 });
     // As drawn: a hole of a list reads as null.
     expect(JSON.parse(JSON.stringify(state))).toEqual(expected);
   });
@@ -192,8 +193,8 @@ describe('the changes a screen may assign', () => {
   it('are its own fields with their types and the paths below them', async () => {
     const state = reactive<Screen>({ page: 1, form: { reason: '' }, rows: [] });
     const { mixin } = await openPage(state);
-    await mixin.setData({ page: 2, 'form.reason': '欺诈', 'rows[1].name': '小林' });
-    await mixin.setPath(`rows[${state.page - 1}].isSelect`, true);
+    mixin.setData({ page: 2, 'form.reason': '欺诈', 'rows[1].name': '小林' });
+    mixin.setPath(`rows[${state.page - 1}].isSelect`, true);
     expect(JSON.parse(JSON.stringify(state))).toEqual({
       page: 2,
       form: { reason: '欺诈' },

@@ -22,15 +22,18 @@ export interface ComplainPopup {
 
 export type ScreenOperation = (event: unknown) => unknown;
 
-/** The assignment by path of a screen of state `S`, with the paths written out. */
-export type SetData<S> = (changes: StateChanges<S>, followUp?: () => void) => Promise<void>;
+/**
+ * The assignment by path of a screen of state `S`, with the paths written out. It is done when
+ * the call returns; what must see the redrawn screen goes in `followUp`.
+ */
+export type SetData<S> = (changes: StateChanges<S>, followUp?: () => void) => void;
 
 /** The assignment of one path that holds a run-time index: setPath(`list[${at}].isSelect`, true). */
 export type SetPath<S> = <P extends StatePath<S>>(
   path: P,
   value: ValueAt<S, P>,
   followUp?: () => void,
-) => Promise<void>;
+) => void;
 
 /** Puts the stored profile back into the shared store. */
 function getStorageUserInfo(): void {
@@ -71,9 +74,11 @@ export function usePage<S extends object>(
     getStorageAuthType();
   });
 
-  function assign(changes: object, followUp?: () => void): Promise<void> {
+  function assign(changes: object, followUp?: () => void): void {
     for (const [path, value] of Object.entries(changes)) setByPath(state, path, value);
-    return followUp ? nextTick(followUp) : nextTick();
+    // A failing follow-up is the screen's fault, reported, never an unhandled rejection.
+    if (followUp)
+      nextTick(followUp).catch((error: unknown) => console.error('after a redraw', error));
   }
 
   /** Assigns each path of the record, then redraws; the follow-up runs after the redraw. */
@@ -96,7 +101,7 @@ export function usePage<S extends object>(
     run?.(event);
     globalData.needAuth = false;
     // Also on screens whose state does not name the flag: the grant is what matters.
-    void assign({ needAuth: false });
+    assign({ needAuth: false });
   }
 
   function empty(): void {}

@@ -1,4 +1,5 @@
 import { Type, type Static, type TObject } from 'typebox';
+import { RowId } from './rowIds.ts';
 
 /** A line of a dialogue: `ans_sex` 0 narration, 1 the user, 2 the other person. */
 export const LineRecord = Type.Object({
@@ -34,7 +35,7 @@ export type GetIndexData = Static<typeof GetIndexData>;
 
 // getVipChatList: GET /getChatList
 export const GetChatListQuery = Type.Object({
-  catId: Type.Integer({ minimum: 0, maximum: 2 ** 31 }),
+  catId: RowId(0),
   page: Page,
   isFirst: Type.Optional(Type.String({ maxLength: 16 })),
 });

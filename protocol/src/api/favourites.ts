@@ -1,10 +1,11 @@
 import { Type, type Static } from 'typebox';
 import type { ExtrasOf } from './envelope.ts';
 import { HoneyWordRecord, JokeRecord } from './phrases.ts';
+import { RowId } from './rowIds.ts';
 
 // collectResource: POST /user/collectResource — `collect` 1 keeps the record, 0 lets it go.
 export const CollectResourceBody = Type.Object({
-  resId: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
+  resId: RowId(),
   resType: Type.Integer({ minimum: 0, maximum: 1000 }),
   collect: Type.Union([Type.Literal(0), Type.Literal(1)]),
 });

@@ -1,12 +1,13 @@
 import { Type, type Static } from 'typebox';
 import type { ExtrasOf } from './envelope.ts';
+import { RowId } from './rowIds.ts';
 
 /** Content kinds of the favourites: a love line, a chat joke. */
 export const RES_TYPE_HONEY_WORD = 1;
 export const RES_TYPE_JOKE = 2;
 
 const Page = Type.Integer({ minimum: 1, maximum: 10000, default: 1 });
-const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
+const Id = RowId();
 
 /** A love-line category of the category bar. */
 export const HoneyCategory = Type.Object({ catId: Type.Integer(), catName: Type.String() });
@@ -49,7 +50,7 @@ export type GetHoneyWordListData = Static<typeof GetHoneyWordListData>;
 
 // getHoneyList: POST /v3/honeyWords — titles not among the ids the list already holds.
 export const GetHoneyListBody = Type.Object({
-  exceptIds: Type.Array(Type.Integer({ minimum: 0, maximum: 2 ** 31 }), {
+  exceptIds: Type.Array(RowId(0), {
     maxItems: 5000,
     default: [],
   }),

@@ -5,9 +5,11 @@ export const RES_TYPE_ARTICLE = 5;
 
 const Page = Type.Integer({ minimum: 1, maximum: 10000, default: 1 });
 const Count = Type.Integer({ minimum: 0 });
-/** An article's or answer's number: digits, as text. */
-/** An article's number; a chat-teaching article may still be named by its earlier text id, "teach-07". */
-const ArticleNo = Type.String({ pattern: '^([0-9]{1,12}|teach-[0-9]{1,6})$', maxLength: 12 });
+/**
+ * An article's number, as digits (nine at most, so that it is always a stored id); a chat-teaching
+ * article may still be named by its earlier text id, "teach-07".
+ */
+const ArticleNo = Type.String({ pattern: '^([0-9]{1,9}|teach-[0-9]{1,6})$', maxLength: 12 });
 
 /** A relationship period of the encyclopedia home. */
 export const PeriodRecord = Type.Object({

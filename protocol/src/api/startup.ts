@@ -15,7 +15,8 @@ export const UnionLoginHeaders = Type.Object({
   'x-app-id': Type.Optional(Type.String({ maxLength: 64 })),
 });
 export const UnionLoginBody = Type.Object({
-  deviceId: Type.String({ minLength: 1, maxLength: 128 }),
+  // A blank id would make every such phone one visitor, with one another's favourites.
+  deviceId: Type.String({ minLength: 1, maxLength: 128, pattern: '\\S' }),
   timestamp: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
   sku: Type.Optional(Type.String({ maxLength: 64 })),
   packageName: Type.Optional(Type.String({ maxLength: 128 })),

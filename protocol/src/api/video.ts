@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { RowId } from './rowIds.ts';
 
 /** A short video as the service sends it; `videoUrl` is enciphered with the video's own key part. */
 export const VideoRecord = Type.Object({
@@ -22,7 +23,7 @@ export type GetVideoListData = Static<typeof GetVideoListData>;
 
 /** The video a like or favourite toggle is about. */
 export const VideoToggleQuery = Type.Object({
-  vid: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
+  vid: RowId(),
 });
 
 // videoLike: GET /video/videoLike — data: whether the video is now liked

@@ -133,7 +133,12 @@ describeEachEngine('complaints', (engine) => {
     it.each([
       ['+86 138-0000-0000', { code: 0 }, '13800000000'],
       ['', { code: 0 }, ''],
-      ['138000', { code: 0 }, '138000'],
+      ['8613800000000', { code: 0 }, '13800000000'],
+      ['138000', { code: 1, msg: '手机号格式不正确，请填写11位手机号' }, undefined],
+      ['+86 1380000000', { code: 1, msg: '手机号格式不正确，请填写11位手机号' }, undefined],
+      ['1380000000', { code: 1, msg: '手机号格式不正确，请填写11位手机号' }, undefined],
+      ['86 138000000000', { code: 1, msg: '手机号格式不正确，请填写11位手机号' }, undefined],
+      ['23800000000', { code: 1, msg: '手机号格式不正确，请填写11位手机号' }, undefined],
       ['+1 415 555 0100', { code: 1, msg: '手机号格式不正确，请填写11位手机号' }, undefined],
     ])('takes the phone %j as people paste it, or says why not', async (phone, answer, stored) => {
       const reply = await service.app.inject({

@@ -1,6 +1,7 @@
 import { normaliseMobile } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { isMobileNumber } from '../domain/account/rules.ts';
 import { serve } from '../http/operationRoutes.ts';
 import { namesKnownReasons, storeComplaint, storeReport } from '../domain/complaints.ts';
 import { ok, refuse, sessionExpired } from '../http/envelope.ts';
@@ -23,7 +24,8 @@ export async function complaints(app: FastifyInstance, ctx: ServiceContext): Pro
     if (named && !session) return sessionExpired();
     if (!namesKnownReasons(request.query.content)) return refuse('请选择投诉原因');
     const phone = normaliseMobile(request.query.phone);
-    if (!/^\d{0,11}$/.test(phone)) return refuse('手机号格式不正确，请填写11位手机号');
+    // The number is there to call back: a part of one is as good as none, and is refused.
+    if (phone !== '' && !isMobileNumber(phone)) return refuse('手机号格式不正确，请填写11位手机号');
     await storeReport(db, session?.userId ?? null, { ...request.query, phone }, now());
     return ok(null);
   });

@@ -70,19 +70,16 @@ describeEachEngine('favourites of love lines and jokes', (engine) => {
     expect((await get('/user/getCollectJoke')).jokes).toEqual([{ ...joke, collected: true }]);
   });
 
-  it('the newest favourite comes first', async () => {
+  it('the newest favourite comes first, whatever the records’ own order', async () => {
     const { jokes } = await get('/getJoke?page=1');
-    for (const joke of jokes.slice(0, 3)) {
+    // Kept out of the list's order, so neither the ids nor the places give the answer.
+    const keptInTurn = [jokes[1], jokes[2], jokes[0]].map((joke: { id: number }) => joke.id);
+    for (const id of keptInTurn) {
       service.clock.now += 1000;
-      await collect({ resId: joke.id, resType: 2, collect: 1 });
+      await collect({ resId: id, resType: 2, collect: 1 });
     }
     const kept = (await get('/user/getCollectJoke')).jokes.map((joke: { id: number }) => joke.id);
-    expect(kept).toEqual(
-      jokes
-        .slice(0, 3)
-        .reverse()
-        .map((joke: { id: number }) => joke.id),
-    );
+    expect(kept).toEqual(keptInTurn.reverse());
   });
 
   it('the keeper is the session, never a value of the request', async () => {

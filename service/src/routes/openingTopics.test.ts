@@ -64,25 +64,27 @@ describeEachEngine('opening topics', (engine) => {
   });
 
   it('a kept question is collected on its topic and listed among the favourites of its keeper only', async () => {
-    const [first, second] = (await topic('精选推荐', 1)).data.questions;
-    expect((await collect(first.id, 1)).code).toBe(0);
+    // The later-kept question stands before the earlier one on its topic, so only the time kept
+    // puts it first among the favourites.
+    const [later, earlier] = (await topic('精选推荐', 1)).data.questions;
+    expect((await collect(earlier.id, 1)).code).toBe(0);
     service.clock.now += 1000;
-    expect((await collect(second.id, 1)).code).toBe(0);
-    expect((await collect(second.id, 1)).code).toBe(0);
+    expect((await collect(later.id, 1)).code).toBe(0);
+    expect((await collect(later.id, 1)).code).toBe(0);
 
     const kept = await get('/user/getCollectQuestion');
     expect(kept.questions).toEqual([
-      { ...second, collected: true },
-      { ...first, collected: true },
+      { ...later, collected: true },
+      { ...earlier, collected: true },
     ]);
     const shown = (await topic('精选推荐', 1)).data.questions.slice(0, 3);
     expect(shown.map((q: { collected: boolean }) => q.collected)).toEqual([true, true, false]);
     expect((await get('/user/getCollectQuestion', theirs)).questions).toEqual([]);
     expect((await topic('精选推荐', 1, theirs)).data.questions[0].collected).toBe(false);
 
-    expect((await collect(first.id, 0)).code).toBe(0);
+    expect((await collect(later.id, 0)).code).toBe(0);
     expect((await get('/user/getCollectQuestion')).questions).toEqual([
-      { ...second, collected: true },
+      { ...earlier, collected: true },
     ]);
   });
 

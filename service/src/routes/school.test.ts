@@ -222,14 +222,17 @@ describeEachEngine('the dating encyclopedia', (engine) => {
       );
 
     it('keep articles for the reader of the session, newest first, and let them go', async () => {
+      // Kept against the order of the numbers, so only the time kept gives this order.
+      service.clock.now += 1;
+      await get('/school/favorite', { articleNo: '305', status: 1 });
       service.clock.now += 1;
       expect(await get('/school/favorite', { articleNo: '101', status: 1 })).toMatchObject({
         code: 0,
         data: { favorite: true, favoriteNum: 1 },
       });
       service.clock.now += 1;
-      await get('/school/favorite', { articleNo: '305', status: 1 });
-      expect(await favouriteNos()).toEqual(['305', '101']);
+      await get('/school/favorite', { articleNo: '203', status: 1 });
+      expect(await favouriteNos()).toEqual(['203', '101', '305']);
       const other = await sessionHeaders(service, 'device-2');
       expect(await favouriteNos(other)).toEqual([]);
 
@@ -237,7 +240,7 @@ describeEachEngine('the dating encyclopedia', (engine) => {
         code: 0,
         data: { favorite: false, favoriteNum: 0 },
       });
-      expect(await favouriteNos()).toEqual(['305']);
+      expect(await favouriteNos()).toEqual(['203', '305']);
       expect((await get('/school/getArticle', { articleNo: '305' })).data.favorite).toBe(true);
     });
 

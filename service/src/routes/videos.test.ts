@@ -81,17 +81,18 @@ describeEachEngine('short videos', (engine) => {
   it('keeps favourites per user from the session, the latest first, and removes them on the second toggle', async () => {
     const [one, two] = await feed(alice);
     if (!one || !two) throw new Error('the feed is empty');
-    expect((await get(`/video/videoEnshrine?vid=${one.id}`, alice)).data).toBe(true);
-    service.clock.now += 1000;
+    // Kept against the feed's order, so only the time kept gives the list's order.
     expect((await get(`/video/videoEnshrine?vid=${two.id}`, alice)).data).toBe(true);
+    service.clock.now += 1000;
+    expect((await get(`/video/videoEnshrine?vid=${one.id}`, alice)).data).toBe(true);
 
     const kept = await favourites(alice);
-    expect(kept.map((video) => video.id)).toEqual([two.id, one.id]);
+    expect(kept.map((video) => video.id)).toEqual([one.id, two.id]);
     expect(kept.every((video) => video.enshrine)).toBe(true);
     expect(await favourites(bob)).toEqual([]);
 
-    expect((await get(`/video/videoEnshrine?vid=${two.id}`, alice)).data).toBe(false);
-    expect((await favourites(alice)).map((video) => video.id)).toEqual([one.id]);
+    expect((await get(`/video/videoEnshrine?vid=${one.id}`, alice)).data).toBe(false);
+    expect((await favourites(alice)).map((video) => video.id)).toEqual([two.id]);
   });
 
   it('shows a like and a favourite to their user only, in the feed and on the featured video', async () => {

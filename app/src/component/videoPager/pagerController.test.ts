@@ -52,9 +52,8 @@ function pagerOn(
   toggles: Partial<Record<'like' | 'enshrine', () => Promise<ServiceReply<boolean>>>> = {},
 ) {
   const state: PagerState = reactive(initialPagerState(platform, 400));
-  const assign = (changes: object): Promise<void> => {
+  const assign = (changes: object): void => {
     for (const [path, value] of Object.entries(changes)) setByPath(state, path, value);
-    return Promise.resolve();
   };
   const pager = createPagerController({
     state,
@@ -337,6 +336,51 @@ describe('like and favourite', () => {
     await Promise.all([pager.like(0), pager.like(0)]);
     expect(like).toHaveBeenCalledTimes(1);
     expect(state.dataList[0]?.likeCount).toBe(11);
+  });
+
+  it.each([
+    ['a refusal', () => reply(undefined, 1)],
+    ['a lost connection', () => Promise.reject(new Error('offline'))],
+  ])('after %s a second tap sends again and counts', async (_name, first) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const like = vi.fn(first).mockImplementation(() => reply(true));
+    like.mockImplementationOnce(first);
+    const enshrine = vi.fn(first).mockImplementation(() => reply(true));
+    enshrine.mockImplementationOnce(first);
+    const { state, pager } = pagerOn('android', { like, enshrine });
+    pager.load(entries(1));
+    await pager.like(0);
+    await pager.enshrine(0);
+    await pager.like(0);
+    await pager.enshrine(0);
+    expect([like.mock.calls.length, enshrine.mock.calls.length]).toEqual([2, 2]);
+    expect(state.dataList[0]).toMatchObject({ likeCount: 11, like: true, enshrine: true });
+  });
+
+  it('a reply that lands after the feed was reloaded leaves the video now in that place alone', async () => {
+    let answer: (value: Awaited<ReturnType<typeof reply>>) => void = () => undefined;
+    const late = () => new Promise<Awaited<ReturnType<typeof reply>>>((done) => (answer = done));
+    const { state, pager } = pagerOn('android', { like: late, enshrine: late });
+    pager.load(entries(2));
+    const liking = pager.like(0);
+    pager.load([entry(7), entry(8)]);
+    answer(await reply(true));
+    await liking;
+    const keeping = pager.enshrine(1);
+    pager.load([entry(9), entry(10)]);
+    answer(await reply(true));
+    await keeping;
+    expect(
+      state.dataList.map(({ id, like, likeCount, enshrine }) => ({
+        id,
+        like,
+        likeCount,
+        enshrine,
+      })),
+    ).toEqual([
+      { id: 9, like: false, likeCount: 10, enshrine: false },
+      { id: 10, like: false, likeCount: 10, enshrine: false },
+    ]);
   });
 
   it('a favourite answered false leaves the video in the list, no longer kept', async () => {

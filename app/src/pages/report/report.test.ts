@@ -155,6 +155,27 @@ describe('report screen', () => {
     expect(modals()).toEqual([RECEIVED]);
   });
 
+  it('never cuts a mistyped number into another one: it is refused, and sent once mended', async () => {
+    const page = await openReport();
+    await tick(page, 0);
+    const field = page.wrapper.find('.complaint-input');
+    await field.setValue('86 1380013800');
+    expect((field.element as HTMLInputElement).value).toBe('861380013800');
+    await confirm(page);
+    await settle();
+    expect(modals()).toEqual([
+      { title: '提示', content: '手机号格式不正确，请填写11位手机号', showCancel: false },
+    ]);
+    await field.setValue('+86 13800138000');
+    await confirm(page);
+    await settle();
+    expect(reportsSent().map((sent) => sent.data)).toMatchObject([
+      { phone: '861380013800' },
+      { phone: '13800138000' },
+    ]);
+    expect(modals().at(-1)).toEqual(RECEIVED);
+  });
+
   it('thanks again for a second report', async () => {
     testKit().controls.ui.modalAnswer = 'wait';
     const page = await openReport();

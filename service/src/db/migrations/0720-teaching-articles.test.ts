@@ -115,6 +115,57 @@ describeEachEngine('the chat-teaching articles join the encyclopedia', (engine) 
     expect(tables).not.toContain('teaching_articles');
   });
 
+  it('keeps each article’s number, place and counts apart when none of them coincide', async () => {
+    const db = await open();
+    await migrateToLatest(db, engine, before);
+    const untyped = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+    // Numbers out of the order of places, and reads and votes unlike either, so a move that
+    // took one column for another would show.
+    const rows = [
+      { article_no: 'teach-03', category_name: '回复', position: 1, view_num: 70, like_num: 9 },
+      { article_no: 'teach-01', category_name: '开场', position: 2, view_num: 50, like_num: 8 },
+      { article_no: 'teach-02', category_name: '回复', position: 3, view_num: 60, like_num: 7 },
+    ];
+    await untyped
+      .insertInto('teaching_articles')
+      .values(
+        rows.map((row) => ({ ...row, title: row.article_no, cover_file: 'c.svg', content: '' })),
+      )
+      .execute();
+    await migrateToLatest(db, engine);
+    const moved = await db
+      .selectFrom('school_articles')
+      .select(['id', 'title', 'position', 'view_num', 'like_num', 'category_id'])
+      .orderBy('position')
+      .execute();
+    expect(moved).toEqual([
+      {
+        id: 1_000_003,
+        title: 'teach-03',
+        position: 1,
+        view_num: 70,
+        like_num: 9,
+        category_id: 1_000_001,
+      },
+      {
+        id: 1_000_001,
+        title: 'teach-01',
+        position: 2,
+        view_num: 50,
+        like_num: 8,
+        category_id: 1_000_002,
+      },
+      {
+        id: 1_000_002,
+        title: 'teach-02',
+        position: 3,
+        view_num: 60,
+        like_num: 7,
+        category_id: 1_000_001,
+      },
+    ]);
+  });
+
   it('fills an empty database with the chat-teaching articles first and the encyclopedia after, as a start does', async () => {
     const db = await open();
     await migrateToLatest(db, engine);
