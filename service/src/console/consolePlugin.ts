@@ -43,11 +43,12 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServiceContext): 
       prefix: CONSOLE_PATH,
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (reply, path) =>
+      setHeaders: (reply, path) => {
         reply.setHeader(
           'cache-control',
           path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ),
+        );
+      },
     });
   }
 }
