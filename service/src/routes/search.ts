@@ -44,7 +44,7 @@ export async function search(app: FastifyInstance, ctx: ServiceContext): Promise
     const viewer = request.viewer?.userId ?? 0;
     const result = await searchDialogues(db, engine, text, page, viewer, strongest);
     // One count per search, not per page of it; the editors' list never learns who searched.
-    if (page === 1) await searchCounts.count(text, result.strength, now());
+    if (page === 1) searchCounts.count(text, result.strength, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,

@@ -5,6 +5,7 @@ import type { LineRecord } from '@parlaro/protocol';
 import type { ServiceContext } from '../context.ts';
 import type { Db, Engine } from '../db/database.ts';
 import { addDialogues } from '../domain/addDialogues.ts';
+import { moveContentVersion } from '../domain/contentVersion.ts';
 import { forgetSituationIndex } from '../domain/situationIndex.ts';
 import { catIdOf } from './loadSeed.ts';
 
@@ -113,6 +114,7 @@ export async function seedSituations(db: Db, ctx: ServiceContext): Promise<void>
       (situation) => !known.has(situation.key) && stages.has(situation.stage),
     );
     for (const situation of fresh) await addSituation(trx, ctx.engine, situation);
+    if (fresh.length > 0) await moveContentVersion(trx);
     return fresh.length;
   });
   if (added > 0) forgetSituationIndex(ctx.db);
