@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from './support/browser.ts';
-import { recordApi, sent } from './support/apiLog.ts';
+import { answered, recordApi, sent } from './support/apiLog.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,6 +20,11 @@ it('logs in once on first launch, loads start-up and user records together, and 
   await page.getByText('开场搭讪').first().waitFor();
 
   expect(sent(events, '/unionLogin')).toBe(1);
+  // The browser reports a reply as finished after the page may already have drawn it (the grid
+  // comes from another reply): the order is read once both start-up replies are in the log.
+  await expect
+    .poll(() => Math.min(answered(events, '/init'), answered(events, '/user/mine')))
+    .toBeGreaterThan(0);
   const launchEvents = events.filter(
     (event) => event.path === '/init' || event.path === '/user/mine',
   );

@@ -61,6 +61,31 @@ describe('the launch against the real service', () => {
   });
 });
 
+describe('the launch on a device without a session', () => {
+  it('sends the start-up and user records together after the one login, before either answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const later = (data: unknown) =>
+        new Promise<HttpReply>((resolve) => setTimeout(() => resolve(ok(data)), 500));
+      testKit().controls.http.handler = (req: HttpRequest) => {
+        if (req.url.endsWith('/unionLogin')) return ok({ code: 0, data: { session } });
+        if (req.url.endsWith('/init')) return later({ code: 0, share: {} });
+        return later({ code: 0, userId: '42', isAuth: true });
+      };
+      const launched = getApp().onLaunch({ scene: 1001 });
+      await vi.advanceTimersByTimeAsync(0);
+      const paths = () =>
+        testKit().controls.http.requests.map((req) => req.url.replace(serviceSettings.hostUrl, ''));
+      expect(paths()).toEqual(['/unionLogin', '/init', '/user/mine']);
+      await vi.advanceTimersByTimeAsync(500);
+      await launched;
+      expect(getApp().globalData.userId).toBe('42');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the start-up record', () => {
   it('fills the defaults where the record leaves share title, share card, search hint out', async () => {
     serviceAnsweringInit({

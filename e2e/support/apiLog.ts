@@ -25,5 +25,10 @@ export function recordApi(page: Page): ApiEvent[] {
   return events;
 }
 
-export const sent = (events: ApiEvent[], path: string): number =>
-  events.filter((event) => event.kind === 'sent' && event.path === path).length;
+const counted =
+  (kind: ApiEvent['kind']) =>
+  (events: ApiEvent[], path: string): number =>
+    events.filter((event) => event.kind === kind && event.path === path).length;
+
+export const sent = counted('sent');
+export const answered = counted('answered');
