@@ -171,7 +171,7 @@ it.each(screens)(
 // Each screen with the service answering, what shows that it has drawn, and its icon controls.
 const drawnScreens: [route: string, drawn: string, icons: string[]][] = [
   ['/pages/appIndex/appIndex', '.web-chat .article-title', []],
-  ['/pages/skillList/skillList?type=webChat&from=appindex', '.article-title', []],
+  ['/pages/skillList/skillList?type=webChat&from=appindex', '.skill-list .article-title', []],
   ['/pages/girlChat/girlChat', '.honey-card', ['.honey-card .collect']],
   ['/pages/collect/collect', '.empty-text', []],
 ];
