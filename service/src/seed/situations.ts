@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LineRecord } from '@parlaro/protocol';
+import { isTone, type LineRecord } from '@parlaro/protocol';
 import type { ServiceContext } from '../context.ts';
 import type { Db, Engine } from '../db/database.ts';
 import { addDialogues } from '../domain/addDialogues.ts';
@@ -85,6 +85,7 @@ async function addSituation(db: Db, engine: Engine, situation: SeedSituation): P
       chatName: dialogue.chatName,
       lines: dialogue.lines,
       position: start + index,
+      ...(isTone(dialogue.tone) && { tone: dialogue.tone }),
     })),
   );
   await db
@@ -93,6 +94,23 @@ async function addSituation(db: Db, engine: Engine, situation: SeedSituation): P
       ids.map((dialogueId, position) => ({ dialogue_id: dialogueId, situation_id: id, position })),
     )
     .execute();
+}
+
+/** The situations' dialogues written before tones were kept take theirs from the seed. */
+async function fillMissingTones(db: Db, situations: SeedSituation[]): Promise<void> {
+  const missing = await db
+    .selectFrom('situation_dialogues as sd')
+    .innerJoin('situations as s', 's.id', 'sd.situation_id')
+    .innerJoin('dialogues as d', 'd.id', 'sd.dialogue_id')
+    .select(['s.key', 'sd.position', 'd.id'])
+    .where('d.tone', 'is', null)
+    .execute();
+  if (missing.length === 0) return;
+  const byKey = new Map(situations.map((situation) => [situation.key, situation]));
+  for (const row of missing) {
+    const tone = byKey.get(row.key)?.dialogues[row.position]?.tone;
+    if (isTone(tone)) await db.updateTable('dialogues').set({ tone }).where('id', '=', row.id).execute();
+  }
 }
 
 /**
@@ -113,6 +131,7 @@ export async function seedSituations(db: Db, ctx: ServiceContext): Promise<void>
       (situation) => !known.has(situation.key) && stages.has(situation.stage),
     );
     for (const situation of fresh) await addSituation(trx, ctx.engine, situation);
+    await fillMissingTones(trx, situations);
     return fresh.length;
   });
   if (added > 0) forgetSituationIndex(ctx.db);

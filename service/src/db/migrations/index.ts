@@ -16,6 +16,7 @@ import { migration as theirGrams } from './0730-their-grams.ts';
 import { migration as mergedFullText } from './0740-merged-full-text.ts';
 import { migration as staleContent } from './0750-stale-content.ts';
 import { migration as ownedAccounts } from './0800-owned-accounts.ts';
+import { migration as dialogueTones } from './0810-dialogue-tones.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '0740-merged-full-text': mergedFullText,
   '0750-stale-content': staleContent,
   '0800-owned-accounts': ownedAccounts,
+  '0810-dialogue-tones': dialogueTones,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

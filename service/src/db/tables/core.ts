@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Users, sessions, the dialogue library and the reports of the app. */
 export interface CoreTables {
@@ -37,6 +37,8 @@ export interface CoreTables {
     other_text: string;
     position: number;
     word_count: Generated<number>;
+    /** playful, warm, caring or direct; null for the dialogues written before tones. */
+    tone: ColumnType<string | null, string | null | undefined, string | null>;
   };
   /** Login codes already accepted, kept until their timestamp has left the window. */
   used_login_codes: {
