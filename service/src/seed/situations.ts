@@ -109,7 +109,8 @@ async function fillMissingTones(db: Db, situations: SeedSituation[]): Promise<vo
   const byKey = new Map(situations.map((situation) => [situation.key, situation]));
   for (const row of missing) {
     const tone = byKey.get(row.key)?.dialogues[row.position]?.tone;
-    if (isTone(tone)) await db.updateTable('dialogues').set({ tone }).where('id', '=', row.id).execute();
+    if (isTone(tone))
+      await db.updateTable('dialogues').set({ tone }).where('id', '=', row.id).execute();
   }
 }
 
