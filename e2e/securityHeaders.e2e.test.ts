@@ -23,7 +23,7 @@ it('runs the app under its content security policy without a single violation', 
   });
   const page = await context.newPage();
   const response = await page.goto('/');
-  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   await page.locator('.cate-entry', { hasText: '开场搭讪' }).waitFor();
   const guide = page.locator('.guide-picture');
   // The guide comes after the screen's first draw: it may not be there yet when the grid is.
@@ -65,4 +65,22 @@ it('cannot be framed by another site', async () => {
     await context.close();
     otherSite.close();
   }
+});
+
+it("frames the service's own documents and pages in the web page screen", async () => {
+  const context = await phoneContext(browser, inject('baseUrl'));
+  const page = await context.newPage();
+  await page.goto('/pages/help/help');
+  await page.locator('.footer-link', { hasText: '用户协议' }).tap();
+  await page.waitForURL(/\/pages\/webView\/webView\?/);
+  const document = page.frameLocator('iframe').locator('body');
+  await expect.poll(() => document.innerText(), { timeout: 10_000 }).toContain('投诉与反馈');
+
+  await page.goto('/pages/appIndex/appIndex');
+  const framed = await page.evaluate(async () => {
+    const reply = await fetch('/media/chat-tips.html');
+    return reply.headers.get('x-frame-options');
+  });
+  expect(framed).toBe('SAMEORIGIN');
+  await context.close();
 });

@@ -1,11 +1,16 @@
-// `npm start`: installs what is missing, builds the app and starts the content service,
-// which serves the app at / and the API under /app-love/api.
+// `npm start`: installs what is missing, builds the app when its sources changed since the last
+// build, and starts the content service, which serves the app at / and the API under /app-love/api.
 import { execSync, spawn } from 'node:child_process';
+import { appBuildIsStale } from './appBuild.mjs';
 import { exitStatusOf } from './serviceExit.mjs';
 
 execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
-console.log('Building the app…');
-execSync('npm run build -w @parlaro/app', { stdio: 'inherit' });
+if (appBuildIsStale(process.cwd())) {
+  console.log('Building the app…');
+  execSync('npm run build -w @parlaro/app', { stdio: 'inherit' });
+} else {
+  console.log('The app is built and up to date.');
+}
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   stdio: 'inherit',

@@ -4,8 +4,18 @@
 //
 //   npx tsx scripts/throwaway-postgres.ts start   prints the folder, then the connection address
 //   npx tsx scripts/throwaway-postgres.ts stop <folder>
+//   npx tsx scripts/throwaway-postgres.ts halt <folder>     stops the server, keeping its data
+//   npx tsx scripts/throwaway-postgres.ts resume <folder>   starts it again on the same port
 import { execFileSync, spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -90,6 +100,49 @@ function failure(what: string, result: ReturnType<typeof spawnSync>): Error {
   return new Error(`${what} failed${output ? `:\n${output}` : ''}`);
 }
 
+/** The server's options, kept beside its data so that `resume` starts it as it was. */
+const OPTIONS_FILE = 'server-options';
+
+function startServer(binaries: string, folder: string, options: string) {
+  return runTool(binaries, 'pg_ctl', [
+    '--pgdata',
+    join(folder, 'data'),
+    '--log',
+    join(folder, 'server.log'),
+    '--options',
+    options,
+    '--wait',
+    'start',
+  ]);
+}
+
+function requireBinaries(): string {
+  const binaries = findBinaries();
+  if (!binaries) throw new Error('PostgreSQL is not installed');
+  return binaries;
+}
+
+/** Stops the server as an operator's restart does: every connection is ended at once. */
+function halt(folder: string | undefined): void {
+  if (!folder) throw new Error('usage: throwaway-postgres.ts halt <folder>');
+  const stopped = runTool(requireBinaries(), 'pg_ctl', [
+    '--pgdata',
+    join(folder, 'data'),
+    '--mode',
+    'fast',
+    '--wait',
+    'stop',
+  ]);
+  if (stopped.status !== 0) throw failure('pg_ctl stop', stopped);
+}
+
+function resume(folder: string | undefined): void {
+  if (!folder) throw new Error('usage: throwaway-postgres.ts resume <folder>');
+  const options = readFileSync(join(folder, OPTIONS_FILE), 'utf8');
+  const started = startServer(requireBinaries(), folder, options);
+  if (started.status !== 0) throw failure('pg_ctl start', started);
+}
+
 async function start(): Promise<void> {
   let binaries = findBinaries();
   if (!binaries && isRoot) {
@@ -138,17 +191,9 @@ async function start(): Promise<void> {
         '-c full_page_writes=off',
         '-c max_connections=300',
       ].join(' ');
-      const started = runTool(binaries, 'pg_ctl', [
-        '--pgdata',
-        data,
-        '--log',
-        join(folder, 'server.log'),
-        '--options',
-        options,
-        '--wait',
-        'start',
-      ]);
+      const started = startServer(binaries, folder, options);
       if (started.status === 0) {
+        writeFileSync(join(folder, OPTIONS_FILE), options);
         console.log(folder);
         console.log(`postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`);
         return;
@@ -180,7 +225,9 @@ const [command, argument] = process.argv.slice(2);
 try {
   if (command === 'start') await start();
   else if (command === 'stop') stop(argument);
-  else throw new Error('usage: throwaway-postgres.ts start | stop <folder>');
+  else if (command === 'halt') halt(argument);
+  else if (command === 'resume') resume(argument);
+  else throw new Error('usage: throwaway-postgres.ts start | stop | halt | resume <folder>');
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

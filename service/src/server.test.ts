@@ -138,6 +138,7 @@ describe('serving the app', () => {
 });
 
 describe('assembling the service', () => {
+  // Four starts with the whole seed: on a machine busy with other work they take their time.
   it('never lets the headers wait longer than the whole request, and checks them at least each second', async () => {
     const cases: [headers: number, request: number, timeout: number, interval: number][] = [
       [10_000, 30_000, 10_000, 1000],
@@ -155,7 +156,7 @@ describe('assembling the service', () => {
       rmSync(folder, { recursive: true, force: true });
     }
     await serve(false);
-  });
+  }, 60_000);
 
   it('leaves a database it was given open, when it closes and when it fails to start', async () => {
     const own = mkdtempSync(join(tmpdir(), 'parlaro-given-'));

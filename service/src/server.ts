@@ -31,8 +31,9 @@ import { OPERATION_GROUPS } from './routes/index.ts';
 import { uploadedPictures } from './routes/uploadedPictures.ts';
 import { seedAll } from './seed/index.ts';
 import { refreshSearchTables, librarySize } from './domain/searchEntry.ts';
-import { situationIndexOf } from './domain/situationIndex.ts';
+import { forgetSituationIndex, situationIndexOf } from './domain/situationIndex.ts';
 import { computeStaleContent } from './domain/staleContent.ts';
+import { watchContent } from './contentWatch.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -123,19 +124,26 @@ async function serve(
     settings,
     now,
     loginCodes: new LoginCodeChecker(settings.loginSalt, settings.loginWindowMs),
-    sessions: new SessionCache(settings.cacheMs, now),
+    // Several processes share a PostgreSQL, and a login, logout or move through one of them must
+    // hold on the others at once: there each request reads its session. SQLite is one process's.
+    sessions: new SessionCache(engine === 'sqlite' ? settings.cacheMs : 0, now),
     smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
     media: (file) => `${settings.mediaBaseUrl}/${file}`,
     situationsDir: options.situationsDir,
   };
 
-  const searchedBefore = await librarySize(db);
-  await oneAtATime(db, engine, async (filling) => {
+  // The size is read under the filling's lock: of processes starting together, only the one that
+  // filled the library refreshes its search tables.
+  const searchedBefore = await oneAtATime(db, engine, async (filling) => {
+    const before = await librarySize(filling);
     await computeStaleContent(filling, engine);
     await loadSeed(filling, engine, options.seedDir ?? SEED_DIALOGUES_DIR);
     await seedAll({ ...ctx, db: filling });
+    return before;
   });
   await refreshSearchTables(db, engine, searchedBefore);
+  // The version is read before the index is built, so that no change made in between is missed.
+  await watchContent(app, ctx, () => forgetSituationIndex(db));
   // The situations' index is built now, so the first search does not wait for it.
   await situationIndexOf(db);
   schedulePurges(app, ctx);

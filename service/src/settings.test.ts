@@ -85,6 +85,7 @@ describe('settings', () => {
       uploadMaxBytes: 2048 * 1024,
       agreementUrl: '',
       privacyUrl: '',
+      showAll: true,
     });
   });
 
@@ -129,10 +130,13 @@ describe('settings', () => {
     ['PARLARO_LOGIN_FAILURES_PER_ADDRESS', '9', 'loginFailuresPerAddress', 9],
     ['PARLARO_LOGIN_LOCK_MINUTES', '1', 'loginLockMs', MINUTE],
     ['PARLARO_UPLOAD_DIR', '/srv/up', 'uploadDir', '/srv/up'],
+    ['PARLARO_DB', '/srv/parlaro/app.db', 'uploadDir', '/srv/parlaro/uploads'],
     ['PARLARO_UPLOAD_BASE_URL', 'https://up.test/u//', 'uploadBaseUrl', 'https://up.test/u'],
     ['PARLARO_UPLOAD_MAX_KB', '10', 'uploadMaxBytes', 10 * 1024],
     ['PARLARO_AGREEMENT_URL', 'https://a.test/agree', 'agreementUrl', 'https://a.test/agree'],
     ['PARLARO_PRIVACY_URL', 'https://a.test/privacy', 'privacyUrl', 'https://a.test/privacy'],
+    ['PARLARO_SHOW_ALL', '', 'showAll', true],
+    ['PARLARO_SHOW_ALL', ' false ', 'showAll', false],
   ])('reads %s=%j into %s', (name, value, field, expected) => {
     expect(loadSettings({ [name]: value })[field as keyof ReturnType<typeof loadSettings>]).toEqual(
       expected,

@@ -97,6 +97,11 @@ export interface Settings {
   /** Addresses of the agreement and privacy documents; empty: the service's own pages. */
   agreementUrl: string;
   privacyUrl: string;
+  /**
+   * Whether the start-up record turns on the app's full layout (the article and video cards, the
+   * love-line offer of the search); a deployment that wants the trimmed app sets it false.
+   */
+  showAll: boolean;
 }
 
 export interface RateLimit {
@@ -157,11 +162,19 @@ function rateLimitsFrom(env: NodeJS.ProcessEnv): RateLimits {
   };
 }
 
+/** The uploads' folder beside the database file, so a data folder holds both. */
+function uploadsBeside(databaseFile: string): string {
+  const folder =
+    databaseFile === ':memory:' ? resolve(repositoryRoot, 'data') : dirname(databaseFile);
+  return resolve(folder, 'uploads');
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = numberFrom(env.PORT, 8080);
+  const databaseFile = env.PARLARO_DB || resolve(repositoryRoot, 'data/parlaro.db');
   return {
     port,
-    databaseFile: env.PARLARO_DB || resolve(repositoryRoot, 'data/parlaro.db'),
+    databaseFile,
     databaseUrl: env.PARLARO_DATABASE_URL || undefined,
     databasePoolSize: numberFrom(env.PARLARO_DATABASE_POOL, 10),
     loginSalt: env.PARLARO_LOGIN_SALT || DEFAULT_LOGIN_SALT,
@@ -198,11 +211,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     countKey: env.PARLARO_COUNT_KEY || DEFAULT_COUNT_KEY,
     uploadsPerSessionPerDay: numberFrom(env.PARLARO_UPLOADS_PER_SESSION_PER_DAY, 20),
     uploadsPerAddressPerDay: numberFrom(env.PARLARO_UPLOADS_PER_ADDRESS_PER_DAY, 60),
-    uploadDir: env.PARLARO_UPLOAD_DIR || resolve(repositoryRoot, 'data/uploads'),
+    uploadDir: env.PARLARO_UPLOAD_DIR || uploadsBeside(databaseFile),
     uploadBaseUrl: (env.PARLARO_UPLOAD_BASE_URL || '/uploads').replace(/\/+$/, ''),
     uploadMaxBytes: numberFrom(env.PARLARO_UPLOAD_MAX_KB, 2048) * 1024,
     agreementUrl: env.PARLARO_AGREEMENT_URL || '',
     privacyUrl: env.PARLARO_PRIVACY_URL || '',
+    showAll: env.PARLARO_SHOW_ALL?.trim() !== 'false',
   };
 }
 

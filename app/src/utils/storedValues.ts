@@ -37,6 +37,8 @@ export interface StoredValues {
   /** The article just voted useful, and the one just removed from the favourites (or ''). */
   updateLikeNum: string;
   cancelFavorite: string;
+  /** The article just read (the service counted the read), for the list it was opened from. */
+  updateViewNum: string;
   /** A long address left for the web page screen. */
   webViewUrl: string;
   /** Up to 8 searched texts, newest first. */

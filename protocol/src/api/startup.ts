@@ -96,6 +96,10 @@ export const AppInitExtras = {
         title: Type.String(),
         likeNum: Type.Optional(Type.Integer()),
         coverImg: Type.Optional(Type.String()),
+        /** The article the card opens at the head of the cases tab's list, as the list names it. */
+        articleNo: Type.Optional(Type.String()),
+        viewNum: Type.Optional(Type.Integer()),
+        categoryName: Type.Optional(Type.String()),
       }),
     ]),
   ),

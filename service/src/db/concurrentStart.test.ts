@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server.ts';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
@@ -49,7 +50,7 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('brings the schema up once and fills every library once', async () => {
+  it('brings the schema up once, and fills every library and refreshes its search once', async () => {
     const start = async () => {
       const database = await connectDatabase(location);
       try {
@@ -84,6 +85,12 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
         .select((eb) => eb.fn.countAll<number>().as('videos'))
         .executeTakeFirstOrThrow();
       expect(Number(videos)).toBe(12);
+      // The one that filled the library refreshed its search tables; the others found it filled.
+      const { rows } = await sql<{ vacuums: number }>`
+        SELECT vacuum_count AS vacuums FROM pg_stat_user_tables WHERE relname = 'dialogues'`.execute(
+        db,
+      );
+      expect(rows.map((row) => Number(row.vacuums))).toEqual([1]);
     } finally {
       for (const { app, database } of started) {
         await app.close();

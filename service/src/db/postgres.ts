@@ -20,9 +20,14 @@ const types = {
 /** A connection pool to the PostgreSQL at `url`, under the query layer. */
 export function openPostgres(url: string, poolSize = 10): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  // An idle connection the server drops must not bring the process down; the pool replaces it.
+  // A connection the server drops must not bring the process down, idle or checked out (a
+  // restart ends every connection at once, some of them in the middle of a request): the request
+  // fails with its error, and the pool leaves the broken connection out and opens new ones.
   pool.on('error', () => undefined);
-  pool.on('connect', prepareReadsOnce);
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+    prepareReadsOnce(client);
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }

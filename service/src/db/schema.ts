@@ -1,5 +1,6 @@
 import type { AccountTables } from './tables/account.ts';
 import type { CasesTables } from './tables/cases.ts';
+import type { ContentTables } from './tables/content.ts';
 import type { CoreTables } from './tables/core.ts';
 import type { HardeningTables } from './tables/hardening.ts';
 import type { PhrasesTables } from './tables/phrases.ts';
@@ -17,4 +18,5 @@ export interface Database
     VideoTables,
     AccountTables,
     HardeningTables,
-    SituationsTables {}
+    SituationsTables,
+    ContentTables {}

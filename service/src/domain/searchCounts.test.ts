@@ -37,7 +37,8 @@ describeEachEngine('search counts written in batches', (engine) => {
 
   it('counts a text with the numbers and addresses in it masked', async () => {
     const counter = new SearchCounter(service.db, { batch: 1, delayMs: 60_000 }, () => undefined);
-    await counter.count('加我 13812345678 或 mei@example.com', 'none', now);
+    counter.count('加我 13812345678 或 mei@example.com', 'none', now);
+    await counter.flush();
     expect((await stored()).map((row) => row.content)).toEqual(['加我 [号码] 或 [邮箱]']);
   });
 
@@ -48,18 +49,19 @@ describeEachEngine('search counts written in batches', (engine) => {
     );
     // Nothing waiting: nothing to write, and nothing fails.
     await counter.flush();
-    await counter.count('好累', 'words', now);
-    await counter.count('好累', 'none', now);
-    await counter.count('好累', 'words', now + DAY);
+    counter.count('好累', 'words', now);
+    counter.count('好累', 'none', now);
+    counter.count('好累', 'words', now + DAY);
     expect(await stored()).toEqual([]);
-    await counter.count('晚安', 'situation', now);
+    counter.count('晚安', 'situation', now);
+    await counter.flush();
     expect(await stored()).toEqual([
       { day, content: '好累', searches: 2, empty_results: 1, weak_results: 1 },
       { day: day + DAY, content: '好累', searches: 1, empty_results: 0, weak_results: 1 },
       { day, content: '晚安', searches: 1, empty_results: 0, weak_results: 0 },
     ]);
     // A later batch adds to what is stored.
-    await counter.count('晚安', 'none', now);
+    counter.count('晚安', 'none', now);
     await counter.flush();
     expect((await stored()).find((row) => row.content === '晚安')).toMatchObject({
       searches: 2,
@@ -71,7 +73,7 @@ describeEachEngine('search counts written in batches', (engine) => {
   it('writes what waits once the delay has passed after the first count', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const counter = new SearchCounter(service.db, { batch: 100, delayMs: 5000 }, () => undefined);
-    await counter.count('在干嘛', 'words', now);
+    counter.count('在干嘛', 'words', now);
     await vi.advanceTimersByTimeAsync(4999);
     expect(await stored()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -84,7 +86,7 @@ describeEachEngine('search counts written in batches', (engine) => {
     const counter = new SearchCounter(service.db, { batch: 100, delayMs: 60_000 }, (error) =>
       errors.push(error),
     );
-    await counter.count('想你', 'words', now);
+    counter.count('想你', 'words', now);
     await sql`ALTER TABLE search_counts RENAME TO search_counts_away`.execute(service.db);
     try {
       await counter.flush();
@@ -92,7 +94,7 @@ describeEachEngine('search counts written in batches', (engine) => {
       await sql`ALTER TABLE search_counts_away RENAME TO search_counts`.execute(service.db);
     }
     expect(errors).toHaveLength(1);
-    await counter.count('想你', 'words', now);
+    counter.count('想你', 'words', now);
     await counter.flush();
     expect(await stored()).toEqual([
       { day, content: '想你', searches: 2, empty_results: 0, weak_results: 2 },
@@ -146,8 +148,10 @@ it('logs a failed write of the counts, and still answers the search', async () =
     const query = new URLSearchParams({ content: '好累', page: '1' });
     const reply = await service.app.inject({ url: `${api('/search/chat')}?${query}` });
     expect(reply.json()).toMatchObject({ code: 0, searchSize: 1 });
-    expect(lines).toContainEqual(
-      expect.objectContaining({ msg: 'writing search counts failed', err: expect.any(Object) }),
+    await vi.waitFor(() =>
+      expect(lines).toContainEqual(
+        expect.objectContaining({ msg: 'writing search counts failed', err: expect.any(Object) }),
+      ),
     );
     await sql`ALTER TABLE search_counts_away RENAME TO search_counts`.execute(service.db);
   } finally {

@@ -13,12 +13,19 @@ export interface SearchCount {
   weak_results: number;
 }
 
-/** Adds counts to those stored, in one statement. */
+/** Day, then text: the one order in which every process takes the rows' locks. */
+const inLockOrder = (a: SearchCount, b: SearchCount) =>
+  a.day - b.day || (a.content < b.content ? -1 : a.content > b.content ? 1 : 0);
+
+/**
+ * Adds counts to those stored, in one statement. The rows are written in a fixed order, so that
+ * two processes adding to the same texts at once wait for each other instead of deadlocking.
+ */
 export async function writeSearchCounts(db: Db, counts: SearchCount[]): Promise<void> {
   if (counts.length === 0) return;
   await db
     .insertInto('search_counts')
-    .values(counts)
+    .values([...counts].sort(inLockOrder))
     .onConflict((conflict) =>
       conflict.columns(['day', 'content']).doUpdateSet((eb) => ({
         searches: eb('search_counts.searches', '+', eb.ref('excluded.searches')),
@@ -33,7 +40,8 @@ export async function writeSearchCounts(db: Db, counts: SearchCount[]): Promise<
  * Counts each search on its day, with whether it found nothing or only dialogues sharing a word:
  * the editors see what is searched and missed, never by whom. Counts gather in memory and are
  * written together once `batch` texts are waiting or `delayMs` after the first, and on `flush`
- * (the service calls it when it stops). They are aged out with the other kept data.
+ * (the service calls it when it stops). No search waits for a write: statistics are not worth a
+ * user's time. They are aged out with the other kept data.
  */
 export class SearchCounter {
   private readonly waiting = new Map<string, SearchCount>();
@@ -47,10 +55,10 @@ export class SearchCounter {
   ) {}
 
   /**
-   * Counts a search, its text with numbers and addresses of third persons masked; answers the
-   * write when this search filled the batch.
+   * Counts a search, its text with numbers and addresses of third persons masked; when it fills
+   * the batch, the write starts, and is not waited for.
    */
-  count(content: string, strength: SearchStrength, now: number): Promise<void> {
+  count(content: string, strength: SearchStrength, now: number): void {
     const day = Math.floor(now / DAY) * DAY;
     this.add({
       day,
@@ -59,10 +67,12 @@ export class SearchCounter {
       empty_results: strength === 'none' ? 1 : 0,
       weak_results: strength === 'words' ? 1 : 0,
     });
-    if (this.waiting.size >= this.options.batch) return this.flush();
+    if (this.waiting.size >= this.options.batch) {
+      void this.flush();
+      return;
+    }
     this.timer ??= setTimeout(() => void this.flush(), this.options.delayMs);
     this.timer.unref?.();
-    return Promise.resolve();
   }
 
   private add(count: SearchCount): void {
@@ -78,8 +88,8 @@ export class SearchCounter {
   }
 
   /**
-   * Writes what is waiting, after any write under way; counts whose write failed are reported
-   * and wait for the next one.
+   * Writes what is waiting, after any write under way, and answers when every write so far is
+   * done; counts whose write failed are reported and wait for the next one.
    */
   flush(): Promise<void> {
     clearTimeout(this.timer);

@@ -8,7 +8,10 @@ export { HOT_TAGS };
 type Media = (file: string) => string;
 
 /** The texts and switches of the start-up record, beside `code` and `userId`. */
-export function startupRecord(media: Media): Omit<InitRecord, 'code' | 'userId'> {
+export function startupRecord(
+  media: Media,
+  switches: { showAll: boolean },
+): Omit<InitRecord, 'code' | 'userId'> {
   const shareCard = media('share-card.svg');
   const card = (title: string): ShareCard => ({ title, img: shareCard });
   const contact = (sessionFrom: string, title: string): ContactEntry => ({ sessionFrom, title });
@@ -20,7 +23,7 @@ export function startupRecord(media: Media): Omit<InitRecord, 'code' | 'userId'>
   return {
     blocked: false,
     isBeta: false,
-    showAll: false,
+    showAll: switches.showAll,
     iosShowBanner: false,
     diversion,
     updateArticleNum: 0,
@@ -54,6 +57,20 @@ export function startupRecord(media: Media): Omit<InitRecord, 'code' | 'userId'>
         topicIcon: media('topic-joke.svg'),
         topicBg: media('topic-bg.svg'),
         jumpPath: '/pages/joke/joke',
+      },
+      {
+        topicName: '恋爱百科',
+        topicDesc: '从暧昧到相守',
+        topicIcon: media('topic-school.svg'),
+        topicBg: media('topic-bg.svg'),
+        jumpPath: '/pages/school/school',
+      },
+      {
+        topicName: '朋友圈图',
+        topicDesc: '配图也有心意',
+        topicIcon: media('topic-album.svg'),
+        topicBg: media('topic-bg.svg'),
+        jumpPath: '/pages/album/album',
       },
     ],
     search: { searchHint: '在这里粘贴她的话，搜索情话' },

@@ -89,6 +89,17 @@ export async function dailyPicks(db: Db, media: Media): Promise<CaseArticle[]> {
   return rows.map(toCaseArticle(media));
 }
 
+/** The article the home screen features: the chat-teaching article most found useful. */
+export async function featuredArticle(db: Db, media: Media): Promise<CaseArticle | undefined> {
+  const row = await teachingArticles(db)
+    .orderBy('a.like_num', 'desc')
+    .orderBy('a.position')
+    .orderBy('a.id')
+    .limit(1)
+    .executeTakeFirst();
+  return row && toCaseArticle(media)(row);
+}
+
 /** The daily picks by page, the most useful first. */
 export async function bestChoosePage(
   db: Db,

@@ -1,5 +1,5 @@
 import { encipherVideoUrl, type VideoRecord } from '@parlaro/protocol';
-import type { Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { VideoTables } from '../db/tables/video.ts';
@@ -80,36 +80,43 @@ async function recordsOf(
 
 /**
  * The next batch of a user's feed: the library in its order, going on where the user's previous
- * batch ended and starting again from the top after the last video.
+ * batch ended and starting again from the top after the last video. The cursor moves in one
+ * statement, so two requests of one phone at once, through two processes, get two batches.
  */
 export async function nextFeedBatch(
   db: Db,
   userId: number,
   addressing: VideoAddressing,
 ): Promise<VideoRecord[]> {
-  const rows = await db.transaction().execute(async (trx) => {
-    const library = await trx.selectFrom('videos').selectAll().orderBy('position').execute();
-    if (library.length === 0) return [];
-    const cursor = await trx
-      .selectFrom('video_feed_cursors')
-      .select('next_position')
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    const start = (cursor?.next_position ?? 0) % library.length;
-    const size = Math.min(FEED_BATCH_SIZE, library.length);
-    const batch = Array.from(
-      { length: size },
-      (_, step) => library[(start + step) % library.length] as VideoRow,
-    );
-    const next_position = (start + size) % library.length;
-    await trx
-      .insertInto('video_feed_cursors')
-      .values({ user_id: userId, next_position })
-      .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ next_position }))
-      .execute();
-    return batch;
-  });
-  return recordsOf(db, rows, userId, addressing);
+  const library = await db.selectFrom('videos').selectAll().orderBy('position').execute();
+  if (library.length === 0) return [];
+  const size = Math.min(FEED_BATCH_SIZE, library.length);
+  const moved = await db
+    .insertInto('video_feed_cursors')
+    .values({ user_id: userId, next_position: size % library.length })
+    .onConflict((conflict) =>
+      conflict.column('user_id').doUpdateSet({
+        next_position: sql<number>`(video_feed_cursors.next_position % ${library.length} + ${size}) % ${library.length}`,
+      }),
+    )
+    .returning('next_position')
+    .executeTakeFirstOrThrow();
+  const start = (Number(moved.next_position) - size + library.length) % library.length;
+  const batch = Array.from(
+    { length: size },
+    (_, step) => library[(start + step) % library.length] as VideoRow,
+  );
+  return recordsOf(db, batch, userId, addressing);
+}
+
+/**
+ * Holds the user's row for the rest of the transaction on PostgreSQL, so that one user's toggles
+ * through several processes take turns (a double tap sent to two of them likes and takes the
+ * like back) while other users' go on. SQLite's transactions take turns already.
+ */
+async function takeTurnsOf(trx: Db, userId: number): Promise<void> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 export async function videoExists(db: Db, videoId: number): Promise<boolean> {
@@ -132,6 +139,7 @@ export async function toggleLike(
   now: number,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await takeTurnsOf(trx, userId);
     const removed = await trx
       .deleteFrom('video_likes')
       .where('user_id', '=', userId)
@@ -170,6 +178,7 @@ export async function toggleFavourite(
   now: number,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await takeTurnsOf(trx, userId);
     const removed = await trx
       .deleteFrom('video_favourites')
       .where('user_id', '=', userId)

@@ -28,11 +28,11 @@ it.each([
   const reply = await app.inject({ url });
   const policy = String(reply.headers['content-security-policy']);
   expect(policy).toContain("script-src 'self'");
-  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain("frame-ancestors 'self'");
   expect(policy).toContain("object-src 'none'");
   expect(reply.headers['x-content-type-options']).toBe('nosniff');
   expect(reply.headers['referrer-policy']).toBe('no-referrer');
-  expect(reply.headers['x-frame-options']).toBe('DENY');
+  expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
   expect(reply.headers['strict-transport-security']).toBeUndefined();
 });
 
@@ -84,7 +84,7 @@ it('gives each kind of resource only the sources the app needs', () => {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
-    'frame-ancestors': ["'none'"],
+    'frame-ancestors': ["'self'"],
     'upgrade-insecure-requests': [],
   });
 });

@@ -16,7 +16,7 @@ function originOf(address: string): string | undefined {
  * The content security policy of the app: its own scripts only; the inline styles that the UI
  * library and the sanitized rich text set; pictures and video from this host, from the pictures'
  * host and from the hosts the settings name; pages of other sites over HTTPS in the web page
- * screen's sandboxed frame; the app itself is never framed.
+ * screen's sandboxed frame; only the app itself frames this host's pages.
  */
 export function contentSecurityPolicy(
   settings: Pick<Settings, 'mediaBaseUrl' | 'contentHosts' | 'servedOverTls'>,
@@ -39,7 +39,8 @@ export function contentSecurityPolicy(
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
-    'frame-ancestors': ["'none'"],
+    // The web page screen frames the service's own documents and pages; no other site frames any.
+    'frame-ancestors': ["'self'"],
   };
   if (settings.servedOverTls) directives['upgrade-insecure-requests'] = [];
   return directives;
@@ -61,7 +62,7 @@ export function securityHeadersOf(settings: Settings): Record<string, string> {
       ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: true }
       : false,
     referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
+    xFrameOptions: { action: 'sameorigin' },
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
   });
@@ -75,7 +76,7 @@ export function securityHeadersOf(settings: Settings): Record<string, string> {
 
 /**
  * Security headers on every answer, the app's files and the API alike: the policy above,
- * nosniff, no referrer, no framing, and HSTS only when the service is reached over TLS.
+ * nosniff, no referrer, no framing but by the app itself, and HSTS only when the service is reached over TLS.
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = securityHeadersOf(settings);

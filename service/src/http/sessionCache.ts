@@ -13,8 +13,8 @@ interface KeptSession {
  * The live sessions this process found lately, by the identifier and key a request named, each
  * kept for a bounded time of the service's clock and never past its own expiry. Only sessions
  * found are kept: a wrong key always reaches the database. A session this process ends or moves
- * is forgotten at once; one ended through another process is honoured here until its time runs
- * out.
+ * is forgotten at once, so the cache is only for a database no other process writes to; with a
+ * kept time of 0 nothing is kept.
  */
 export class SessionCache {
   private readonly entries = new LRUCache<string, KeptSession>({ max: KEPT_SESSIONS });

@@ -97,7 +97,8 @@ export async function accountLogin(app: FastifyInstance, ctx: ServiceContext): P
       passwordHash,
       now: now(),
     });
-    if (!bound) return refuse(SAY.mobileTaken);
+    if (bound === 'mobile-taken') return refuse(SAY.mobileTaken);
+    if (bound === 'already-bound') return refuse(SAY.alreadyBound);
     await forgetPasswordFailures(db, passwordLimits, mobile);
     return moveSession({ sessionId: viewer.sessionId, userId: viewer.userId, now: now() });
   });

@@ -26,7 +26,10 @@ export async function documentPages(app: FastifyInstance, _ctx: ServiceContext):
     if (!document) return reply.status(404).type('text/plain; charset=utf-8').send('没有这份文件');
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
       .send(page(document.title, document.content));
   });
 }

@@ -26,10 +26,12 @@ describeEachEngine('questions and documents', (engine) => {
     });
   });
 
-  it('serves the documents as pages that run nothing', async () => {
+  it('serves the documents as pages that run nothing, framed by the app alone', async () => {
     const page = await service.app.inject({ url: '/docs/privacy-policy' });
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(page.body).toContain('隐私政策');
     const missing = await service.app.inject({ url: '/docs/constructor' });
     expect(missing.statusCode).toBe(404);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 import { describeEachEngine } from '../testing/engines.ts';
@@ -161,18 +161,21 @@ describeEachEngine('search', (engine) => {
       await search('晚安记录', 2, headers); // a further page is the same search
       await search('晚安记录');
       await search('qqzzxyw');
-      const rows = await service.db
-        .selectFrom('search_counts')
-        .selectAll()
-        .where('content', 'in', ['晚安记录', 'qqzzxyw'])
-        .orderBy('searches', 'desc')
-        .execute();
       const day = Math.floor(service.clock.now / 86_400_000) * 86_400_000;
-      expect(rows).toEqual([
-        // Found only by shared words: no situation of the library answers it.
-        { day, content: '晚安记录', searches: 2, empty_results: 0, weak_results: 0 },
-        { day, content: 'qqzzxyw', searches: 1, empty_results: 1, weak_results: 0 },
-      ]);
+      // Written after the answers, which do not wait for them.
+      await vi.waitFor(async () => {
+        const rows = await service.db
+          .selectFrom('search_counts')
+          .selectAll()
+          .where('content', 'in', ['晚安记录', 'qqzzxyw'])
+          .orderBy('searches', 'desc')
+          .execute();
+        expect(rows).toEqual([
+          // Found only by shared words: no situation of the library answers it.
+          { day, content: '晚安记录', searches: 2, empty_results: 0, weak_results: 0 },
+          { day, content: 'qqzzxyw', searches: 1, empty_results: 1, weak_results: 0 },
+        ]);
+      });
     });
   });
 });

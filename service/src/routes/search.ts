@@ -46,7 +46,7 @@ export async function search(app: FastifyInstance, ctx: ServiceContext): Promise
     const pageOf = (at: number) => searchDialogues(db, engine, text, at, viewer, strongest);
     const result = tone ? await searchOfTone(pageOf, tone, page) : await pageOf(page);
     // One count per search, not per page of it; the editors' list never learns who searched.
-    if (page === 1) await searchCounts.count(text, result.strength, now());
+    if (page === 1) searchCounts.count(text, result.strength, now());
     return ok(result.records, {
       hasMore: result.hasMore,
       searchSize: result.total,

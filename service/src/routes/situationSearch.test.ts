@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SeedSituation } from '../seed/situations.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { dialogue, stage } from '../testing/fixtures.ts';
@@ -219,19 +219,22 @@ describeEachEngine('situation search', (engine) => {
     expect((await search('周末给猫洗澡')).data).toEqual([]);
     await search('我不开心');
     await search('的了');
-    const rows = await service.db
-      .selectFrom('search_counts')
-      .select(['content', 'empty_results', 'weak_results'])
-      .where('content', 'in', ['周末给猫洗澡', '我不开心', '的了'])
-      .orderBy('content')
-      .execute();
-    expect(rows).toEqual(
-      expect.arrayContaining([
-        { content: '周末给猫洗澡', empty_results: 0, weak_results: 1 },
-        { content: '我不开心', empty_results: 0, weak_results: 0 },
-        { content: '的了', empty_results: 1, weak_results: 0 },
-      ]),
-    );
+    // The counts are written after the answers, not waited for by them.
+    await vi.waitFor(async () => {
+      const rows = await service.db
+        .selectFrom('search_counts')
+        .select(['content', 'empty_results', 'weak_results'])
+        .where('content', 'in', ['周末给猫洗澡', '我不开心', '的了'])
+        .orderBy('content')
+        .execute();
+      expect(rows).toEqual(
+        expect.arrayContaining([
+          { content: '周末给猫洗澡', empty_results: 0, weak_results: 1 },
+          { content: '我不开心', empty_results: 0, weak_results: 0 },
+          { content: '的了', empty_results: 1, weak_results: 0 },
+        ]),
+      );
+    });
   });
 
   describe('a situation file added later', () => {

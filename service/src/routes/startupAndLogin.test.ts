@@ -79,9 +79,29 @@ describeEachEngine('start-up and login', (engine) => {
       expect(init).toMatchObject({
         blocked: false,
         isBeta: false,
-        showAll: false,
+        showAll: true,
         diversion: { isOpen: false, forwardUrl: '' },
       });
+    });
+
+    it('features the chat-teaching article most found useful, which the cases tab lists', async () => {
+      const { articleSample } = await get('/init');
+      const { data: mostUseful } = await get('/v2/bestChoose?page=1');
+      expect(articleSample).toEqual(mostUseful[0]);
+      expect(articleSample).toMatchObject({ articleNo: expect.stringMatching(/^\d+$/) });
+      const detail = await get(`/school/getArticle?articleNo=${articleSample.articleNo}`);
+      expect(detail).toMatchObject({ code: 0, data: { title: articleSample.title } });
+    });
+
+    it('leads every topic entry to a screen of the app', async () => {
+      const { topicCategory } = await get('/init');
+      expect(topicCategory.map((topic: { jumpPath: string }) => topic.jumpPath)).toEqual([
+        '/pages/honey/honey',
+        '/pages/girlChat/girlChat',
+        '/pages/joke/joke',
+        '/pages/school/school',
+        '/pages/album/album',
+      ]);
     });
   });
 

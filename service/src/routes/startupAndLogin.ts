@@ -8,6 +8,7 @@ import { admitNewDevice, deviceIsKnown, HOUR } from '../domain/newDevices.ts';
 import { createSession, removeExpiredSessions } from '../domain/sessions.ts';
 import { recordSourceReport } from '../domain/sourceReports.ts';
 import { KeptContent } from '../domain/keptContent.ts';
+import { featuredArticle } from '../domain/teachingArticles.ts';
 import { featuredVideo, featuredVideoMarks } from '../domain/videos.ts';
 import {
   findOrCreateDeviceUser,
@@ -36,8 +37,9 @@ function refusedLogin(error: keyof typeof REFUSALS, serverTime: number) {
 }
 
 /** The fields of the start-up reply that differ between requests; the rest is the same record. */
-const PER_REQUEST_FIELDS = ['code', 'msg', 'userId', 'videoSample'] as const;
+const PER_REQUEST_FIELDS = ['code', 'msg', 'userId', 'articleSample', 'videoSample'] as const;
 const userIdMembers = membersSerializer(Type.Pick(AppInitReply, ['userId']));
+const articleSampleMembers = membersSerializer(Type.Pick(AppInitReply, ['articleSample']));
 const VideoSample = AppInitReply.properties.videoSample;
 const FEATURED_MARKS = ['likeCount', 'like', 'enshrine'] as const;
 const featuredMembers = membersSerializer(Type.Omit(VideoSample, FEATURED_MARKS));
@@ -84,10 +86,10 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
     return ok({ session, userInfo: profileOf(user) });
   });
 
-  // The record's texts never change while the service runs and are serialised once; which video
-  // is featured may change with every like, and is read again after the cache time, serialised
-  // without the user's marks, which are read on every request.
-  const record = startupRecord(ctx.media);
+  // The record's texts never change while the service runs and are serialised once; which article
+  // and video are featured may change with every vote or like, and are read again after the cache
+  // time, the video serialised without the user's marks, which are read on every request.
+  const record = startupRecord(ctx.media, { showAll: settings.showAll });
   const recordMembers = membersSerializer(Type.Omit(AppInitReply, PER_REQUEST_FIELDS))(record);
   const addressing = { media: ctx.media, keyPrefix: settings.videoKeyPrefix };
   const featuredVideos = new KeptContent(
@@ -98,16 +100,31 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
     settings.cacheMs,
     now,
   );
+  const featuredArticles = new KeptContent(
+    async () =>
+      articleSampleMembers({ articleSample: (await featuredArticle(db, ctx.media)) ?? null }),
+    settings.cacheMs,
+    now,
+  );
   const marksOf = featuredVideoMarks(db);
 
   serve(app, 'appInit', async (request, reply) => {
     const { userId } = viewerOf(request);
-    const featured = await featuredVideos.get();
+    const [featured, articleSample] = await Promise.all([
+      featuredVideos.get(),
+      featuredArticles.get(),
+    ]);
     const marks = featured && (await marksOf(featured.id, userId));
     const videoSample =
       featured && marks ? jsonObjectOf(featured.members, marksMembers(marks)) : '{}';
     const head = userIdMembers({ userId: String(userId) });
-    const body = jsonObjectOf(OK_MEMBERS, head, recordMembers, `"videoSample":${videoSample}`);
+    const body = jsonObjectOf(
+      OK_MEMBERS,
+      head,
+      recordMembers,
+      articleSample,
+      `"videoSample":${videoSample}`,
+    );
     return sendJson(reply, body);
   });
 

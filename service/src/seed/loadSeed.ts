@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { STAGES, type LineRecord } from '@parlaro/protocol';
 import type { Db, Engine } from '../db/database.ts';
 import { addDialogues } from '../domain/addDialogues.ts';
+import { moveContentVersion } from '../domain/contentVersion.ts';
 
 export interface SeedDialogue {
   chatName: string;
@@ -74,6 +75,7 @@ export async function loadSeed(db: Db, engine: Engine, folder: string): Promise<
           .filter((dialogue) => dialogue.lines.length > 0);
         await addDialogues(trx, engine, catId, dialogues);
       }
+      await moveContentVersion(trx);
     });
   }
 }

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { contentVersionOf } from '../domain/contentVersion.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { startTestService } from '../testing/testServer.ts';
 import type { SeedSituation } from './situations.ts';
@@ -24,7 +25,7 @@ const MISSED: SeedSituation = {
 };
 
 describeEachEngine('the tones of the situation dialogues', (engine) => {
-  it('stores each known tone, none for an unknown one, and fills those stored before tones on the next start', async () => {
+  it('stores each known tone, none for an unknown one, and fills those stored before tones on the next start, as a change of content', async () => {
     const first = await startTestService([], { engine, situations: [MISSED] });
     const tones = () =>
       first.db.selectFrom('dialogues').select(['chat_name', 'tone']).orderBy('id').execute();
@@ -35,6 +36,7 @@ describeEachEngine('the tones of the situation dialogues', (engine) => {
     ];
     expect(await tones()).toEqual(expected);
     await first.db.updateTable('dialogues').set({ tone: null }).execute();
+    const before = await contentVersionOf(first.db);
     await first.stop();
     const again = await startTestService([], { sharing: first, situations: [MISSED] });
     try {
@@ -44,6 +46,8 @@ describeEachEngine('the tones of the situation dialogues', (engine) => {
         .orderBy('id')
         .execute();
       expect(stored).toEqual(expected);
+      // What other processes keep of the content is read again.
+      expect(await contentVersionOf(again.db)).toBeGreaterThan(before);
     } finally {
       await again.close();
       await first.close();

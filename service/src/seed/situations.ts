@@ -5,6 +5,7 @@ import { isTone, type LineRecord } from '@parlaro/protocol';
 import type { ServiceContext } from '../context.ts';
 import type { Db, Engine } from '../db/database.ts';
 import { addDialogues } from '../domain/addDialogues.ts';
+import { moveContentVersion } from '../domain/contentVersion.ts';
 import { forgetSituationIndex } from '../domain/situationIndex.ts';
 import { catIdOf } from './loadSeed.ts';
 
@@ -96,8 +97,11 @@ async function addSituation(db: Db, engine: Engine, situation: SeedSituation): P
     .execute();
 }
 
-/** The situations' dialogues written before tones were kept take theirs from the seed. */
-async function fillMissingTones(db: Db, situations: SeedSituation[]): Promise<void> {
+/**
+ * The situations' dialogues written before tones were kept take theirs from the seed; answers
+ * how many did.
+ */
+async function fillMissingTones(db: Db, situations: SeedSituation[]): Promise<number> {
   const missing = await db
     .selectFrom('situation_dialogues as sd')
     .innerJoin('situations as s', 's.id', 'sd.situation_id')
@@ -105,13 +109,15 @@ async function fillMissingTones(db: Db, situations: SeedSituation[]): Promise<vo
     .select(['s.key', 'sd.position', 'd.id'])
     .where('d.tone', 'is', null)
     .execute();
-  if (missing.length === 0) return;
   const byKey = new Map(situations.map((situation) => [situation.key, situation]));
+  let filled = 0;
   for (const row of missing) {
     const tone = byKey.get(row.key)?.dialogues[row.position]?.tone;
-    if (isTone(tone))
-      await db.updateTable('dialogues').set({ tone }).where('id', '=', row.id).execute();
+    if (!isTone(tone)) continue;
+    await db.updateTable('dialogues').set({ tone }).where('id', '=', row.id).execute();
+    filled += 1;
   }
+  return filled;
 }
 
 /**
@@ -132,7 +138,8 @@ export async function seedSituations(db: Db, ctx: ServiceContext): Promise<void>
       (situation) => !known.has(situation.key) && stages.has(situation.stage),
     );
     for (const situation of fresh) await addSituation(trx, ctx.engine, situation);
-    await fillMissingTones(trx, situations);
+    const toned = await fillMissingTones(trx, situations);
+    if (fresh.length > 0 || toned > 0) await moveContentVersion(trx);
     return fresh.length;
   });
   if (added > 0) forgetSituationIndex(ctx.db);

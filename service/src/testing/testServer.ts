@@ -96,7 +96,7 @@ export async function startTestService(
       mediaBaseUrl: 'http://media.test/media',
       appDistDir: join(folder, 'no-app'),
       uploadDir: join(folder, 'uploads'),
-      // Each search's count is written before its reply, so a test sees it at once.
+      // Each search's count is written straight after its reply, so a test soon sees it.
       searchCountBatch: 1,
       ...options.settings,
     },

@@ -20,9 +20,19 @@ export function useScrollList(onBottom: () => void, onOffset?: (scrollTop: numbe
     atBottom = reached;
   }
 
+  /**
+   * Whether the list falls short of its own height, where no scroll could ever reach its bottom.
+   * A list not laid out yet (no height) tells nothing.
+   */
+  function fallsShort(): boolean {
+    const el = scrollEl.value;
+    if (!el || el.clientHeight === 0) return false;
+    return el.scrollHeight <= el.clientHeight + LOWER_THRESHOLD_PX;
+  }
+
   function scrollTo(offset: number): void {
     if (scrollEl.value) scrollEl.value.scrollTop = Math.max(0, offset);
   }
 
-  return { scrollEl, onScroll, scrollTo };
+  return { scrollEl, onScroll, scrollTo, fallsShort };
 }

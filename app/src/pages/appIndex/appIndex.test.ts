@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { HttpReply, HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { getApp } from '@/App.ts';
@@ -123,6 +123,25 @@ describe('the cases tab', () => {
       expect(opened.wrapper.find('.to-top').exists()).toBe(true);
       await opened.wrapper.find('.to-top').trigger('click');
       expect(testKit().controls.page.scrolls.at(-1)?.scrollTop).toBe(0);
+    },
+  );
+
+  it.each([true, false])(
+    'takes the display flag %s from the user record, where the service sends it',
+    async (isBeta) => {
+      const { globalData } = getApp();
+      const before = { isBeta: globalData.isBeta, bannerList: globalData.bannerList };
+      onTestFinished(() => void Object.assign(globalData, before));
+      globalData.isBeta = !isBeta;
+      globalData.bannerList = [{ cover: '/media/banner-1.svg', url: '/media/a.html', action: '' }];
+      testKit().controls.http.handler = async (req: HttpRequest): Promise<HttpReply> => {
+        const reply = await service.current.handler(req);
+        if (!req.url.endsWith('/user/mine')) return reply;
+        const body = reply.data as { data: Record<string, unknown> };
+        return { ...reply, data: { ...body, data: { ...body.data, isBeta } } };
+      };
+      const page = await open();
+      expect(page.wrapper.find('.banner-carousel').exists()).toBe(isBeta);
     },
   );
 

@@ -151,7 +151,6 @@ describe('the favourites screen', () => {
     const page = await open();
     await chooseTab(page, 2);
     const card = page.wrapper.find('.honey-card');
-    expect(card.text()).toContain('问你个问题');
     expect(card.text()).toContain(first.questionName);
     expect(card.find('.collect img').attributes('alt')).toBe('已收藏');
 

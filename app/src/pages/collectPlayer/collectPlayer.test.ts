@@ -86,6 +86,15 @@ describe('the favourite videos player', () => {
     expect(page.wrapper.find('.video-item[data-index="2"]').exists()).toBe(true);
   });
 
+  it('has a back control over the video, back to the favourites', async () => {
+    const page = await openPlayer(five, '0');
+    await page.wrapper.get('.back-control').trigger('click');
+    expect(testKit().controls.router.navigations.at(-1)).toEqual({
+      kind: 'navigateBack',
+      delta: 1,
+    });
+  });
+
   it('opened at the last index preloads nothing, and plays the current video again after 2 s', async () => {
     const page = await openPlayer(five, '4');
     expect(currentIndex(page)).toBe(4);

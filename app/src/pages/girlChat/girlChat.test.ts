@@ -54,9 +54,11 @@ describe('the opening topics', () => {
     expect(activeTab(page)).toBe('精选推荐');
     const cards = page.wrapper.findAll('.honey-card');
     expect(cards).toHaveLength(10);
-    expect(cards[0]?.text()).toContain('问你个问题');
-    expect(cards[0]?.text()).toContain('嗯嗯，什么问题');
     expect(cardTexts(page)[0]).toContain('如果明天突然放一天假，你最想怎么过？');
+    // Each question leads in its own way, not all with the same two lines.
+    const leadIns = new Set(cards.map((card) => card.findAll('.bubble')[0]?.text()));
+    expect(leadIns.size).toBeGreaterThan(3);
+    for (const card of cards) expect(card.findAll('.bubble')).toHaveLength(3);
     expect(testKit().controls.ui.shown).toBeUndefined();
   });
 

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import type { HttpRequest } from '@/kit';
 import { serviceSettings } from '@/config/settings.ts';
+import { complainPopup } from '@/components/register.ts';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 
 const ROUTE = 'pages/help/help';
@@ -14,7 +15,7 @@ async function settle(): Promise<void> {
 }
 
 async function open(): Promise<MountedPage> {
-  const page = await mountPage(ROUTE);
+  const page = await mountPage(ROUTE, {}, { overlay: complainPopup });
   await settle();
   return page;
 }
@@ -50,6 +51,14 @@ describe('questions screen', () => {
     expect(headers[0]?.attributes('style')).toContain('opacity: 1');
     await headers[1]?.trigger('click');
     expect(openCards(page)).toEqual([]);
+  });
+
+  it('offers the complaint prompt, whose button opens the complaint screen', async () => {
+    const page = await open();
+    const prompt = page.wrapper.find('#complainPopup');
+    expect(prompt.text()).toContain('使用中是否遇到问题？');
+    await prompt.find('.complain-popup-button').trigger('click');
+    expect(testKit().controls.router.navigations.at(-1)?.url).toBe('/pages/complain/complain');
   });
 
   it('shows the version and both links, which open the web page screen', async () => {

@@ -94,6 +94,7 @@ describe('opening a stage', () => {
       isFirst: true,
     });
     expect(page.wrapper.find('.index-detail-stage').text()).toBe(stage.name);
+    expect(testKit().controls.page.titles.at(-1)).toBe(stage.name);
     expect(tabLabels(page)).toEqual(stage.list.map((tab) => tab.catName));
     expect(activeTab(page)).toBe(stage.list[0]?.catName);
     const expected = await firstLinesOf(stage.list[0]?.catId as number);
@@ -331,6 +332,7 @@ describe('the stage popup and the search button', () => {
     await flushPromises();
     expect(page.wrapper.findComponent(tabsPopup).props('visible')).toBe(false);
     expect(page.wrapper.find('.index-detail-stage').text()).toBe(other.name);
+    expect(testKit().controls.page.titles.at(-1)).toBe(other.name);
     expect(tabLabels(page)).toEqual(other.list.map((tab) => tab.catName));
     expect(lastChatListRequest()).toMatchObject({ catId: other.list[0]?.catId, isFirst: true });
     expect(strip.vm.scrollLeft).toBe(0);

@@ -122,6 +122,21 @@ describe('the article list', () => {
     });
   });
 
+  it('counts the read of the article opened from it, on that row alone', async () => {
+    const page = await open();
+    const before = [0, 1, 2].map((index) => countsOf(page, index).views);
+    await page.hide();
+    // The article screen, opened from the row, reads the article: the service counts the read.
+    const article = await mountPage('pages/schoolScrollSectionDetail/schoolScrollSectionDetail', {
+      pageId: '102',
+    });
+    await settled();
+    await article.unload();
+    await page.show();
+    const after = [0, 1, 2].map((index) => countsOf(page, index).views);
+    expect(after).toEqual([before[0], `${Number.parseInt(before[1] ?? '') + 1}阅读`, before[2]]);
+  });
+
   it('forgets a vote handed over before it opened', async () => {
     testKit().storage.setSync('updateLikeNum', '101');
     const page = await open();

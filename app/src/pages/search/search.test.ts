@@ -113,11 +113,13 @@ describe('entry', () => {
     expect(page.wrapper.find('.tag-guess').exists()).toBe(false);
   });
 
-  it('from the love lines shows only the field until a search completes, and sends its source', async () => {
+  it('from the love lines offers the clipboard, the hot tags and the history, and sends its source', async () => {
     testKit().controls.clipboard.text = '晚安';
     testKit().storage.setSync('searchHistory', ['在吗']);
     const page = await openSearch({ from: 'honey', searchSource: 'honeyChat' });
-    expect(page.wrapper.find('.guess-area').exists()).toBe(false);
+    expect(texts(page, '.tag-guess')).toEqual(['晚安']);
+    expect(page.wrapper.findAll('.tag-hot').length).toBeGreaterThan(0);
+    expect(texts(page, '.tag-history')).toEqual(['在吗']);
     await typeInto(page, '晚安');
     await submit(page);
     expect(searchRequests()[0]?.data).toMatchObject({

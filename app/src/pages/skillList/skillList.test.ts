@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
@@ -81,6 +81,26 @@ describe('the skill list', () => {
     expect(titles(page)).toHaveLength(10);
     expect(titles(page)[5]).toBe('聊了很久还是朋友？试试慢慢升温');
     expect(testKit().controls.ui.shown).toBeUndefined();
+  });
+
+  it.each([
+    ['the stored articles', true],
+    ['the first page', false],
+  ])('asks for further pages while %s do not fill the screen', async (_name, stored) => {
+    // A phone screen 844 px high, each row 110 px: five rows leave room, ten fill it.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.querySelectorAll('.article-row').length * 110;
+    });
+    if (stored) storeList(fiveStored);
+    const sent = recording();
+    const page = await open();
+    await settle();
+    expect(webChatRequests(sent).map((req) => req.page)).toEqual(stored ? [2] : [1, 2]);
+    expect(titles(page)).toHaveLength(10);
+    vi.restoreAllMocks();
   });
 
   it('formats a count of 10000 as 1.0万 and keeps 9999 as it is', async () => {

@@ -171,6 +171,30 @@ describe('account management screen', () => {
     expect(page.wrapper.find('.avatar').attributes('src')).toBe(before);
   });
 
+  it('"退出登录" asks first, says the account keeps everything, and logs out only when confirmed', async () => {
+    await registerThisDevice(service.current, '13812345678');
+    const page = await open();
+    testKit().controls.ui.modalAnswer = 'cancel';
+    await page.wrapper.find('.logout-button').trigger('click');
+    await settle();
+    expect(testKit().controls.ui.modals.at(-1)?.options).toMatchObject({
+      title: '退出登录',
+      content: expect.stringContaining('收藏和资料都会保留'),
+    });
+    expect(sentTo('/user/v2/logout')).toEqual([]);
+
+    testKit().controls.ui.modalAnswer = 'confirm';
+    await page.wrapper.find('.logout-button').trigger('click');
+    await settle();
+    expect(sentTo('/user/v2/logout')).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(testKit().controls.router.navigations.at(-1)).toEqual({
+      kind: 'navigateBack',
+      delta: 1,
+    });
+    expect((await $api.userMine()).data.data?.visitor).toBe(true);
+  });
+
   it('"退出所有设备" asks first, then ends the account on every device, this one included', async () => {
     await registerThisDevice(service.current, '13812345678');
     const page = await open();
@@ -195,6 +219,8 @@ describe('account management screen', () => {
     const page = await open();
     await page.wrapper.find('.row-unlink').trigger('click');
     expect(page.wrapper.find('.unlink-popup').text()).toContain('是否确认解除绑定');
+    // Before unbinding the user learns where the favourites go.
+    expect(page.wrapper.find('.unlink-popup .note').text()).toContain('收藏');
     await page.wrapper.find('.unlink-cancel').trigger('click');
     expect(page.wrapper.find('.unlink-popup').exists()).toBe(false);
     await page.wrapper.find('.row-unlink').trigger('click');

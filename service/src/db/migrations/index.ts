@@ -16,7 +16,8 @@ import { migration as theirGrams } from './0730-their-grams.ts';
 import { migration as mergedFullText } from './0740-merged-full-text.ts';
 import { migration as staleContent } from './0750-stale-content.ts';
 import { migration as ownedAccounts } from './0800-owned-accounts.ts';
-import { migration as dialogueTones } from './0810-dialogue-tones.ts';
+import { migration as contentVersion } from './0900-content-version.ts';
+import { migration as dialogueTones } from './0910-dialogue-tones.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -38,7 +39,8 @@ export const migrations: Record<string, Migration> = {
   '0740-merged-full-text': mergedFullText,
   '0750-stale-content': staleContent,
   '0800-owned-accounts': ownedAccounts,
-  '0810-dialogue-tones': dialogueTones,
+  '0900-content-version': contentVersion,
+  '0910-dialogue-tones': dialogueTones,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

@@ -32,14 +32,19 @@ export function startingNickName(mobile: string): string {
   return `用户${mobile.slice(-4)}`;
 }
 
+/** What became of binding a number: bound, the number another's, or the user bound already. */
+export type Binding = 'bound' | 'mobile-taken' | 'already-bound';
+
 /**
  * Binds a mobile number to a visitor, who becomes the account (keeping the favourites made so
- * far). False when the number is already bound: the unique number decides, also between processes.
+ * far). The unique number and the user's one account decide, also between processes: of one
+ * visitor binding two numbers at once through two processes, the second is told it has an
+ * account already.
  */
 export async function bindMobile(
   db: Db,
   binding: { userId: number; mobile: string; passwordHash: string | null; now: number },
-): Promise<boolean> {
+): Promise<Binding> {
   const { userId, mobile, passwordHash, now } = binding;
   try {
     await db.transaction().execute(async (trx) => {
@@ -62,9 +67,10 @@ export async function bindMobile(
         .where('nick_name', '=', '')
         .execute();
     });
-    return true;
+    return 'bound';
   } catch (error) {
-    if (await isMobileBound(db, mobile)) return false;
+    if (await isMobileBound(db, mobile)) return 'mobile-taken';
+    if (await accountOfUser(db, userId)) return 'already-bound';
     throw error;
   }
 }

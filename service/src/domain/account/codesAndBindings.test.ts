@@ -47,11 +47,20 @@ describeEachEngine('codes and bindings on the database', (engine) => {
     expect(answers.sort()).toEqual([false, true]);
   });
 
-  it('lets a failure that is no taken number through, instead of calling the number taken', async () => {
+  it('tells a taken number from a user bound already, and lets any other failure through', async () => {
     const user = await findOrCreateDeviceUser(database.db, 'device-1', NOW);
+    const other = await findOrCreateDeviceUser(database.db, 'device-2', NOW);
     const binding = { userId: user.id, passwordHash: null, now: NOW };
-    expect(await bindMobile(database.db, { ...binding, mobile: '13812345678' })).toBe(true);
-    // The user has an account already: the second one fails on the user, not on the number.
-    await expect(bindMobile(database.db, { ...binding, mobile: '13900001111' })).rejects.toThrow();
+    expect(await bindMobile(database.db, { ...binding, mobile: '13812345678' })).toBe('bound');
+    expect(await bindMobile(database.db, { ...binding, mobile: '13900001111' })).toBe(
+      'already-bound',
+    );
+    expect(
+      await bindMobile(database.db, { ...binding, userId: other.id, mobile: '13812345678' }),
+    ).toBe('mobile-taken');
+    // No such user: neither the number nor an account explains it.
+    await expect(
+      bindMobile(database.db, { ...binding, userId: other.id + 1000, mobile: '13700001111' }),
+    ).rejects.toThrow();
   });
 });
