@@ -4,6 +4,7 @@ import {
   type OperationExtras,
   type OperationInput,
   type OperationName,
+  type Tone,
 } from '@parlaro/protocol';
 import { serviceSettings } from '@/config/settings.ts';
 import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
@@ -79,8 +80,8 @@ export const $api = {
   getIndex: () => shareReply('/index', () => call('getIndex')),
   getVipChatList: (catId: Id, page: number, platform?: string, isFirst?: boolean) =>
     call('getVipChatList', { catId, page, platform, isFirst }),
-  search: (content: string, page: number, platform?: string, source = '') =>
-    call('search', { content, page, platform, source }),
+  search: (content: string, page: number, platform?: string, source = '', tone?: Tone) =>
+    call('search', { content, page, platform, source, tone }),
   getHotTags: () => call('getHotTags'),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     call(

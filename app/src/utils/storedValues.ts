@@ -43,6 +43,8 @@ export interface StoredValues {
   webViewUrl: string;
   /** Up to 8 searched texts, newest first. */
   searchHistory: string[];
+  /** The tone last chosen among the search results; '' for every tone. */
+  searchTone: string;
   hadShowGuidePopup: boolean;
   /** The former home screen's first-run guide. */
   isShowInitGuide: boolean;

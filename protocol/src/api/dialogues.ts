@@ -8,6 +8,17 @@ export const LineRecord = Type.Object({
 });
 export type LineRecord = Static<typeof LineRecord>;
 
+/** The tones a reply is written in; a dialogue of the older library may have none. */
+export const Tone = Type.Union([
+  Type.Literal('playful'),
+  Type.Literal('warm'),
+  Type.Literal('caring'),
+  Type.Literal('direct'),
+]);
+export type Tone = Static<typeof Tone>;
+export const TONES: readonly Tone[] = ['playful', 'warm', 'caring', 'direct'];
+export const isTone = (value: unknown): value is Tone => TONES.some((tone) => tone === value);
+
 /** A dialogue as the service sends it: `content` is JSON text of its line records. */
 export const DialogueRecord = Type.Object({
   id: Type.Integer(),
@@ -15,6 +26,7 @@ export const DialogueRecord = Type.Object({
   collected: Type.Boolean(),
   resType: Type.Integer(),
   chatName: Type.String(),
+  tone: Type.Optional(Tone),
 });
 export type DialogueRecord = Static<typeof DialogueRecord>;
 
@@ -53,6 +65,8 @@ export const SearchQuery = Type.Object({
   page: Page,
   platform: Type.String({ maxLength: 32, default: '' }),
   source: Type.String({ maxLength: 64, default: '' }),
+  /** Only the dialogues of this tone, in the same order; every tone without it. */
+  tone: Type.Optional(Tone),
 });
 export const SearchData = Type.Array(DialogueRecord);
 export type SearchData = Static<typeof SearchData>;

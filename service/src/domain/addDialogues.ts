@@ -1,4 +1,4 @@
-import type { LineRecord } from '@parlaro/protocol';
+import type { LineRecord, Tone } from '@parlaro/protocol';
 import { sql } from 'kysely';
 import type { Db, Engine } from '../db/database.ts';
 import {
@@ -19,10 +19,11 @@ export interface NewDialogue {
   chatName: string;
   lines: LineRecord[];
   position: number;
+  tone?: Tone;
 }
 
 /** A dialogue's row and what the search keeps of it. */
-function prepare(catId: number, { chatName, lines, position }: NewDialogue) {
+function prepare(catId: number, { chatName, lines, position, tone }: NewDialogue) {
   const { theirText, otherText } = dialogueTexts(chatName, lines);
   const entry = searchEntryOf(chatName, lines);
   const row = {
@@ -34,6 +35,7 @@ function prepare(catId: number, { chatName, lines, position }: NewDialogue) {
     other_text: otherText,
     position,
     word_count: entry.theirWords.length + entry.otherWords.length,
+    tone: tone ?? null,
   };
   return { row, entry };
 }

@@ -9,7 +9,7 @@ it.each([
   [false, false],
   [null, false],
 ])('a dialogue collected as %j is shown as collected: %s', (collected, shown) => {
-  const row = { id: 7, chat_name: '小满', lines_json: '[]', collected };
+  const row = { id: 7, chat_name: '小满', lines_json: '[]', collected, tone: null };
   expect(toDialogueRecord(row)).toEqual({
     id: 7,
     content: '[]',

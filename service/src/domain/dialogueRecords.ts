@@ -1,4 +1,4 @@
-import type { DialogueRecord } from '@parlaro/protocol';
+import { isTone, type DialogueRecord } from '@parlaro/protocol';
 import type { ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
@@ -11,6 +11,7 @@ export interface DialogueRow {
   lines_json: string;
   /** 1/0 on SQLite, true/false on PostgreSQL. */
   collected: unknown;
+  tone: string | null;
 }
 
 export function toDialogueRecord(row: DialogueRow): DialogueRecord {
@@ -20,6 +21,7 @@ export function toDialogueRecord(row: DialogueRow): DialogueRecord {
     collected: row.collected === true || row.collected === 1,
     resType: DIALOGUE_RES_TYPE,
     chatName: row.chat_name,
+    ...(isTone(row.tone) && { tone: row.tone }),
   };
 }
 
@@ -29,6 +31,7 @@ export function dialogueColumns(viewer: number) {
     'd.id' as const,
     'd.chat_name' as const,
     'd.lines_json' as const,
+    'd.tone' as const,
     eb
       .exists(
         eb

@@ -47,7 +47,7 @@ export async function dialoguePage(
 ): Promise<DialoguePage> {
   const rows = await db
     .selectFrom('dialogues as d')
-    .select(['d.id', 'd.chat_name', 'd.lines_json'])
+    .select(['d.id', 'd.chat_name', 'd.lines_json', 'd.tone'])
     .where('d.subcategory_id', '=', catId)
     .orderBy('d.position')
     .orderBy('d.id')

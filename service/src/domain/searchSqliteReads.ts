@@ -86,7 +86,7 @@ export function sqliteSayingAmong(db: Db, text: string, ids: number[]): Promise<
 /** The dialogues, in any order, with whether the viewer (0 for nobody) collected each. */
 export function sqliteDialoguesById(db: Db, ids: number[], viewer: number): Promise<DialogueRow[]> {
   const statement =
-    'SELECT d.id, d.chat_name, d.lines_json, EXISTS (SELECT c.res_id FROM collections AS c' +
+    'SELECT d.id, d.chat_name, d.lines_json, d.tone, EXISTS (SELECT c.res_id FROM collections AS c' +
     ' WHERE c.user_id = ? AND c.res_type = ? AND c.res_id = d.id) AS collected' +
     ' FROM dialogues AS d WHERE d.id IN (SELECT value FROM json_each(?))';
   return readStatement<DialogueRow>(db, statement, [viewer, DIALOGUE_RES_TYPE, listOf(ids)]);

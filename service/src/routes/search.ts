@@ -5,6 +5,7 @@ import { serve } from '../http/operationRoutes.ts';
 import { keptStrongest, strongestPostings } from '../domain/rankedSearch.ts';
 import { SearchCounter } from '../domain/searchCounts.ts';
 import { searchDialogues } from '../domain/search.ts';
+import { searchOfTone } from '../domain/searchOfTone.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { replySerializer, sendJson } from '../http/preserialised.ts';
 import { HOT_TAGS } from '../domain/startupRecord.ts';
@@ -35,14 +36,15 @@ export async function search(app: FastifyInstance, ctx: ServiceContext): Promise
   );
 
   serve(app, 'search', async (request) => {
-    const { content, page } = request.query;
+    const { content, page, tone } = request.query;
     const text = content.trim();
     if (text === '') return refuse('请输入要搜索的内容');
     if ([...text].length > SEARCH_MAX_LENGTH) {
       return refuse(`搜索内容太长了，请控制在${SEARCH_MAX_LENGTH}字以内`);
     }
     const viewer = request.viewer?.userId ?? 0;
-    const result = await searchDialogues(db, engine, text, page, viewer, strongest);
+    const pageOf = (at: number) => searchDialogues(db, engine, text, at, viewer, strongest);
+    const result = tone ? await searchOfTone(pageOf, tone, page) : await pageOf(page);
     // One count per search, not per page of it; the editors' list never learns who searched.
     if (page === 1) searchCounts.count(text, result.strength, now());
     return ok(result.records, {

@@ -86,11 +86,12 @@ describeEachEngine('situation search', (engine) => {
   });
   afterAll(() => service.close());
 
-  async function search(content: string, page = 1) {
-    const query = new URLSearchParams({ content, page: String(page) });
+  async function search(content: string, page = 1, tone?: string) {
+    const query = new URLSearchParams({ content, page: String(page), ...(tone && { tone }) });
     const response = await service.app.inject({ url: `${api('/search/chat')}?${query}` });
     return response.json() as Promise<{
-      data: { chatName: string }[];
+      code: number;
+      data: { chatName: string; tone?: string }[];
       searchSize: number;
       hasMore: boolean;
       searchNoResultHint: string;
@@ -147,6 +148,39 @@ describeEachEngine('situation search', (engine) => {
       expect(reply.searchSize).toBe(names.length);
     },
   );
+
+  it('serves each dialogue with its tone, and none for one written without', async () => {
+    const reply = await search('好开心呀');
+    const toneOf = (name: string) => reply.data.find((record) => record.chatName === name)?.tone;
+    expect(['happy playful', 'happy caring', '开心的一天'].map(toneOf)).toEqual([
+      'playful',
+      'caring',
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['好开心呀', 'caring'],
+    ['好开心呀', 'direct'],
+    ['我不开心', 'playful'],
+  ])(
+    'keeps, for %j, only the %s dialogues of the same search, in its order',
+    async (message, tone) => {
+      const every = await search(message);
+      const reply = await search(message, 1, tone);
+      const names = every.data
+        .filter((record) => record.tone === tone)
+        .map((record) => record.chatName);
+      expect(names.length).toBeGreaterThan(0);
+      expect(reply.data.map((record) => record.chatName)).toEqual(names);
+      expect(reply.searchSize).toBe(names.length);
+      expect(reply.hasMore).toBe(false);
+    },
+  );
+
+  it('refuses a tone it does not know', async () => {
+    expect((await search('好开心呀', 1, 'sarcastic')).code).not.toBe(0);
+  });
 
   it.each(['了', '你的呢', '我了吗', '啊啊啊', '我在给'])(
     'finds nothing for %j, which holds only fillers, and gives the hint',

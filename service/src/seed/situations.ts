@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LineRecord } from '@parlaro/protocol';
+import { isTone, type LineRecord } from '@parlaro/protocol';
 import type { ServiceContext } from '../context.ts';
 import type { Db, Engine } from '../db/database.ts';
 import { addDialogues } from '../domain/addDialogues.ts';
@@ -90,6 +90,7 @@ export async function addSituation(
       chatName: dialogue.chatName,
       lines: dialogue.lines,
       position: start + index,
+      ...(isTone(dialogue.tone) && { tone: dialogue.tone }),
     })),
   );
   await db
@@ -98,6 +99,29 @@ export async function addSituation(
       ids.map((dialogueId, position) => ({ dialogue_id: dialogueId, situation_id: id, position })),
     )
     .execute();
+}
+
+/**
+ * The situations' dialogues written before tones were kept take theirs from the seed; answers
+ * how many did.
+ */
+async function fillMissingTones(db: Db, situations: SeedSituation[]): Promise<number> {
+  const missing = await db
+    .selectFrom('situation_dialogues as sd')
+    .innerJoin('situations as s', 's.id', 'sd.situation_id')
+    .innerJoin('dialogues as d', 'd.id', 'sd.dialogue_id')
+    .select(['s.key', 'sd.position', 'd.id'])
+    .where('d.tone', 'is', null)
+    .execute();
+  const byKey = new Map(situations.map((situation) => [situation.key, situation]));
+  let filled = 0;
+  for (const row of missing) {
+    const tone = byKey.get(row.key)?.dialogues[row.position]?.tone;
+    if (!isTone(tone)) continue;
+    await db.updateTable('dialogues').set({ tone }).where('id', '=', row.id).execute();
+    filled += 1;
+  }
+  return filled;
 }
 
 /**
@@ -118,7 +142,8 @@ export async function seedSituations(db: Db, ctx: ServiceContext): Promise<void>
       (situation) => !known.has(situation.key) && stages.has(situation.stage),
     );
     for (const situation of fresh) await addSituation(trx, ctx.engine, situation);
-    if (fresh.length > 0) await moveContentVersion(trx);
+    const toned = await fillMissingTones(trx, situations);
+    if (fresh.length > 0 || toned > 0) await moveContentVersion(trx);
     return fresh.length;
   });
   if (added > 0) forgetSituationIndex(ctx.db);

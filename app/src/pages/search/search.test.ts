@@ -430,3 +430,89 @@ describe('long, refused and slow searches', () => {
     expect(testKit().controls.ui.loadings).toHaveLength(1);
   });
 });
+
+describe('tones', () => {
+  const chips = (page: MountedPage) => texts(page, '.tone-chip');
+  const chosen = (page: MountedPage) => texts(page, '.tone-chip-chosen');
+  /** The tones of the records of every search reply, in order, as the real service sent them. */
+  function recordTones(): (string | undefined)[][] {
+    const replies: (string | undefined)[][] = [];
+    testKit().controls.http.handler = async (req) => {
+      const reply = await service.current.handler(req);
+      if (req.url.endsWith('/search/chat')) {
+        const records = (reply.data as { data: { tone?: string }[] }).data;
+        replies.push(records.map((record) => record.tone));
+      }
+      return reply;
+    };
+    return replies;
+  }
+  const chip = (page: MountedPage, label: string) =>
+    page.wrapper.findAll('.tone-chip').find((node) => node.text() === label);
+
+  it('offers the tones when the results hold several, and keeps only the chosen one of the same search', async () => {
+    const replies = recordTones();
+    const page = await openSearch();
+    await typeInto(page, '今天好累');
+    await submit(page);
+    expect(new Set(replies[0]).size).toBeGreaterThan(1);
+    expect(chips(page)).toEqual(['全部', '俏皮', '温暖', '关心', '直接']);
+    expect(chosen(page)).toEqual(['全部']);
+
+    await typeInto(page, '改了没搜');
+    await chip(page, '关心')?.trigger('click');
+    await flushPromises();
+    expect(searchRequests().at(-1)?.data).toMatchObject({ content: '今天好累', tone: 'caring' });
+    expect(replies.at(-1)?.length).toBeGreaterThan(0);
+    expect(new Set(replies.at(-1))).toEqual(new Set(['caring']));
+    expect(chosen(page)).toEqual(['关心']);
+    expect(page.wrapper.findAll('.chat .dialogue-card').length).toBeGreaterThan(0);
+
+    await chip(page, '全部')?.trigger('click');
+    await flushPromises();
+    expect(searchRequests().at(-1)?.data?.tone).toBeUndefined();
+    expect(replies.at(-1)).toEqual(replies[0]);
+  });
+
+  it('keeps the chosen tone for the next search, on this screen and the next time it opens', async () => {
+    recordTones();
+    const first = await openSearch();
+    await typeInto(first, '今天好累');
+    await submit(first);
+    await chip(first, '俏皮')?.trigger('click');
+    await flushPromises();
+    await typeInto(first, '刚到家');
+    await submit(first);
+    expect(searchRequests().at(-1)?.data).toMatchObject({ content: '刚到家', tone: 'playful' });
+    await first.unload();
+
+    const again = await openSearch();
+    await typeInto(again, '加班到现在才走');
+    await submit(again);
+    expect(searchRequests().at(-1)?.data).toMatchObject({ tone: 'playful' });
+    expect(chosen(again)).toEqual(['俏皮']);
+  });
+
+  it.each([
+    ['no tone', [undefined, undefined]],
+    ['one tone', ['warm', 'warm', undefined]],
+  ])('shows no chips when the results hold %s', async (_case, tones) => {
+    testKit().controls.http.handler = async (req) => {
+      if (!req.url.endsWith('/search/chat')) return service.current.handler(req);
+      const data = tones.map((tone, index) => ({
+        id: index + 1,
+        content: JSON.stringify([{ content: `回复${index + 1}`, ans_sex: 1 }]),
+        collected: false,
+        resType: 3,
+        chatName: '',
+        ...(tone && { tone }),
+      }));
+      return { statusCode: 200, header: {}, data: { code: 0, data, searchSize: data.length } };
+    };
+    const page = await openSearch();
+    await typeInto(page, '你好');
+    await submit(page);
+    expect(page.wrapper.findAll('.chat .dialogue-card')).toHaveLength(tones.length);
+    expect(chips(page)).toEqual([]);
+  });
+});

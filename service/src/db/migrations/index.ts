@@ -18,6 +18,7 @@ import { migration as staleContent } from './0750-stale-content.ts';
 import { migration as ownedAccounts } from './0800-owned-accounts.ts';
 import { migration as contentVersion } from './0900-content-version.ts';
 import { migration as console } from './0910-console.ts';
+import { migration as dialogueTones } from './0920-dialogue-tones.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '0800-owned-accounts': ownedAccounts,
   '0900-content-version': contentVersion,
   '0910-console': console,
+  '0920-dialogue-tones': dialogueTones,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export type QueueState = 'new' | 'in-hand' | 'done';
 
@@ -39,6 +39,8 @@ export interface CoreTables {
     other_text: string;
     position: number;
     word_count: Generated<number>;
+    /** playful, warm, caring or direct; null for the dialogues written before tones. */
+    tone: ColumnType<string | null, string | null | undefined, string | null>;
   };
   /** Login codes already accepted, kept until their timestamp has left the window. */
   used_login_codes: {
