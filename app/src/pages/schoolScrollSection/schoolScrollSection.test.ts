@@ -163,16 +163,27 @@ describe('the article list', () => {
       throw { errMsg: 'request:fail connection refused' };
     };
     const page = await open();
-    expect(page.wrapper.find('.load-retry').exists()).toBe(true);
+    expect(page.wrapper.find('.empty-state').exists()).toBe(true);
     testKit().controls.http.handler = answer;
-    await page.wrapper.find('.load-retry-button').trigger('click');
+    await page.wrapper.find('.empty-retry').trigger('click');
     await settled();
-    expect(page.wrapper.find('.load-retry').exists()).toBe(false);
+    expect(page.wrapper.find('.empty-state').exists()).toBe(false);
     expect(rows(page)).toHaveLength(7);
   });
 
-  it('without a category requests nothing', async () => {
-    await open({ pageTitle: '空' });
+  it('opened by its bare address names the category from the index and lists it', async () => {
+    const page = await open({ pageId: '1' });
+    expect(testKit().controls.page.titles.at(-1)).toBe('聊天技巧');
+    expect(rows(page)).toHaveLength(7);
+  });
+
+  it.each([
+    ['no category', {}],
+    ['a category that does not exist', { pageId: '9999' }],
+  ])('naming %s shows the empty state with a retry, never a blank screen', async (_, query) => {
+    const page = await open(query);
     expect(listRequests()).toEqual([]);
+    expect(page.wrapper.find('.empty-state').text()).toContain('这个栏目暂时打不开');
+    expect(page.wrapper.find('.empty-retry').text()).toBe('重试');
   });
 });
