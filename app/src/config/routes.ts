@@ -131,7 +131,7 @@ export const routes: RouteRecord[] = [
   {
     path: 'pages/skillList/skillList',
     meta: {},
-    window: { disableScroll: true },
+    window: { navigationBarTitleText: '聊天教学', disableScroll: true },
     page: () => import('@/pages/skillList/skillList.vue'),
   },
   {

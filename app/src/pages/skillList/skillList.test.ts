@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '@/kit';
+import type { HttpRequest, Query } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
 import { settle } from '../../../../testing/settle.ts';
@@ -42,7 +42,7 @@ function recording(answer?: (req: HttpRequest) => Promise<void> | void) {
   return sent;
 }
 
-async function open(query = { type: 'webChat', from: 'appindex' }): Promise<MountedPage> {
+async function open(query: Query = { type: 'webChat', from: 'appindex' }): Promise<MountedPage> {
   opened = await mountPage('pages/skillList/skillList', query);
   await settle();
   return opened;
@@ -72,7 +72,6 @@ describe('the skill list', () => {
     expect(titles(page)).toEqual(['第1篇', '第2篇', '第3篇', '第4篇', '第5篇']);
     expect(views(page)[4]).toBe('2.4万人正在看');
     expect(webChatRequests(sent)).toEqual([]);
-    expect(testKit().controls.page.titles).toContain('聊天教学');
 
     await scrollToBottom(page);
     expect(webChatRequests(sent)).toEqual([
@@ -159,6 +158,15 @@ describe('the skill list', () => {
     expect(webChatRequests(sent).map((req) => req.page)).toEqual([1]);
     expect(titles(page)).toHaveLength(5);
     expect(page.wrapper.find('.empty-retry').exists()).toBe(false);
+  });
+
+  it.each([
+    ['from the cases tab', { type: 'webChat', from: 'appindex' }],
+    ['by its bare address', {}],
+  ])('opened %s is titled as the list it shows and lists it', async (_, query) => {
+    const page = await open(query);
+    expect(page.wrapper.find('.kit-title-bar').text()).toContain('聊天教学');
+    expect(titles(page)).toHaveLength(5);
   });
 
   it('adds exactly one like to the article liked on the article screen', async () => {
