@@ -28,7 +28,7 @@ it('offers a retry on a dialogue screen whose first page failed, and the retry s
   expect(await page.locator('.kit-loading, .van-toast--loading').count()).toBe(0);
 
   offline = false;
-  await page.locator('.index-detail-retry').tap();
+  await page.locator('.empty-retry').tap();
   await page.locator('.chat .bubble').first().waitFor();
   expect(await page.getByRole('alert').count()).toBe(0);
   await context.close();

@@ -117,17 +117,40 @@ describe('opening a stage', () => {
     expect(activeTab(opened)).toBe(stage.list[1]?.catName);
   });
 
-  it('without pageId requests no list and keeps the top bar hidden', async () => {
-    const cates = await stages();
-    opened = await mountPage(ROUTE, { id: String(cates[0]?.id) });
+  it.each([
+    [
+      'only the stage, opening its first subcategory',
+      (stage: CategoryRecord) => ({ id: String(stage.id) }),
+      0,
+    ],
+    [
+      'only the subcategory, finding its stage',
+      (stage: CategoryRecord) => ({ pageId: String(stage.list[1]?.catId) }),
+      1,
+    ],
+  ])('opened by an address naming %s', async (_case, queryOf, tabIndex) => {
+    const stage = (await stages())[2] as CategoryRecord;
+    opened = await mountPage(ROUTE, queryOf(stage));
     await flushPromises();
-    expect(chatListRequests()).toEqual([]);
-    expect((opened.wrapper.find('.index-detail-top').element as HTMLElement).style.display).toBe(
-      'none',
-    );
+    expect(testKit().controls.page.titles.at(-1)).toBe(stage.name);
+    expect(activeTab(opened)).toBe(stage.list[tabIndex]?.catName);
+    expect(cardTexts(opened).length).toBeGreaterThan(0);
   });
 
-  it('with a refused index leaves the strip empty', async () => {
+  it.each([
+    ['nothing', {}],
+    ['a stage that does not exist', { id: '9999' }],
+    ['a subcategory that does not exist', { id: '1', pageId: '9999' }],
+  ])('opened by an address naming %s shows the empty state with a retry', async (_case, query) => {
+    opened = await mountPage(ROUTE, query);
+    await flushPromises();
+    expect(chatListRequests()).toEqual([]);
+    expect(opened.wrapper.find('[role="alert"]').text()).toContain('没有找到这组对话');
+    expect(opened.wrapper.find('.empty-retry').text()).toBe('重试');
+    expect(opened.wrapper.find('.index-detail-top').isVisible()).toBe(false);
+  });
+
+  it('with a refused index leaves the strip empty and offers a retry', async () => {
     testKit().controls.http.handler = async (req) =>
       req.url.endsWith('/index')
         ? { statusCode: 200, header: {}, data: { code: 1, msg: '稍后再试' } }
@@ -135,6 +158,7 @@ describe('opening a stage', () => {
     opened = await mountPage(ROUTE, { id: '1', pageId: '101' });
     await flushPromises();
     expect(tabLabels(opened)).toEqual([]);
+    expect(opened.wrapper.find('[role="alert"]').text()).toContain('请检查网络后重试');
   });
 });
 
@@ -416,7 +440,7 @@ describe('a first page that cannot be had', () => {
     expect(testKit().controls.ui.shown).toBeUndefined();
 
     offline = false;
-    await page.wrapper.find('.index-detail-retry').trigger('click');
+    await page.wrapper.find('.empty-retry').trigger('click');
     await flushPromises();
     expect(page.wrapper.find('[role="alert"]').exists()).toBe(false);
     expect(cardTexts(page).length).toBeGreaterThan(0);
