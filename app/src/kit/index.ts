@@ -2,7 +2,8 @@ import type { Kit } from './types.ts';
 
 export type * from './types.ts';
 export * from './runtime/lifecycle.ts';
-export { usePageOverlay, usePageContext } from './runtime/pageContext.ts';
+export { usePageOverlay, usePageContext, useOwnShareControl } from './runtime/pageContext.ts';
+export { sharePage } from './runtime/sharePage.ts';
 export type * from './video/types.ts';
 
 /**

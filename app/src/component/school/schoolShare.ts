@@ -1,4 +1,4 @@
-import { kit, type ShareCard } from '@/kit';
+import { kit, sharePage, type ShareCard } from '@/kit';
 import { getApp } from '@/App.ts';
 import { SEARCH_ENGINE_SCENE } from '@/utils/globalData.ts';
 import { $api } from '@/utils/https.ts';
@@ -42,24 +42,13 @@ export function schoolShareCard(options: SchoolCardOptions): ShareCard {
   return { title: options.title, path, imageUrl: options.imageUrl ?? globalData.shareCard };
 }
 
-/** Whether the phone has a share service for the screen's share button. */
-export const canShareFromButton = (): boolean => kit.wechat.getShareProviders().length > 0;
-
 /**
- * A share started from the screen's share button: the card goes to the phone's share service and,
- * once it was shared, the service counts the share. Resolves whether the service counted it.
+ * A share started from the screen's own share button: the card goes out as from any page (the
+ * share sheet, else the copied link) and, once it went out, the service counts the share.
+ * Resolves whether the service counted it.
  */
-export async function shareFromButton(card: ShareCard, articleNo: string): Promise<boolean> {
-  try {
-    await kit.wechat.share({
-      title: card.title ?? '',
-      path: card.path ?? '',
-      imageUrl: card.imageUrl,
-    });
-  } catch (error) {
-    console.info('share not made', error);
-    return false;
-  }
+export async function shareCounted(card: ShareCard, articleNo: string): Promise<boolean> {
+  if (!(await sharePage(kit, card))) return false;
   try {
     return (await $api.doShare(articleNo)).data.code === 0;
   } catch (error) {

@@ -37,6 +37,8 @@ export interface PageContext {
   readonly hooks: { [N in HookName]: Set<Hook<N>> };
   /** What the page offers when shared, if it offers anything. */
   readonly share: ShallowRef<(() => ShareCard) | undefined>;
+  /** The page draws its own share control, so the runtime draws none. */
+  readonly ownShareControl: Ref<boolean>;
   /** The title bar text; `setNavigationBarTitle` changes it. */
   readonly title: Ref<string>;
   /** Set while a pull-down refresh runs, until the page stops it. */
@@ -70,6 +72,7 @@ export function createPageContext(route: string, query: Query, title: string): P
       pageScroll: new Set(),
     },
     share: shallowRef(),
+    ownShareControl: ref(false),
     title: ref(title),
     refreshing: ref(false),
     overlay: shallowRef(),
@@ -147,6 +150,19 @@ export function onShareAppMessage(provide: () => ShareCard): void {
   page.share.value = provide;
   onBeforeUnmount(() => {
     if (page.share.value === provide) page.share.value = undefined;
+  });
+}
+
+/**
+ * Said by a component that draws the page's share control itself (one that also counts the
+ * share), while it is shown: the runtime then draws no second one.
+ */
+export function useOwnShareControl(): void {
+  const page = currentPage('useOwnShareControl');
+  if (!page) return;
+  page.ownShareControl.value = true;
+  onBeforeUnmount(() => {
+    page.ownShareControl.value = false;
   });
 }
 

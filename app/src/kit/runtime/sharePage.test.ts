@@ -12,7 +12,7 @@ describe('sharing a page', () => {
   it('hands the card to the share sheet where the browser has one, and copies nothing', async () => {
     const kit = installTestKit({ clipboardText: '她发来的话' });
     kit.controls.wechat.shareProviders = ['webShare'];
-    await sharePage(kit, card);
+    await expect(sharePage(kit, card)).resolves.toBe(true);
     expect(kit.controls.wechat.shared).toEqual([card]);
     expect(kit.controls.clipboard.text).toBe('她发来的话');
     expect(kit.controls.ui.toasts).toEqual([]);
@@ -23,7 +23,7 @@ describe('sharing a page', () => {
     kit.controls.wechat.shareProviders = ['webShare'];
     vi.spyOn(kit.wechat, 'share').mockRejectedValue({ errMsg: 'share:fail AbortError' });
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    await expect(sharePage(kit, card)).resolves.toBeUndefined();
+    await expect(sharePage(kit, card)).resolves.toBe(false);
     expect(kit.controls.ui.toasts).toEqual([]);
   });
 
@@ -38,7 +38,7 @@ describe('sharing a page', () => {
   ])('without a share sheet, %s', async (_name, refused, copied, toast) => {
     const kit = installTestKit({ clipboardRefused: refused });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await sharePage(kit, card);
+    await expect(sharePage(kit, card)).resolves.toBe(!refused);
     expect(kit.controls.wechat.shared).toEqual([]);
     expect(kit.controls.clipboard.text).toBe(copied);
     expect(kit.controls.ui.toasts.map((shown) => shown.title)).toEqual([toast]);

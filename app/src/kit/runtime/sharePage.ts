@@ -6,26 +6,30 @@ export const LINK_NOT_COPIED = '复制失败，请稍后再试';
 /**
  * Shares a page's card: to the phone's share sheet where it has one, else by copying the card's
  * link, with a toast that says whether it was copied. A share the user cancelled is no failure.
+ * Resolves whether the card went out: the sheet shared it, or its link was copied.
  */
 export async function sharePage(
   services: Pick<Kit, 'wechat' | 'clipboard' | 'ui' | 'system'>,
   card: ShareCard,
-): Promise<void> {
+): Promise<boolean> {
   const path = card.path ?? '/';
   if (services.wechat.getShareProviders().length > 0) {
     try {
       await services.wechat.share({ title: card.title ?? '', path, imageUrl: card.imageUrl });
+      return true;
     } catch (error) {
       console.info('share not made', error);
+      return false;
     }
-    return;
   }
   const link = new URL(path, services.system.getInfo().origin).toString();
   try {
     await services.clipboard.setData(link);
     services.ui.showToast({ title: LINK_COPIED, icon: 'success' });
+    return true;
   } catch (error) {
     console.warn('share link not copied', error);
     services.ui.showToast({ title: LINK_NOT_COPIED, icon: 'none' });
+    return false;
   }
 }

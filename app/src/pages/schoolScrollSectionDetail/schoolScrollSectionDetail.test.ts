@@ -142,10 +142,47 @@ describe('the article detail', () => {
     const path = new URL(card?.path ?? '', 'http://x');
     expect(path.searchParams.get('routerName')).toBe('schoolScrollSectionDetail');
     expect(JSON.parse(path.searchParams.get('routerQuery') ?? '')).toEqual({ pageId: '101' });
+  });
+
+  /** The browser of a share: whether it has a share sheet, and what the user or it refuses. */
+  interface Browser {
+    sheet: boolean;
+    cancelled?: boolean;
+    refused?: boolean;
+  }
+
+  it.each<[string, Browser, 'sheet' | 'copied' | 'none', boolean]>([
+    ['hands the card to the share sheet', { sheet: true }, 'sheet', true],
+    ['copies the link where there is no share sheet', { sheet: false }, 'copied', true],
+    ['counts nothing when the sheet is cancelled', { sheet: true, cancelled: true }, 'none', false],
+    [
+      'counts nothing when the link cannot be copied',
+      { sheet: false, refused: true },
+      'none',
+      false,
+    ],
+  ])('its one share button %s', async (_case, browser, wentOut, counts) => {
+    testKit().controls.wechat.shareProviders = browser.sheet ? ['webShare'] : [];
+    testKit().controls.clipboard.refused = browser.refused ?? false;
+    if (browser.cancelled) {
+      vi.spyOn(kit.wechat, 'share').mockRejectedValue({ errMsg: 'share:fail AbortError' });
+    }
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const page = await open();
+    expect(page.wrapper.find('.kit-share').exists()).toBe(false);
     await page.wrapper.find('.school-detail-share').trigger('click');
     await settled();
-    expect(testKit().controls.wechat.shared).toHaveLength(1);
-    expect(page.wrapper.find('.school-detail-share').text()).toBe('分享(1)');
+
+    const shown = {
+      sheet: testKit().controls.wechat.shared.length > 0,
+      copied: testKit().controls.clipboard.text.includes('?routerName=schoolScrollSectionDetail&'),
+    };
+    expect(shown).toEqual({ sheet: wentOut === 'sheet', copied: wentOut === 'copied' });
+    const count = counts ? '分享(1)' : '分享(0)';
+    expect(page.wrapper.find('.school-detail-share').text()).toBe(count);
+    await page.unload();
+    expect((await open()).wrapper.find('.school-detail-share').text()).toBe(count);
   });
 
   it('in the search-engine scene keeps its own card and ends the path with the date', async () => {
@@ -157,10 +194,6 @@ describe('the article detail', () => {
     expect(card?.path).toMatch(/&source=wxse&date=\d{4}-\d{2}-\d{2}$/);
     expect(page.wrapper.find('.article-date').text()).toBe(globalData.$util.getTodayDate());
     globalData.scene = undefined;
-  });
-
-  it('offers no share button where the phone has no share service', async () => {
-    expect((await open()).wrapper.find('.school-detail-share').exists()).toBe(false);
   });
 
   it.each([
