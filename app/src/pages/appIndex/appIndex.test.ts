@@ -161,3 +161,20 @@ describe('the cases tab', () => {
     expect(sectionTitles(page, '.web-chat')).toHaveLength(3);
   });
 });
+
+describe('the back arrow of the cases tab', () => {
+  it('opened by its address, with nothing beneath, leads to the home tab', async () => {
+    const page = await open();
+    await page.wrapper.find('.nav-bar-back').trigger('click');
+    expect(testKit().controls.router.navigations).toEqual([
+      { kind: 'switchTab', url: '/pages/index/index' },
+    ]);
+  });
+
+  it('opened over another screen goes back to it', async () => {
+    const page = await open();
+    testKit().controls.router.stack.unshift({ route: 'pages/index/index', query: {} });
+    await page.wrapper.find('.nav-bar-back').trigger('click');
+    expect(testKit().controls.router.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+  });
+});
