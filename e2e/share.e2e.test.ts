@@ -44,24 +44,40 @@ function opensTheAnswer(link: string): boolean {
   );
 }
 
-it('a tap on 分享 hands the answer’s title and link to the browser’s share sheet', async () => {
+/** The answer screen's one share button, and the count of shares it shows. */
+async function shareButtonOf(page: Page) {
+  const screen = page.locator('[data-route="pages/schoolNavDetail/schoolNavDetail"]');
+  expect(await screen.locator('.kit-share').count()).toBe(0);
+  const button = screen.getByRole('button', { name: /分享/ });
+  expect(await button.count()).toBe(1);
+  const count = async () => Number(/\((\d+)\)/.exec(await button.innerText())?.[1]);
+  return { button, count };
+}
+
+it('a tap on 分享 hands the answer’s title and link to the browser’s share sheet, and counts it', async () => {
   const page = await openAnswer(true);
   const title = await page.locator('.answer-title').textContent();
-  await page.locator('[data-route="pages/schoolNavDetail/schoolNavDetail"] .kit-share').tap();
+  const share = await shareButtonOf(page);
+  const before = await share.count();
+  await share.button.tap();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
     .toBe(1);
   const [shared] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
   expect(shared?.title).toBe(title);
   expect(opensTheAnswer(shared?.url ?? '')).toBe(true);
+  await expect.poll(share.count).toBe(before + 1);
   await page.context().close();
 });
 
-it('without a share sheet the link is copied, and a toast says so', async () => {
+it('without a share sheet the link is copied, a toast says so, and the share is counted', async () => {
   const page = await openAnswer(false);
-  await page.locator('[data-route="pages/schoolNavDetail/schoolNavDetail"] .kit-share').tap();
+  const share = await shareButtonOf(page);
+  const before = await share.count();
+  await share.button.tap();
   await page.getByText('链接已复制').waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(opensTheAnswer(copied)).toBe(true);
+  await expect.poll(share.count).toBe(before + 1);
   await page.context().close();
 });
