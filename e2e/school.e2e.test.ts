@@ -104,14 +104,15 @@ it.each(screens.map(([route, shows], index) => [route, shows, loaded[index] ?? '
 
     await page.goto(route);
     await page.locator(shows).first().waitFor();
-    const retry = page.locator('.load-retry-button');
+    // The article lists offer 重试 in their empty state; the other screens 重新加载.
+    const retry = page.locator('.load-retry-button, .empty-retry');
     await retry.waitFor();
     expect(await page.locator('.van-toast:visible, .van-loading:visible').count()).toBe(0);
 
     stopped = false;
     await retry.tap();
     await page.locator(content).first().waitFor();
-    expect(await page.locator('.load-retry').count()).toBe(0);
+    expect(await page.locator('.load-retry, .empty-retry').count()).toBe(0);
     expect(uncaught).toEqual([]);
     await context.close();
   },
