@@ -16,8 +16,22 @@ import {
 const folder = resolve(import.meta.dirname, '../service/testing/screenshots');
 
 const THEMES = {
-  light: { page: '#ededed', bar: '#ededed', text: '#111', her: '#ffffff', me: '#95ec69', faint: '#999' },
-  dark: { page: '#111111', bar: '#1e1e1e', text: '#e8e8e8', her: '#2c2c2c', me: '#3eb575', faint: '#777' },
+  light: {
+    page: '#ededed',
+    bar: '#ededed',
+    text: '#111',
+    her: '#ffffff',
+    me: '#95ec69',
+    faint: '#999',
+  },
+  dark: {
+    page: '#111111',
+    bar: '#1e1e1e',
+    text: '#e8e8e8',
+    her: '#2c2c2c',
+    me: '#3eb575',
+    faint: '#777',
+  },
 };
 
 function escape(text: string): string {

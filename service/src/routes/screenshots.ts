@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { boundedQueue } from '../domain/screenshots/boundedQueue.ts';
-import { herLastMessages } from '../domain/screenshots/chatBubbles.ts';
-import { preparePicture } from '../domain/screenshots/screenshotPicture.ts';
+import { readChatScreenshot } from '../domain/screenshots/readChatScreenshot.ts';
 import { admitScreenshot } from '../domain/screenshots/screenshotQuotas.ts';
+import { deviceOfSession } from '../domain/account/devices.ts';
 import { pictureTypeOf } from '../domain/account/uploads.ts';
 import { markOverCap, refuseOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
@@ -34,10 +34,11 @@ export async function screenshots(app: FastifyInstance, ctx: ServiceContext): Pr
 
   serve(app, 'readScreenshot', async (request, reply) => {
     if (!request.isMultipart()) return refuse(NO_SCREENSHOT);
-    const viewer = viewerOf(request);
+    const { sessionId } = viewerOf(request);
+    const device = (await deviceOfSession(ctx.db, sessionId)) ?? `session ${sessionId}`;
     const admitted = await admitScreenshot(ctx.db, {
       key: settings.countKey,
-      device: viewer.uuid,
+      device,
       address: addressKeyOf(request.ip),
       now: ctx.now(),
       perDevice: settings.screenshotsPerDevicePerHour,
@@ -51,11 +52,12 @@ export async function screenshots(app: FastifyInstance, ctx: ServiceContext): Pr
     }
     if (!received || received.fieldname !== 'file') return refuse(NO_SCREENSHOT);
     if (!(await pictureTypeOf(received.bytes))) return refuse(NOT_A_PICTURE);
-    const read = await queue.run(async () => {
-      const picture = await preparePicture(received.bytes, settings.screenshotMaxPixels);
-      if ('refusal' in picture) return picture;
-      return { messages: herLastMessages(await ctx.readTextLines(picture), picture) };
-    });
+    const read = await queue.run(() =>
+      readChatScreenshot(received.bytes, {
+        readTextLines: ctx.readTextLines,
+        maxPixels: settings.screenshotMaxPixels,
+      }),
+    );
     if (!read) {
       markOverCap(reply, QUEUE_RETRY_MS);
       return refuse(QUEUE_FULL);

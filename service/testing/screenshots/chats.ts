@@ -5,8 +5,7 @@
  * phone size into `<name>.png` beside this file; the tests read her last messages from here.
  */
 export type ChatLine =
-  | { from: 'her' | 'me'; text: string }
-  | { from: 'time' | 'system'; text: string };
+  { from: 'her' | 'me'; text: string } | { from: 'time' | 'system'; text: string };
 
 export interface ChatScreenshot {
   name: string;
@@ -89,6 +88,6 @@ export const chatScreenshots: ChatScreenshot[] = [
 ];
 
 /** Her last one to three messages of a chat, in order: what the OCR should answer. */
-export function herLastMessages(chat: ChatScreenshot): string[] {
+export function lastMessagesOf(chat: ChatScreenshot): string[] {
   return chat.lines.flatMap((line) => (line.from === 'her' ? [line.text] : [])).slice(-3);
 }

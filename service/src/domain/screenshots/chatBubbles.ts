@@ -39,8 +39,14 @@ function placeLines(lines: TextLine[], width: number): Placed[] {
   const tolerance = width * COLUMN_TOLERANCE;
   const leansLeft = (line: TextLine) => line.left < width - line.right - tolerance;
   const leansRight = (line: TextLine) => width - line.right < line.left - tolerance;
-  const leftColumn = columnOf(lines.filter(leansLeft).map((line) => line.left), tolerance);
-  const rightColumn = columnOf(lines.filter(leansRight).map((line) => line.right), tolerance);
+  const leftColumn = columnOf(
+    lines.filter(leansLeft).map((line) => line.left),
+    tolerance,
+  );
+  const rightColumn = columnOf(
+    lines.filter(leansRight).map((line) => line.right),
+    tolerance,
+  );
   const near = (edge: number, column: number | undefined) =>
     column !== undefined && Math.abs(edge - column) <= tolerance;
   return lines.map((line) => {
@@ -55,7 +61,9 @@ function placeLines(lines: TextLine[], width: number): Placed[] {
 /** Joins the lines of one bubble: CJK text runs on, words of other scripts keep a space. */
 function joinLines(texts: string[]): string {
   return texts.reduce((joined, text) =>
-    /[\p{L}\p{N}]$/u.test(joined) && /^[\p{L}\p{N}]/u.test(text) && !/\p{Script=Han}/u.test(joined.slice(-1) + text[0])
+    /[\p{L}\p{N}]$/u.test(joined) &&
+    /^[\p{L}\p{N}]/u.test(text) &&
+    !/\p{Script=Han}/u.test(joined.slice(-1) + text[0])
       ? `${joined} ${text}`
       : joined + text,
   );
@@ -66,7 +74,10 @@ function joinLines(texts: string[]): string {
  * into bubbles, hers (on the left) kept, the user's (on the right), the times and system lines
  * (in the middle) dropped.
  */
-export function herLastMessages(lines: TextLine[], picture: { width: number; height: number }): string[] {
+export function herLastMessages(
+  lines: TextLine[],
+  picture: { width: number; height: number },
+): string[] {
   const read = lines
     .map((line) => ({ ...line, text: line.text.trim() }))
     .filter(

@@ -5,8 +5,7 @@ const READ_WIDTH = 1080;
 
 /** A picture ready for the OCR, or why it cannot be read. */
 export type PreparedPicture =
-  | { png: Buffer; width: number; height: number }
-  | { refusal: 'not-a-picture' | 'too-large' };
+  { png: Buffer; width: number; height: number } | { refusal: 'not-a-picture' | 'too-large' };
 
 /**
  * Decodes a picture in memory (a PNG, JPEG, GIF or WebP, known by its content) and brings it to
