@@ -1,5 +1,5 @@
 /**
- * Draws the chat screenshots the OCR is tested on (`service/testing/screenshots/chats.ts`) in
+ * Draws the chat screenshots the OCR is tested on (`testing/screenshots/chats.ts`) in
  * headless Chromium at phone size, into PNGs beside that file, so the service tests need no
  * browser. Run after changing a chat:
  *   npx tsx scripts/render-chat-screenshots.ts
@@ -11,9 +11,9 @@ import {
   chatScreenshots,
   type ChatLine,
   type ChatScreenshot,
-} from '../service/testing/screenshots/chats.ts';
+} from '../testing/screenshots/chats.ts';
 
-const folder = resolve(import.meta.dirname, '../service/testing/screenshots');
+const folder = resolve(import.meta.dirname, '../testing/screenshots');
 
 const THEMES = {
   light: {
@@ -43,7 +43,7 @@ function avatar(colour: string): string {
   return `<div class="avatar" style="background:${colour}"><i></i><i></i><b></b></div>`;
 }
 
-function row(line: ChatLine, chat: ChatScreenshot): string {
+function row(line: ChatLine): string {
   switch (line.from) {
     case 'time':
       return `<div class="middle">${escape(line.text)}</div>`;
@@ -91,7 +91,7 @@ body { margin: 0; background: ${theme.page}; color: ${theme.text};
 </style></head><body>
 <div class="status"><span>9:41</span><span>●●● 5G ▮</span></div>
 <div class="title"><span class="back">‹</span>${escape(chat.title)}<span class="more">···</span></div>
-<div class="chat">${chat.lines.map((line) => row(line, chat)).join('')}</div>
+<div class="chat">${chat.lines.map(row).join('')}</div>
 <div class="input"><div class="icon"></div><div class="field"></div><div class="icon"></div><div class="icon"></div></div>
 </body></html>`;
 }

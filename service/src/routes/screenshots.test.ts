@@ -10,8 +10,8 @@ import {
   type TestService,
   type TestServiceOptions,
 } from '../testing/testServer.ts';
-import { chatScreenshots, lastMessagesOf } from '../../testing/screenshots/chats.ts';
-import { asRead, screenshotFile } from '../../testing/screenshots/screenshotFiles.ts';
+import { chatNamed, lastMessagesOf } from '../../../testing/screenshots/chats.ts';
+import { asRead, screenshotFile } from '../../../testing/screenshots/screenshotFiles.ts';
 
 /** The real models answer in about a second a screenshot; a busy machine takes longer. */
 const OCR_TIMEOUT_MS = 60_000;
@@ -74,7 +74,7 @@ describeEachEngine('reading a chat screenshot', (engine) => {
     'answers her last messages of a screenshot, read in memory and never stored',
     async () => {
       const running = await start();
-      const chat = chatScreenshots[0]!;
+      const chat = chatNamed('light-evening');
       const reply = await read(running, screenshotFile(chat.name));
       expect(reply).toMatchObject({
         code: 0,
@@ -119,7 +119,7 @@ describeEachEngine('reading a chat screenshot', (engine) => {
       ['a picture of more pixels than a phone has', () => huge, '截图太大了'],
       [
         'a PNG cut off after its header',
-        () => screenshotFile(chatScreenshots[0]!.name).subarray(0, 400),
+        () => screenshotFile('light-evening').subarray(0, 400),
         '只能识别',
       ],
     ])('%s', async (_case, bytes, message) => {
@@ -178,7 +178,7 @@ describeEachEngine('reading a chat screenshot', (engine) => {
         );
       expect(statuses).toEqual([200, 200, 429]);
       running.clock.now += 60 * 60 * 1000;
-      const later = await send(running, await sessionHeaders(running, devices[2]!), picture);
+      const later = await send(running, await sessionHeaders(running, devices.at(-1)), picture);
       expect(later.statusCode).toBe(200);
     },
   );

@@ -1,10 +1,9 @@
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, testKit, type MountedPage, type UploadHandler } from '@/kit/testing';
 import { serviceForEachTest } from '../../../../testing/serviceForEachTest.ts';
-import { chatScreenshots, lastMessagesOf } from '../../../../service/testing/screenshots/chats.ts';
-import { asRead } from '../../../../service/testing/screenshots/screenshotFiles.ts';
+import { chatNamed, lastMessagesOf } from '../../../../testing/screenshots/chats.ts';
+import { asRead, screenshotPath } from '../../../../testing/screenshots/screenshotFiles.ts';
 import { NETWORK_TROUBLE } from '@/utils/formFeedback.ts';
 import { NOTHING_READ } from './screenshotReading.ts';
 
@@ -47,12 +46,9 @@ const toastTitles = () => testKit().controls.ui.toasts.map((toast) => toast.titl
 describe('"识别截图" on the search screen', () => {
   it('fills the field with her last message from a real screenshot, searches it and offers her earlier ones', async () => {
     testKit().controls.http.uploadHandler = service.current.uploadHandler;
-    const chat = chatScreenshots.find((each) => each.name === 'light-long')!;
+    const chat = chatNamed('light-long');
     const page = await openSearch();
-    await readScreenshot(
-      page,
-      resolve(import.meta.dirname, `../../../../service/testing/screenshots/${chat.name}.png`),
-    );
+    await readScreenshot(page, screenshotPath(chat.name));
     const [earlier, before, last] = lastMessagesOf(chat).map(asRead);
     expect(fieldOf(page)).toBe(last);
     expect(searchedTexts()).toEqual([last]);
@@ -62,7 +58,7 @@ describe('"识别截图" on the search screen', () => {
       before,
     ]);
     expect(testKit().controls.ui.loadings.at(-1)).toMatchObject({ title: '识别中', mask: true });
-    await page.wrapper.findAll('.screenshot-offers .tag')[0]!.trigger('click');
+    await page.wrapper.find('.screenshot-offers .tag').trigger('click');
     await flushPromises();
     expect(searchedTexts().at(-1)).toBe(earlier);
   }, 60_000);

@@ -24,9 +24,7 @@ export function boundedQueue(waiting: number): BoundedQueue {
       if (running && queue.length >= waiting) return Promise.resolve(undefined);
       return new Promise<Result>((resolve, reject) => {
         const start = () => {
-          work()
-            .then(resolve, reject)
-            .finally(startNext);
+          work().then(resolve, reject).finally(startNext);
         };
         if (running) queue.push(start);
         else {

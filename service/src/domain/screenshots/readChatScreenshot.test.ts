@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chatScreenshots, lastMessagesOf } from '../../../testing/screenshots/chats.ts';
-import { asRead, screenshotFile } from '../../../testing/screenshots/screenshotFiles.ts';
+import { chatScreenshots, lastMessagesOf } from '../../../../testing/screenshots/chats.ts';
+import { asRead, screenshotFile } from '../../../../testing/screenshots/screenshotFiles.ts';
 import { readWithPaddleOcr } from './paddleOcr.ts';
 import { readChatScreenshot } from './readChatScreenshot.ts';
 

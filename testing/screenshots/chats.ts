@@ -87,6 +87,13 @@ export const chatScreenshots: ChatScreenshot[] = [
   },
 ];
 
+/** The chat of that name. */
+export function chatNamed(name: string): ChatScreenshot {
+  const chat = chatScreenshots.find((each) => each.name === name);
+  if (!chat) throw new Error(`no chat screenshot named ${name}`);
+  return chat;
+}
+
 /** Her last one to three messages of a chat, in order: what the OCR should answer. */
 export function lastMessagesOf(chat: ChatScreenshot): string[] {
   return chat.lines.flatMap((line) => (line.from === 'her' ? [line.text] : [])).slice(-3);
