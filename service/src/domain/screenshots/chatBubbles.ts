@@ -70,11 +70,10 @@ function joinLines(texts: string[]): string {
 }
 
 /**
- * Her messages on a chat screenshot, the last one to three in order: the lines of text grouped
- * into bubbles, hers (on the left) kept, the user's (on the right), the times and system lines
- * (in the middle) dropped.
+ * Her messages on a chat screenshot, in order: the lines of text grouped into bubbles, hers (on
+ * the left) kept, the user's (on the right), the times and system lines (in the middle) dropped.
  */
-export function herLastMessages(
+export function herMessages(
   lines: TextLine[],
   picture: { width: number; height: number },
 ): string[] {
@@ -102,6 +101,13 @@ export function herLastMessages(
   }
   return bubbles
     .filter((bubble) => bubble[0]?.side === 'left')
-    .map((bubble) => joinLines(bubble.map((line) => line.text)))
-    .slice(-MESSAGES_ANSWERED);
+    .map((bubble) => joinLines(bubble.map((line) => line.text)));
+}
+
+/** Her last one to three messages on a chat screenshot, in order. */
+export function herLastMessages(
+  lines: TextLine[],
+  picture: { width: number; height: number },
+): string[] {
+  return herMessages(lines, picture).slice(-MESSAGES_ANSWERED);
 }
