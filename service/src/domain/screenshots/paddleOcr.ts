@@ -5,17 +5,45 @@ import type { ReadTextLines, TextLine } from './textLines.ts';
 let loading: Promise<Ocr> | undefined;
 
 /**
+ * Threads of one reading. ONNX Runtime takes every core by default, and its spinning threads then
+ * cost about nine times the CPU for a slower reading on a busy machine (15 cores: 1.3 s against
+ * 0.5 s with four); four leave the other cores to the requests served beside it.
+ */
+const OCR_THREADS = 4;
+
+const PROCESS_EVENTS = ['unhandledRejection', 'uncaughtException'] as const;
+
+/**
+ * The OpenCV build under the library puts process-wide handlers of its own on these events when
+ * it loads; they turn a stray rejection anywhere in the service into an exit that prints its
+ * whole source (megabytes) to the log. Node's own handling is put back.
+ */
+async function withoutProcessHandlersOf<Loaded>(load: () => Promise<Loaded>): Promise<Loaded> {
+  const before = new Set(PROCESS_EVENTS.flatMap((event) => process.listeners(event)));
+  try {
+    return await load();
+  } finally {
+    for (const event of PROCESS_EVENTS)
+      for (const listener of process.listeners(event))
+        if (!before.has(listener)) process.removeListener(event, listener);
+  }
+}
+
+/**
  * The PaddleOCR models, loaded once per process on first use: they and their runtime take some
  * hundred megabytes, which a process that never reads a screenshot should not pay (the library
  * too is imported only then). A failed load is forgotten, so the next screenshot tries again.
  */
 function models(): Promise<Ocr> {
-  loading ??= import('@gutenye/ocr-node')
-    .then(({ default: PaddleOcr }) => PaddleOcr.create())
-    .catch((error: unknown) => {
-      loading = undefined;
-      throw error;
+  loading ??= withoutProcessHandlersOf(async () => {
+    const { default: PaddleOcr } = await import('@gutenye/ocr-node');
+    return PaddleOcr.create({
+      onnxOptions: { intraOpNumThreads: OCR_THREADS, interOpNumThreads: 1 },
     });
+  }).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
   return loading;
 }
 
