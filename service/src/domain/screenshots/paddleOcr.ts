@@ -11,21 +11,21 @@ let loading: Promise<Ocr> | undefined;
  */
 const OCR_THREADS = 4;
 
-const PROCESS_EVENTS = ['unhandledRejection', 'uncaughtException'] as const;
-
 /**
- * The OpenCV build under the library puts process-wide handlers of its own on these events when
- * it loads; they turn a stray rejection anywhere in the service into an exit that prints its
- * whole source (megabytes) to the log. Node's own handling is put back.
+ * The OpenCV build under the library puts process-wide handlers of its own on stray failures
+ * when it loads; they turn a stray rejection anywhere in the service into an exit that prints
+ * its whole source (megabytes) to the log. Node's own handling is put back.
  */
 async function withoutProcessHandlersOf<Loaded>(load: () => Promise<Loaded>): Promise<Loaded> {
-  const before = new Set(PROCESS_EVENTS.flatMap((event) => process.listeners(event)));
+  const rejections = new Set(process.listeners('unhandledRejection'));
+  const exceptions = new Set(process.listeners('uncaughtException'));
   try {
     return await load();
   } finally {
-    for (const event of PROCESS_EVENTS)
-      for (const listener of process.listeners(event))
-        if (!before.has(listener)) process.removeListener(event, listener);
+    for (const listener of process.listeners('unhandledRejection'))
+      if (!rejections.has(listener)) process.removeListener('unhandledRejection', listener);
+    for (const listener of process.listeners('uncaughtException'))
+      if (!exceptions.has(listener)) process.removeListener('uncaughtException', listener);
   }
 }
 

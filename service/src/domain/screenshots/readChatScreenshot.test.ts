@@ -6,13 +6,16 @@ import { readChatScreenshot } from './readChatScreenshot.ts';
 
 describe('the OCR on our own chat screenshots', () => {
   it('leaves the process-wide handlers of stray failures as they were', async () => {
-    const events = ['unhandledRejection', 'uncaughtException'] as const;
-    const before = events.map((event) => process.listeners(event).length);
+    const handlers = () => [
+      process.listeners('unhandledRejection').length,
+      process.listeners('uncaughtException').length,
+    ];
+    const before = handlers();
     await readChatScreenshot(screenshotFile('dark-short'), {
       readTextLines: readWithPaddleOcr,
       maxPixels: 25_000_000,
     });
-    expect(events.map((event) => process.listeners(event).length)).toEqual(before);
+    expect(handlers()).toEqual(before);
   }, 60_000);
 
   it.each(chatScreenshots.map((chat) => [chat.name, chat] as const))(
