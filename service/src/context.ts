@@ -1,5 +1,6 @@
 import type { Db, Engine } from './db/database.ts';
 import type { LoginCodeChecker } from './domain/loginCodes.ts';
+import type { ReadTextLines } from './domain/screenshots/textLines.ts';
 import type { SessionCache } from './http/sessionCache.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms/smsSender.ts';
@@ -20,4 +21,6 @@ export interface ServiceContext {
   media: (file: string) => string;
   /** The folder of the situation files; the seed's when not given. */
   situationsDir?: string;
+  /** Reads the lines of text of a chat screenshot. */
+  readTextLines: ReadTextLines;
 }

@@ -41,6 +41,8 @@ import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { senderOf, type SmsSender } from './sms/smsSender.ts';
+import { readWithPaddleOcr } from './domain/screenshots/paddleOcr.ts';
+import type { ReadTextLines } from './domain/screenshots/textLines.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ASSETS_DIR = resolve(here, '../assets');
@@ -65,6 +67,8 @@ export interface ServerOptions {
   logger?: FastifyBaseLogger;
   /** Delivers SMS codes; otherwise the sender the settings name. */
   smsSender?: SmsSender;
+  /** Reads the text of chat screenshots; otherwise the PaddleOCR models. */
+  readTextLines?: ReadTextLines;
 }
 
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
@@ -134,6 +138,7 @@ async function serve(
     smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
     media: versionedMediaAddress(settings.mediaBaseUrl, versions),
     situationsDir: options.situationsDir,
+    readTextLines: options.readTextLines ?? readWithPaddleOcr,
   };
 
   // The size is read under the filling's lock: of processes starting together, only the one that

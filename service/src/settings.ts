@@ -96,6 +96,14 @@ export interface Settings {
   uploadBaseUrl: string;
   /** Largest picture accepted, in bytes. */
   uploadMaxBytes: number;
+  /** Chat screenshots one device, and one client address, may have read in an hour. */
+  screenshotsPerDevicePerHour: number;
+  screenshotsPerAddressPerHour: number;
+  /** Largest screenshot accepted: its file, in bytes, and its picture, in pixels. */
+  screenshotMaxBytes: number;
+  screenshotMaxPixels: number;
+  /** Screenshots a process holds waiting behind the one it reads; more are refused with 429. */
+  screenshotQueue: number;
   /** Addresses of the agreement and privacy documents; empty: the service's own pages. */
   agreementUrl: string;
   privacyUrl: string;
@@ -217,6 +225,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: env.PARLARO_UPLOAD_DIR || uploadsBeside(databaseFile),
     uploadBaseUrl: (env.PARLARO_UPLOAD_BASE_URL || '/uploads').replace(/\/+$/, ''),
     uploadMaxBytes: numberFrom(env.PARLARO_UPLOAD_MAX_KB, 2048) * 1024,
+    screenshotsPerDevicePerHour: numberFrom(env.PARLARO_SCREENSHOTS_PER_DEVICE_PER_HOUR, 30),
+    screenshotsPerAddressPerHour: numberFrom(env.PARLARO_SCREENSHOTS_PER_ADDRESS_PER_HOUR, 120),
+    screenshotMaxBytes: numberFrom(env.PARLARO_SCREENSHOT_MAX_KB, 8192) * 1024,
+    screenshotMaxPixels: numberFrom(env.PARLARO_SCREENSHOT_MAX_MEGAPIXELS, 25) * 1_000_000,
+    screenshotQueue: numberFrom(env.PARLARO_SCREENSHOT_QUEUE, 4),
     agreementUrl: env.PARLARO_AGREEMENT_URL || '',
     privacyUrl: env.PARLARO_PRIVACY_URL || '',
     showAll: env.PARLARO_SHOW_ALL?.trim() !== 'false',

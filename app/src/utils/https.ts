@@ -7,7 +7,13 @@ import {
   type Tone,
 } from '@parlaro/protocol';
 import { serviceSettings } from '@/config/settings.ts';
-import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
+import {
+  callService,
+  devicePlatform,
+  sendFile,
+  uploadImg,
+  type ServiceReply,
+} from '@/session/index.ts';
 import { shareReply } from './sharedReplies.ts';
 
 type Id = number | string;
@@ -83,6 +89,9 @@ export const $api = {
   search: (content: string, page: number, platform?: string, source = '', tone?: Tone) =>
     call('search', { content, page, platform, source, tone }),
   getHotTags: () => call('getHotTags'),
+  /** Her last messages on a chat screenshot: a picture the user picked, sent as a multipart form. */
+  readScreenshot: (filePath: string): Promise<ReplyOf<'readScreenshot'>> =>
+    sendFile(OPERATIONS.readScreenshot.path, filePath),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     call(
       'getWebChat',

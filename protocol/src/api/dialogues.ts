@@ -77,6 +77,13 @@ export const SearchExtras = {
 };
 export type SearchExtras = Static<TObject<typeof SearchExtras>>;
 
+// readScreenshot: multipart POST /search/screenshot, file field "file"; her last one to three
+// messages on the chat screenshot, in order (none when nothing of hers could be read)
+export const ReadScreenshotData = Type.Object({
+  messages: Type.Array(Type.String(), { maxItems: 3 }),
+});
+export type ReadScreenshotData = Static<typeof ReadScreenshotData>;
+
 // getHotTags: GET /search/hotTags
 export const GetHotTagsData = Type.Array(Type.String());
 export type GetHotTagsData = Static<typeof GetHotTagsData>;

@@ -32,6 +32,7 @@ import {
   GetChatListQuery,
   GetHotTagsData,
   GetIndexData,
+  ReadScreenshotData,
   SearchData,
   SearchExtras,
   SearchQuery,
@@ -181,6 +182,16 @@ export const OPERATIONS = operationTable({
     query: SearchQuery,
     data: SearchData,
     extras: SearchExtras,
+  },
+  /** A multipart upload of a chat screenshot, read in memory and dropped, never stored. */
+  readScreenshot: {
+    method: 'POST',
+    path: '/search/screenshot',
+    login: true,
+    group: 'write',
+    data: ReadScreenshotData,
+    // A form the client broke; a cap reached, or a full queue of screenshots.
+    alsoAnswers: [400, 429],
   },
   getHotTags: {
     method: 'GET',

@@ -12,6 +12,7 @@ import { phrases } from './phrases.ts';
 import { profile } from './profile.ts';
 import { protocolDocuments } from './protocolDocuments.ts';
 import { school } from './school.ts';
+import { screenshots } from './screenshots.ts';
 import { search } from './search.ts';
 import { startupAndLogin } from './startupAndLogin.ts';
 import { uploads } from './uploads.ts';
@@ -26,6 +27,7 @@ export const OPERATION_GROUPS: FastifyPluginAsync<ServiceContext>[] = [
   startupAndLogin,
   dialogues,
   search,
+  screenshots,
   phrases,
   favourites,
   profile,
