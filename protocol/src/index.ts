@@ -28,8 +28,11 @@ export { CONSOLE_PATH, CONSOLE_API_PATH, CSRF_HEADER } from './console.ts';
 export type {
   ConsoleAuditEntry,
   ConsoleEditor,
+  ConsoleDialogue,
   ConsoleLine,
   ConsoleLoveLine,
+  ConsoleLoveLineEdit,
+  ConsoleMove,
   ConsoleMissedSearch,
   ConsoleNewSituation,
   ConsoleProblem,
@@ -39,4 +42,7 @@ export type {
   ConsoleRole,
   ConsoleSession,
   ConsoleSituation,
+  ConsoleSituationEdit,
+  ConsoleSituationRecord,
+  ConsoleTone,
 } from './console.ts';
