@@ -1,4 +1,4 @@
-import type { ConsoleLoveLine } from '@parlaro/protocol';
+import type { ConsoleLoveLine, ConsoleLoveLineEdit, ConsoleMove } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
 import { containsText } from './containsText.ts';
 
@@ -57,4 +57,51 @@ export async function setLoveLineRetired(
     .set({ retired_at: retired ? now : null })
     .where('id', '=', id)
     .execute();
+}
+
+/** Writes a love line's new title and lines, as the app receives them. */
+export async function saveLoveLineEdit(
+  db: Db,
+  id: number,
+  edit: ConsoleLoveLineEdit,
+): Promise<void> {
+  const lines = edit.lines.map((line) => ({ content: line.content.trim(), ans_sex: line.ans_sex }));
+  await db
+    .updateTable('honey_words')
+    .set({ title: edit.title.trim(), lines_json: JSON.stringify(lines) })
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Swaps a love line's place with its neighbour in its category, above or below; answers whether
+ * it had one. Places are made distinct first, so that a swap always moves it.
+ */
+export async function moveLoveLine(db: Db, id: number, move: ConsoleMove): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const { category_id: categoryId } = await trx
+      .selectFrom('honey_words')
+      .select('category_id')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const order = await trx
+      .selectFrom('honey_words')
+      .select(['id', 'position'])
+      .where('category_id', '=', categoryId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    const at = order.findIndex((row) => row.id === id);
+    const to = move === 'up' ? at - 1 : at + 1;
+    if (to < 0 || to >= order.length) return false;
+    const places = order.map((row) => row.id);
+    places.splice(at, 1);
+    places.splice(to, 0, id);
+    for (const [position, each] of places.entries()) {
+      const was = order.find((row) => row.id === each);
+      if (Number(was?.position) === position) continue;
+      await trx.updateTable('honey_words').set({ position }).where('id', '=', each).execute();
+    }
+    return true;
+  });
 }

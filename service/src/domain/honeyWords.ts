@@ -135,7 +135,25 @@ export async function favouriteHoneyWords(db: Db, userId: number): Promise<Honey
     'title',
     'lines_json',
   ]);
-  return toRecords(db, rows, userId);
+  const retired = await retiredAmong(
+    db,
+    rows.map((row) => row.id),
+  );
+  return (await toRecords(db, rows, userId)).map((record) =>
+    retired.has(record.id) ? { ...record, retired: true as const } : record,
+  );
+}
+
+/** Which of the love lines the editors retired. */
+async function retiredAmong(db: Db, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('honey_words')
+    .select('id')
+    .where('id', 'in', ids)
+    .where('retired_at', 'is not', null)
+    .execute();
+  return new Set(rows.map((row) => Number(row.id)));
 }
 
 export async function honeyWordExists(db: Db, id: number): Promise<boolean> {
