@@ -25,6 +25,14 @@ export { COMPLAINT_LIMITS, COMPLAINT_REASONS } from './complaints.ts';
 export { normaliseMobile } from './mobile.ts';
 export * from './operations/index.ts';
 export { CONSOLE_PATH, CONSOLE_API_PATH, CSRF_HEADER } from './console.ts';
+export { CONSOLE_CONTENT_KINDS, contentKindNamed } from './contentKinds.ts';
+export type {
+  ConsoleContentField,
+  ConsoleContentKind,
+  ConsoleContentKindName,
+  ConsoleContentList,
+  ConsoleContentRecord,
+} from './contentKinds.ts';
 export type {
   ConsoleAuditEntry,
   ConsoleEditor,

@@ -35,6 +35,7 @@ export const JokeRecord = Type.Object({
   resType: Type.Integer(),
   collected: Type.Boolean(),
   content: Type.String(),
+  retired: Type.Optional(Retired),
 });
 export type JokeRecord = Static<typeof JokeRecord>;
 

@@ -1,4 +1,5 @@
 import type {
+  ConsoleContentKind,
   ConsoleDialogue,
   ConsoleLine,
   ConsoleLoveLineEdit,
@@ -147,6 +148,19 @@ export async function situationEditProblem(
   if (simple) return simple;
   if (liveAfter === 0) return { field: 'dialogues', message: '至少留一段上架的对话' };
   return dialoguesProblem(db, edit.dialogues);
+}
+
+/** The first problem of a plain-text record's values, by the fields its kind describes. */
+export function contentProblem(
+  kind: ConsoleContentKind,
+  values: Record<string, string>,
+): ConsoleProblem | undefined {
+  return firstProblem(
+    kind.fields.map((field): [string, string | undefined] => [
+      field.key,
+      textProblem(values[field.key] ?? '', field.label, field.max, field.min),
+    ]),
+  );
 }
 
 /** The first problem of a love line's edit. */

@@ -1,6 +1,7 @@
 import type { ConsoleLoveLine, ConsoleLoveLineEdit, ConsoleMove } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
 import { containsText } from './containsText.ts';
+import { moveAmong } from './moveAmong.ts';
 
 const LIST_SIZE = 100;
 
@@ -73,35 +74,7 @@ export async function saveLoveLineEdit(
     .execute();
 }
 
-/**
- * Swaps a love line's place with its neighbour in its category, above or below; answers whether
- * it had one. Places are made distinct first, so that a swap always moves it.
- */
-export async function moveLoveLine(db: Db, id: number, move: ConsoleMove): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const { category_id: categoryId } = await trx
-      .selectFrom('honey_words')
-      .select('category_id')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    const order = await trx
-      .selectFrom('honey_words')
-      .select(['id', 'position'])
-      .where('category_id', '=', categoryId)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    const at = order.findIndex((row) => row.id === id);
-    const to = move === 'up' ? at - 1 : at + 1;
-    if (to < 0 || to >= order.length) return false;
-    const places = order.map((row) => row.id);
-    places.splice(at, 1);
-    places.splice(to, 0, id);
-    for (const [position, each] of places.entries()) {
-      const was = order.find((row) => row.id === each);
-      if (Number(was?.position) === position) continue;
-      await trx.updateTable('honey_words').set({ position }).where('id', '=', each).execute();
-    }
-    return true;
-  });
+/** Moves a love line one place among those of its category; false at an end. */
+export function moveLoveLine(db: Db, id: number, move: ConsoleMove): Promise<boolean> {
+  return moveAmong(db, { table: 'honey_words', group: 'category_id' }, id, move);
 }

@@ -5,7 +5,7 @@ import {
   type HoneyWordRecord,
 } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
-import { inOrderOf, favouritesAmong, favouriteRecords } from './favourites.ts';
+import { inOrderOf, favouritesAmong, favouriteRecords, retiredAmong } from './favourites.ts';
 
 interface HoneyWordRow {
   id: number;
@@ -137,23 +137,12 @@ export async function favouriteHoneyWords(db: Db, userId: number): Promise<Honey
   ]);
   const retired = await retiredAmong(
     db,
+    'honey_words',
     rows.map((row) => row.id),
   );
   return (await toRecords(db, rows, userId)).map((record) =>
     retired.has(record.id) ? { ...record, retired: true as const } : record,
   );
-}
-
-/** Which of the love lines the editors retired. */
-async function retiredAmong(db: Db, ids: number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('honey_words')
-    .select('id')
-    .where('id', 'in', ids)
-    .where('retired_at', 'is not', null)
-    .execute();
-  return new Set(rows.map((row) => Number(row.id)));
 }
 
 export async function honeyWordExists(db: Db, id: number): Promise<boolean> {

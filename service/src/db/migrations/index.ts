@@ -20,6 +20,7 @@ import { migration as contentVersion } from './0900-content-version.ts';
 import { migration as console } from './0910-console.ts';
 import { migration as dialogueTones } from './0920-dialogue-tones.ts';
 import { migration as retiredDialogues } from './0930-retired-dialogues.ts';
+import { migration as retiredPhrases } from './0940-retired-phrases.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '0910-console': console,
   '0920-dialogue-tones': dialogueTones,
   '0930-retired-dialogues': retiredDialogues,
+  '0940-retired-phrases': retiredPhrases,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

@@ -1,0 +1,81 @@
+/**
+ * The plain-text content kinds the console edits through one shared screen: each kind's fields
+ * with their lengths, the columns of its list, and whether its order is the app's.
+ */
+export type ConsoleContentKindName = 'jokes' | 'flattery' | 'questions' | 'faqs';
+
+export interface ConsoleContentField {
+  key: string;
+  label: string;
+  min: number;
+  max: number;
+  /** Typed over several lines. */
+  multiline?: boolean;
+  /** One of the names the list reply offers for it (a group the record belongs to). */
+  choice?: boolean;
+}
+
+export interface ConsoleContentKind {
+  name: ConsoleContentKindName;
+  /** The menu's and the screen's title. */
+  title: string;
+  fields: readonly ConsoleContentField[];
+  /** Fields shown as columns of the list, in order. */
+  columns: readonly string[];
+  /** Whether the app shows its records in the order the editors give them. */
+  ordered: boolean;
+}
+
+export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
+  {
+    name: 'jokes',
+    title: '聊天笑话',
+    fields: [{ key: 'content', label: '笑话', min: 4, max: 300, multiline: true }],
+    columns: ['content'],
+    ordered: true,
+  },
+  {
+    name: 'flattery',
+    title: '彩虹屁',
+    fields: [{ key: 'text', label: '夸人的话', min: 4, max: 120, multiline: true }],
+    columns: ['text'],
+    // Drawn at random: the app knows no order of them.
+    ordered: false,
+  },
+  {
+    name: 'questions',
+    title: '开场话题',
+    fields: [
+      { key: 'topic', label: '话题', min: 1, max: 20, choice: true },
+      { key: 'questionName', label: '问题', min: 2, max: 80 },
+    ],
+    columns: ['topic', 'questionName'],
+    ordered: true,
+  },
+  {
+    name: 'faqs',
+    title: '常见问题',
+    fields: [
+      { key: 'question', label: '问题', min: 2, max: 60 },
+      { key: 'answer', label: '回答', min: 2, max: 1000, multiline: true },
+    ],
+    columns: ['question', 'answer'],
+    ordered: true,
+  },
+];
+
+export const contentKindNamed = (name: string): ConsoleContentKind | undefined =>
+  CONSOLE_CONTENT_KINDS.find((kind) => kind.name === name);
+
+/** A record of a plain-text kind, its values by field key. */
+export interface ConsoleContentRecord {
+  id: number;
+  values: Record<string, string>;
+  retired: boolean;
+}
+
+/** A kind's list: the records found, and the names each choice field may take. */
+export interface ConsoleContentList {
+  records: ConsoleContentRecord[];
+  choices: Record<string, string[]>;
+}

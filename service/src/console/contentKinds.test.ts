@@ -1,0 +1,161 @@
+import {
+  CONSOLE_API_PATH,
+  RES_TYPE_JOKE,
+  RES_TYPE_QUESTION,
+  type ConsoleContentKindName,
+  type ConsoleContentList,
+} from '@parlaro/protocol';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { drawFlattery } from '../domain/flattery.ts';
+import { describeEachEngine } from '../testing/engines.ts';
+import {
+  TEST_SALT,
+  api,
+  sessionHeaders,
+  startTestService,
+  type TestService,
+} from '../testing/testServer.ts';
+import { signedInEditor } from './signedInEditor.ts';
+
+type Json = Record<string, unknown>;
+
+/** Each kind the app lists in the editors' order: the field shown, and what the app shows of it. */
+const LISTED: {
+  kind: ConsoleContentKindName;
+  field: string;
+  values: Record<string, string>;
+  shown: (get: (path: string) => Promise<Json>) => Promise<string[]>;
+  favourites?: { resType: number; path: string; list: string };
+}[] = [
+  {
+    kind: 'jokes',
+    field: 'content',
+    values: { content: '我对你的喜欢，就像鱼香肉丝里没有鱼，全靠你自己体会。' },
+    shown: async (get) =>
+      ((await get('/getJoke?page=1')).jokes as { content: string }[]).map((each) => each.content),
+    favourites: { resType: RES_TYPE_JOKE, path: '/user/getCollectJoke', list: 'jokes' },
+  },
+  {
+    kind: 'questions',
+    field: 'questionName',
+    values: { topic: '精选推荐', questionName: '你最近一次笑到停不下来是因为什么？' },
+    shown: async (get) =>
+      (
+        (await get('/chatQuestion?page=1')).data as { questions: { questionName: string }[] }
+      ).questions.map((each) => each.questionName),
+    favourites: { resType: RES_TYPE_QUESTION, path: '/user/getCollectQuestion', list: 'questions' },
+  },
+  {
+    kind: 'faqs',
+    field: 'question',
+    values: {
+      question: '怎样换一个登录手机号？',
+      answer: '在“我的”里打开账号管理，按提示验证新号码即可。',
+    },
+    shown: async (get) =>
+      ((await get('/faqs')).data as { data: { question: string }[] }).data.map(
+        (each) => each.question,
+      ),
+  },
+];
+
+describeEachEngine('the plain-text kinds in the console', (engine) => {
+  let service: TestService;
+  let editor: Record<string, string>;
+  let user: Record<string, string>;
+  beforeEach(async () => {
+    service = await startTestService([], { engine, settings: { passwordSalt: TEST_SALT } });
+    editor = await signedInEditor(service);
+    user = await sessionHeaders(service);
+  });
+  afterEach(() => service.close());
+
+  const get = async (path: string) =>
+    (await service.app.inject({ url: api(path), headers: user })).json<Json>();
+  const write = (method: 'POST' | 'PUT', path: string, payload: object) =>
+    service.app.inject({
+      method,
+      url: `${CONSOLE_API_PATH}/content${path}`,
+      headers: editor,
+      payload,
+    });
+  const listed = async (kind: string, q = '') =>
+    (
+      await service.app.inject({
+        url: `${CONSOLE_API_PATH}/content/${kind}?q=${encodeURIComponent(q)}`,
+        headers: editor,
+      })
+    ).json<ConsoleContentList>();
+
+  describe.each(LISTED)('$kind', ({ kind, field, values, shown, favourites }) => {
+    it('edits, moves and retires what the app shows, and adds at the end', async () => {
+      const [first, second] = (await listed(kind)).records;
+      if (!first || !second) throw new Error(`the seed has too few ${kind}`);
+      const text = values[field] ?? '';
+      const edited = await write('PUT', `/${kind}/${first.id}`, {
+        values: { ...first.values, [field]: ` ${text} ` },
+      });
+      expect(edited.json()).toMatchObject({ id: first.id, values: { [field]: text } });
+      expect((await shown(get))[0]).toBe(text);
+
+      await write('POST', `/${kind}/${second.id}/move`, { move: 'up' });
+      expect((await shown(get)).slice(0, 2)).toEqual([second.values[field], text]);
+
+      if (favourites)
+        await service.app.inject({
+          method: 'POST',
+          url: api('/user/collectResource'),
+          headers: user,
+          payload: { resId: first.id, resType: favourites.resType, collect: 1 },
+        });
+      await write('PUT', `/${kind}/${first.id}/retired`, { retired: true });
+      expect(await shown(get)).not.toContain(text);
+      if (favourites)
+        expect((await get(favourites.path))[favourites.list]).toMatchObject([
+          { id: first.id, retired: true },
+        ]);
+
+      const added = (await write('POST', `/${kind}`, { values })).json<{ id: number }>();
+      // At the end of its group (of its topic, for a question).
+      const ofGroup = (await listed(kind)).records.filter(
+        (each) => !each.retired && each.values.topic === values.topic,
+      );
+      expect(ofGroup.at(-1)?.id).toBe(added.id);
+      expect((await listed(kind, text)).records.map((each) => each.id)).toEqual(
+        [first.id, added.id].sort((a, b) => a - b),
+      );
+    });
+  });
+
+  it.each([
+    ['jokes', { content: '短' }, 'content'],
+    ['jokes', { content: '<b>笑话</b>来了' }, 'content'],
+    ['faqs', { question: '怎么办？', answer: '' }, 'answer'],
+    ['questions', { topic: '没有的话题', questionName: '你喜欢下雨天吗？' }, 'topic'],
+  ])('refuses a %s record of %o, naming %s, and keeps nothing', async (kind, values, field) => {
+    const before = (await listed(kind)).records.length;
+    const reply = await write('POST', `/${kind}`, { values });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ field });
+    expect((await listed(kind)).records).toHaveLength(before);
+  });
+
+  it('draws flattery from the lines not retired only, and has no order to move', async () => {
+    const { records } = await listed('flattery');
+    const [kept, ...others] = records;
+    for (const other of others)
+      await write('PUT', `/flattery/${other.id}/retired`, { retired: true });
+    for (const random of [0, 0.5, 0.99])
+      expect(await drawFlattery(service.db, () => random)).toEqual({
+        id: kept?.id,
+        text: kept?.values.text,
+      });
+    const moved = await write('POST', `/flattery/${others[0]?.id}/move`, { move: 'up' });
+    expect(moved.statusCode).toBe(400);
+    const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM audit_log`.execute(
+      service.db,
+    );
+    expect(Number(rows[0]?.n)).toBe(others.length);
+  });
+});
