@@ -71,3 +71,28 @@ it('a love line the user kept and an editor retired shows "已下架" among the 
   expect(await phone.locator('.honey-card', { hasText: keptText }).count()).toBe(0);
   await phone.context().close();
 });
+
+it('an editor rewrites a joke on the shared content screen and the app shows it', async () => {
+  const editor = await openConsole();
+  await editor.getByRole('menuitem', { name: '聊天笑话' }).click();
+  await editor
+    .locator('.content-jokes .el-table__row')
+    .first()
+    .getByRole('button', { name: '编辑' })
+    .click();
+  const joke = '我问月亮借了点光，它说先把你的笑容押在这儿。';
+  const dialog = editor.getByRole('dialog');
+  await dialog.locator('[name="content"]').fill('<b>坏</b>');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await dialog.getByText('笑话不能包含 HTML 标签').waitFor();
+  await dialog.locator('[name="content"]').fill(joke);
+  await dialog.locator('.phone', { hasText: joke }).waitFor();
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await editor.getByText('已保存').waitFor();
+  await editor.context().close();
+
+  const phone = await (await phoneContext(browser, service.baseUrl)).newPage();
+  await phone.goto('/pages/joke/joke');
+  await phone.getByText(joke).first().waitFor();
+  await phone.context().close();
+});

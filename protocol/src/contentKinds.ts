@@ -13,6 +13,8 @@ export interface ConsoleContentField {
   multiline?: boolean;
   /** One of the names the list reply offers for it (a group the record belongs to). */
   choice?: boolean;
+  /** How the phone shows it: as her bubble, as mine, or as plain text; a choice is not shown. */
+  shownAs?: 'theirs' | 'mine' | 'text';
 }
 
 export interface ConsoleContentKind {
@@ -30,14 +32,18 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
   {
     name: 'jokes',
     title: '聊天笑话',
-    fields: [{ key: 'content', label: '笑话', min: 4, max: 300, multiline: true }],
+    fields: [
+      { key: 'content', label: '笑话', min: 4, max: 300, multiline: true, shownAs: 'theirs' },
+    ],
     columns: ['content'],
     ordered: true,
   },
   {
     name: 'flattery',
     title: '彩虹屁',
-    fields: [{ key: 'text', label: '夸人的话', min: 4, max: 120, multiline: true }],
+    fields: [
+      { key: 'text', label: '夸人的话', min: 4, max: 120, multiline: true, shownAs: 'mine' },
+    ],
     columns: ['text'],
     // Drawn at random: the app knows no order of them.
     ordered: false,
@@ -47,7 +53,7 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
     title: '开场话题',
     fields: [
       { key: 'topic', label: '话题', min: 1, max: 20, choice: true },
-      { key: 'questionName', label: '问题', min: 2, max: 80 },
+      { key: 'questionName', label: '问题', min: 2, max: 80, shownAs: 'mine' },
     ],
     columns: ['topic', 'questionName'],
     ordered: true,
@@ -56,8 +62,8 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
     name: 'faqs',
     title: '常见问题',
     fields: [
-      { key: 'question', label: '问题', min: 2, max: 60 },
-      { key: 'answer', label: '回答', min: 2, max: 1000, multiline: true },
+      { key: 'question', label: '问题', min: 2, max: 60, shownAs: 'text' },
+      { key: 'answer', label: '回答', min: 2, max: 1000, multiline: true, shownAs: 'text' },
     ],
     columns: ['question', 'answer'],
     ordered: true,
