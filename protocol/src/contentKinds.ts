@@ -2,7 +2,7 @@
  * The plain-text content kinds the console edits through one shared screen: each kind's fields
  * with their lengths, the columns of its list, and whether its order is the app's.
  */
-export type ConsoleContentKindName = 'jokes' | 'flattery' | 'questions' | 'faqs';
+export type ConsoleContentKindName = 'jokes' | 'flattery' | 'questions' | 'faqs' | 'articles';
 
 export interface ConsoleContentField {
   key: string;
@@ -11,6 +11,8 @@ export interface ConsoleContentField {
   max: number;
   /** Typed over several lines. */
   multiline?: boolean;
+  /** Rich text (HTML), edited in the rich-text editor and cleaned by `RICH_TEXT_RULES` on save. */
+  rich?: boolean;
   /** One of the names the list reply offers for it (a group the record belongs to). */
   choice?: boolean;
   /** How the phone shows it: as her bubble, as mine, or as plain text; a choice is not shown. */
@@ -66,6 +68,17 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
       { key: 'answer', label: '回答', min: 2, max: 1000, multiline: true, shownAs: 'text' },
     ],
     columns: ['question', 'answer'],
+    ordered: true,
+  },
+  {
+    name: 'articles',
+    title: '恋爱文章',
+    fields: [
+      { key: 'category', label: '分类', min: 1, max: 20, choice: true },
+      { key: 'title', label: '标题', min: 2, max: 40, shownAs: 'text' },
+      { key: 'content', label: '正文', min: 1, max: 20000, rich: true },
+    ],
+    columns: ['category', 'title'],
     ordered: true,
   },
 ];

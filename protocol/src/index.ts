@@ -26,6 +26,7 @@ export { normaliseMobile } from './mobile.ts';
 export * from './operations/index.ts';
 export { CONSOLE_PATH, CONSOLE_API_PATH, CSRF_HEADER } from './console.ts';
 export { CONSOLE_CONTENT_KINDS, contentKindNamed } from './contentKinds.ts';
+export { RICH_TEXT_RULES } from './richText.ts';
 export type {
   ConsoleContentField,
   ConsoleContentKind,

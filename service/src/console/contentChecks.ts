@@ -16,11 +16,17 @@ const THE_USER = 1;
 /** A tag, comment or doctype: shown as text by the app, never meant as markup in this content. */
 const MARKUP = /<\s*[a-z!/?]/i;
 
-function textProblem(text: string, label: string, max: number, min = 1): string | undefined {
+function textProblem(
+  text: string,
+  label: string,
+  max: number,
+  min = 1,
+  markup = false,
+): string | undefined {
   const trimmed = text.trim();
   if (trimmed.length < min) return `${label}不能少于 ${min} 个字`;
   if (trimmed.length > max) return `${label}不能超过 ${max} 个字`;
-  if (MARKUP.test(text)) return `${label}不能包含 HTML 标签`;
+  if (!markup && MARKUP.test(text)) return `${label}不能包含 HTML 标签`;
   return undefined;
 }
 
@@ -158,7 +164,8 @@ export function contentProblem(
   return firstProblem(
     kind.fields.map((field): [string, string | undefined] => [
       field.key,
-      textProblem(values[field.key] ?? '', field.label, field.max, field.min),
+      // Rich text is markup, cleaned before it is checked.
+      textProblem(values[field.key] ?? '', field.label, field.max, field.min, field.rich),
     ]),
   );
 }

@@ -25,7 +25,7 @@ const LISTED: {
   kind: ConsoleContentKindName;
   field: string;
   values: Record<string, string>;
-  shown: (get: (path: string) => Promise<Json>) => Promise<string[]>;
+  shown: (get: (path: string) => Promise<Json>, service: TestService) => Promise<string[]>;
   favourites?: { resType: number; path: string; list: string };
 }[] = [
   {
@@ -58,7 +58,26 @@ const LISTED: {
         (each) => each.question,
       ),
   },
+  {
+    kind: 'articles',
+    field: 'title',
+    values: { category: '', title: '第一次约会穿什么', content: '<p>干净、合身、舒服就好。</p>' },
+    shown: async (get, service) => {
+      const { id } = await firstArticleCategory(service);
+      return (
+        (await get(`/school/getArticleList?catId=${id}&page=1`)).data as { title: string }[]
+      ).map((each) => each.title);
+    },
+  },
 ];
+
+const firstArticleCategory = (service: TestService) =>
+  service.db
+    .selectFrom('school_categories')
+    .select(['id', 'name'])
+    .where('kind', '=', 'article')
+    .orderBy('position')
+    .executeTakeFirstOrThrow();
 
 describeEachEngine('the plain-text kinds in the console', (engine) => {
   let service: TestService;
@@ -90,6 +109,7 @@ describeEachEngine('the plain-text kinds in the console', (engine) => {
 
   describe.each(LISTED)('$kind', ({ kind, field, values, shown, favourites }) => {
     it('edits, moves and retires what the app shows, and adds at the end', async () => {
+      if (kind === 'articles') values.category = (await firstArticleCategory(service)).name;
       const [first, second] = (await listed(kind)).records;
       if (!first || !second) throw new Error(`the seed has too few ${kind}`);
       const text = values[field] ?? '';
@@ -97,10 +117,10 @@ describeEachEngine('the plain-text kinds in the console', (engine) => {
         values: { ...first.values, [field]: ` ${text} ` },
       });
       expect(edited.json()).toMatchObject({ id: first.id, values: { [field]: text } });
-      expect((await shown(get))[0]).toBe(text);
+      expect((await shown(get, service))[0]).toBe(text);
 
       await write('POST', `/${kind}/${second.id}/move`, { move: 'up' });
-      expect((await shown(get)).slice(0, 2)).toEqual([second.values[field], text]);
+      expect((await shown(get, service)).slice(0, 2)).toEqual([second.values[field], text]);
 
       if (favourites)
         await service.app.inject({
@@ -110,7 +130,7 @@ describeEachEngine('the plain-text kinds in the console', (engine) => {
           payload: { resId: first.id, resType: favourites.resType, collect: 1 },
         });
       await write('PUT', `/${kind}/${first.id}/retired`, { retired: true });
-      expect(await shown(get)).not.toContain(text);
+      expect(await shown(get, service)).not.toContain(text);
       if (favourites)
         expect((await get(favourites.path))[favourites.list]).toMatchObject([
           { id: first.id, retired: true },
@@ -119,7 +139,10 @@ describeEachEngine('the plain-text kinds in the console', (engine) => {
       const added = (await write('POST', `/${kind}`, { values })).json<{ id: number }>();
       // At the end of its group (of its topic, for a question).
       const ofGroup = (await listed(kind)).records.filter(
-        (each) => !each.retired && each.values.topic === values.topic,
+        (each) =>
+          !each.retired &&
+          each.values.topic === values.topic &&
+          each.values.category === values.category,
       );
       expect(ofGroup.at(-1)?.id).toBe(added.id);
       expect((await listed(kind, text)).records.map((each) => each.id)).toEqual(
@@ -139,6 +162,39 @@ describeEachEngine('the plain-text kinds in the console', (engine) => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toMatchObject({ field });
     expect((await listed(kind)).records).toHaveLength(before);
+  });
+
+  it('cleans an article of scripts and handlers on save, as the app displays it', async () => {
+    const [article] = (await listed('articles')).records;
+    const saved = await write('PUT', `/articles/${article?.id}`, {
+      values: {
+        ...article?.values,
+        content:
+          '<p onclick="steal()">约会前<b>准时</b>最重要</p><script>steal()</script>' +
+          '<img src="x" onerror="steal()"><a href="javascript:steal()">链接</a>',
+      },
+    });
+    const content = saved.json<{ values: { content: string } }>().values.content;
+    expect(content).toBe('<p>约会前<b>准时</b>最重要</p><img src="x"><a>链接</a>');
+    const read = await get(`/school/getArticle?articleNo=${article?.id}`);
+    const shown = (read.data as { content: string }).content;
+    expect(shown).toContain('约会前<b>准时</b>最重要');
+    expect(shown).not.toMatch(/steal|script|onerror|onclick/);
+
+    const onlyScript = await write('PUT', `/articles/${article?.id}`, {
+      values: { ...article?.values, content: '<script>steal()</script>' },
+    });
+    expect(onlyScript.statusCode).toBe(400);
+    expect(onlyScript.json()).toMatchObject({ field: 'content' });
+  });
+
+  it('keeps a retired article among the favourites, marked retired', async () => {
+    const [article] = (await listed('articles')).records;
+    await get(`/school/favorite?articleNo=${article?.id}&status=1`);
+    await write('PUT', `/articles/${article?.id}/retired`, { retired: true });
+    expect((await get('/user/favoriteList?page=1')).data).toMatchObject([
+      { articleNo: String(article?.id), retired: true },
+    ]);
   });
 
   it('draws flattery from the lines not retired only, and has no order to move', async () => {

@@ -11,6 +11,7 @@ import { writeAudit } from './auditLog.ts';
 import { refuseWith, sessionOrThrow } from './consoleSession.ts';
 import { contentChanged } from './contentChanged.ts';
 import { contentProblem } from './contentChecks.ts';
+import { cleanRichText } from './richText.ts';
 import {
   contentById,
   createContent,
@@ -28,14 +29,15 @@ const OneOfKind = Type.Object({
   id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }),
 });
 const Values = Type.Object({
-  values: Type.Record(Type.String({ maxLength: 40 }), Type.String({ maxLength: 2000 }), {
+  values: Type.Record(Type.String({ maxLength: 40 }), Type.String({ maxLength: 40000 }), {
     maxProperties: 10,
   }),
 });
 const NOT_FOUND = { message: '没有这条内容' };
 
 /**
- * The plain-text kinds (jokes, flattery lines, opening-topic questions, the FAQ), each listed,
+ * The kinds the protocol describes (jokes, flattery lines, opening-topic questions, the FAQ,
+ * encyclopedia articles), each listed,
  * searched, added, edited, reordered and retired through the same routes, as its description
  * says.
  */
@@ -75,6 +77,14 @@ export async function contentRoutes(fastify: FastifyInstance, ctx: ServiceContex
     return after;
   };
 
+  /** The values as they are saved: rich text cleaned by the app's display rules. */
+  const cleaned = async (name: ConsoleContentKindName, values: Record<string, string>) => {
+    const clean = { ...values };
+    for (const field of describe(name).fields)
+      if (field.rich) clean[field.key] = await cleanRichText(values[field.key] ?? '');
+    return clean;
+  };
+
   /** The refusal of values that break the kind's checks, or none. */
   const refusalOf = async (name: ConsoleContentKindName, values: Record<string, string>) => {
     const kind = describe(name);
@@ -102,9 +112,10 @@ export async function contentRoutes(fastify: FastifyInstance, ctx: ServiceContex
     { schema: { params: OfKind, body: Values } },
     async (request, reply) => {
       const { kind } = request.params;
-      const problem = await refusalOf(kind, request.body.values);
+      const values = await cleaned(kind, request.body.values);
+      const problem = await refusalOf(kind, values);
       if (problem) return refuseWith(reply, 400, problem);
-      const id = await createContent(db, kind, request.body.values);
+      const id = await createContent(db, kind, values);
       return changed(request, { action: 'create', kind, id });
     },
   );
@@ -116,9 +127,10 @@ export async function contentRoutes(fastify: FastifyInstance, ctx: ServiceContex
       const { kind, id } = request.params;
       const before = await contentById(db, kind, id);
       if (!before) return refuseWith(reply, 404, NOT_FOUND);
-      const problem = await refusalOf(kind, request.body.values);
+      const values = await cleaned(kind, request.body.values);
+      const problem = await refusalOf(kind, values);
       if (problem) return refuseWith(reply, 400, problem);
-      await editContent(db, kind, id, request.body.values);
+      await editContent(db, kind, id, values);
       return changed(request, { action: 'edit', kind, id, before });
     },
   );

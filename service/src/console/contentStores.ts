@@ -11,11 +11,21 @@ import { moveAmong } from './moveAmong.ts';
 
 /** Where a kind's records live: its table, the column of each field, and its groups if any. */
 interface KindStore {
-  table: 'jokes' | 'flattery_lines' | 'opening_questions' | 'faqs';
+  table: 'jokes' | 'flattery_lines' | 'opening_questions' | 'faqs' | 'school_articles';
   columns: Record<string, string>;
-  /** The field naming the group a record belongs to, the groups' table and the record's column. */
-  group?: { field: string; table: 'question_topics'; column: 'topic_id' };
+  /**
+   * The field naming the group a record belongs to, the groups' table and the record's column;
+   * `kind`, for groups that share their table with groups of another kind.
+   */
+  group?: {
+    field: string;
+    table: 'question_topics' | 'school_categories';
+    column: 'topic_id' | 'category_id';
+    kind?: 'article';
+  };
   ordered: boolean;
+  /** Its ids are the app's article numbers, given here rather than by the database. */
+  numbered?: boolean;
 }
 
 // Every name below is fixed here; a request only picks one of the kinds.
@@ -29,7 +39,23 @@ const STORES: Record<ConsoleContentKindName, KindStore> = {
     ordered: true,
   },
   faqs: { table: 'faqs', columns: { question: 'question', answer: 'answer' }, ordered: true },
+  articles: {
+    table: 'school_articles',
+    columns: { title: 'title', content: 'content' },
+    group: {
+      field: 'category',
+      table: 'school_categories',
+      column: 'category_id',
+      kind: 'article',
+    },
+    ordered: true,
+    numbered: true,
+  },
 };
+
+/** The condition that keeps to the kind's groups, for groups that share their table. */
+const groupsOfKind = (group: NonNullable<KindStore['group']>, alias = '') =>
+  group.kind ? sql`AND ${sql.ref(`${alias}kind`)} = ${group.kind}` : sql``;
 
 const LIST_SIZE = 200;
 
@@ -55,7 +81,7 @@ async function select(
       ${group ? sql`, g.name AS group_name` : sql``}
     FROM ${sql.table(store.table)} AS t
       ${group ? sql`JOIN ${sql.table(group.table)} AS g ON g.id = t.${sql.ref(group.column)}` : sql``}
-    WHERE ${where}
+    WHERE ${where} ${group ? groupsOfKind(group, 'g.') : sql``}
     ORDER BY ${group ? sql`g.position, ` : sql``}${store.ordered ? sql`t.position, ` : sql``}t.id
     LIMIT ${LIST_SIZE}`.execute(db);
   return rows.map((row) => recordOf(store, row));
@@ -65,7 +91,8 @@ async function select(
 async function choicesOf(db: Db, store: KindStore): Promise<Record<string, string[]>> {
   if (!store.group) return {};
   const { rows } = await sql<{ name: string }>`
-    SELECT name FROM ${sql.table(store.group.table)} ORDER BY position`.execute(db);
+    SELECT name FROM ${sql.table(store.group.table)}
+    WHERE 1 = 1 ${groupsOfKind(store.group)} ORDER BY position`.execute(db);
   return { [store.group.field]: rows.map((row) => row.name) };
 }
 
@@ -94,7 +121,9 @@ async function groupIdOf(db: Db, store: KindStore, values: Record<string, string
   if (!store.group) return undefined;
   const { rows } = await sql<{ id: number }>`
     SELECT id FROM ${sql.table(store.group.table)}
-    WHERE name = ${values[store.group.field]?.trim() ?? ''}`.execute(db);
+    WHERE name = ${values[store.group.field]?.trim() ?? ''} ${groupsOfKind(store.group)}`.execute(
+    db,
+  );
   return rows[0] && Number(rows[0].id);
 }
 
@@ -122,6 +151,11 @@ export async function createContent(
     const { rows } = await sql<{ last: number | null }>`
       SELECT max(position) AS last FROM ${sql.table(store.table)} ${sameGroup}`.execute(db);
     set.push({ column: 'position', value: Number(rows[0]?.last ?? -1) + 1 });
+  }
+  if (store.numbered) {
+    const { rows } = await sql<{ last: number | null }>`
+      SELECT max(id) AS last FROM ${sql.table(store.table)}`.execute(db);
+    set.push({ column: 'id', value: Number(rows[0]?.last ?? 0) + 1 });
   }
   const { rows } = await sql<{ id: number }>`
     INSERT INTO ${sql.table(store.table)} (${sql.join(set.map((each) => sql.ref(each.column)))})

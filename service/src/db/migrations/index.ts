@@ -21,6 +21,7 @@ import { migration as console } from './0910-console.ts';
 import { migration as dialogueTones } from './0920-dialogue-tones.ts';
 import { migration as retiredDialogues } from './0930-retired-dialogues.ts';
 import { migration as retiredPhrases } from './0940-retired-phrases.ts';
+import { migration as retiredArticles } from './0950-retired-articles.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -47,6 +48,7 @@ export const migrations: Record<string, Migration> = {
   '0920-dialogue-tones': dialogueTones,
   '0930-retired-dialogues': retiredDialogues,
   '0940-retired-phrases': retiredPhrases,
+  '0950-retired-articles': retiredArticles,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
