@@ -96,3 +96,42 @@ it('an editor rewrites a joke on the shared content screen and the app shows it'
   await phone.getByText(joke).first().waitFor();
   await phone.context().close();
 });
+
+it('a script saved in an article runs neither in the console that edits it nor in the app', async () => {
+  const editor = await openConsole();
+  // Written straight to the service, as a forged or careless save would be, past the editor.
+  const saved = await editor.evaluate(async () => {
+    const api = '/console/api';
+    const { csrfToken } = (await (await fetch(`${api}/session`)).json()) as { csrfToken: string };
+    const list = (await (await fetch(`${api}/content/articles`)).json()) as {
+      records: { id: number; values: Record<string, string> }[];
+    };
+    const [article] = list.records;
+    if (!article) throw new Error('no article');
+    const content =
+      '<p>约会小贴士：提前十分钟到</p><script>window.ranScript = true</script>' +
+      '<img src="x" onerror="window.ranScript = true">';
+    const reply = await fetch(`${api}/content/articles/${article.id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', 'x-csrf-token': csrfToken },
+      body: JSON.stringify({ values: { ...article.values, content } }),
+    });
+    return { id: article.id, status: reply.status, title: article.values.title ?? '' };
+  });
+  expect(saved.status).toBe(200);
+
+  await editor.getByRole('menuitem', { name: '恋爱文章' }).click();
+  const row = editor.locator('.content-articles .el-table__row', { hasText: saved.title }).first();
+  await row.getByRole('button', { name: '编辑' }).click();
+  await editor.getByRole('dialog').getByText('约会小贴士：提前十分钟到').waitFor();
+  expect(await editor.evaluate(() => 'ranScript' in window)).toBe(false);
+  await editor.context().close();
+
+  const phone = await (await phoneContext(browser, service.baseUrl)).newPage();
+  await phone.goto(
+    `/pages/schoolScrollSectionDetail/schoolScrollSectionDetail?pageId=${saved.id}&from=appindex`,
+  );
+  await phone.getByText('约会小贴士：提前十分钟到').waitFor();
+  expect(await phone.evaluate(() => 'ranScript' in window)).toBe(false);
+  await phone.context().close();
+});
