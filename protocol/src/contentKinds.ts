@@ -2,7 +2,8 @@
  * The plain-text content kinds the console edits through one shared screen: each kind's fields
  * with their lengths, the columns of its list, and whether its order is the app's.
  */
-export type ConsoleContentKindName = 'jokes' | 'flattery' | 'questions' | 'faqs' | 'articles';
+export type ConsoleContentKindName =
+  'jokes' | 'flattery' | 'questions' | 'faqs' | 'articles' | 'answers' | 'loveLineCategories';
 
 export interface ConsoleContentField {
   key: string;
@@ -28,6 +29,8 @@ export interface ConsoleContentKind {
   columns: readonly string[];
   /** Whether the app shows its records in the order the editors give them. */
   ordered: boolean;
+  /** Whether a record can be taken out of the app (a group that holds records cannot). */
+  retirable: boolean;
 }
 
 export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
@@ -39,6 +42,7 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
     ],
     columns: ['content'],
     ordered: true,
+    retirable: true,
   },
   {
     name: 'flattery',
@@ -49,6 +53,7 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
     columns: ['text'],
     // Drawn at random: the app knows no order of them.
     ordered: false,
+    retirable: true,
   },
   {
     name: 'questions',
@@ -59,6 +64,7 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
     ],
     columns: ['topic', 'questionName'],
     ordered: true,
+    retirable: true,
   },
   {
     name: 'faqs',
@@ -69,6 +75,7 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
     ],
     columns: ['question', 'answer'],
     ordered: true,
+    retirable: true,
   },
   {
     name: 'articles',
@@ -80,6 +87,27 @@ export const CONSOLE_CONTENT_KINDS: readonly ConsoleContentKind[] = [
     ],
     columns: ['category', 'title'],
     ordered: true,
+    retirable: true,
+  },
+  {
+    name: 'answers',
+    title: '恋爱百科问答',
+    fields: [
+      { key: 'category', label: '分类', min: 1, max: 20, choice: true },
+      { key: 'title', label: '问题', min: 2, max: 60, shownAs: 'mine' },
+      { key: 'content', label: '回答', min: 1, max: 20000, rich: true },
+    ],
+    columns: ['category', 'title'],
+    ordered: true,
+    retirable: true,
+  },
+  {
+    name: 'loveLineCategories',
+    title: '土味情话分类',
+    fields: [{ key: 'name', label: '分类名称', min: 2, max: 10, shownAs: 'text' }],
+    columns: ['name'],
+    ordered: true,
+    retirable: false,
   },
 ];
 

@@ -4,6 +4,7 @@ import {
   RES_TYPE_QUESTION,
   type ConsoleContentKindName,
   type ConsoleContentList,
+  type ConsoleContentRecord,
 } from '@parlaro/protocol';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -25,7 +26,12 @@ const LISTED: {
   kind: ConsoleContentKindName;
   field: string;
   values: Record<string, string>;
-  shown: (get: (path: string) => Promise<Json>, service: TestService) => Promise<string[]>;
+  /** What the app shows of the records of the group `first` is in. */
+  shown: (
+    get: (path: string) => Promise<Json>,
+    service: TestService,
+    first: ConsoleContentRecord,
+  ) => Promise<string[]>;
   favourites?: { resType: number; path: string; list: string };
 }[] = [
   {
@@ -61,22 +67,47 @@ const LISTED: {
   {
     kind: 'articles',
     field: 'title',
-    values: { category: '', title: '第一次约会穿什么', content: '<p>干净、合身、舒服就好。</p>' },
-    shown: async (get, service) => {
-      const { id } = await firstArticleCategory(service);
+    values: { title: '第一次约会穿什么', content: '<p>干净、合身、舒服就好。</p>' },
+    shown: async (get, service, first) => {
+      const { id } = await categoryNamed(service, first.values.category);
       return (
         (await get(`/school/getArticleList?catId=${id}&page=1`)).data as { title: string }[]
       ).map((each) => each.title);
     },
   },
+  {
+    kind: 'answers',
+    field: 'title',
+    values: {
+      title: '约会时冷场了怎么办？',
+      content: '<p>聊聊眼前的东西，比如这家店的招牌菜。</p>',
+    },
+    shown: async (get, service, first) => {
+      const category = await categoryNamed(service, first.values.category);
+      const period = `periodNo=${category.period_id}&catId=${category.id}&page=1`;
+      return ((await get(`/school/period?${period}`)).data as { title: string }[]).map(
+        (each) => each.title,
+      );
+    },
+  },
+  {
+    kind: 'loveLineCategories',
+    field: 'name',
+    values: { name: '晚安情话' },
+    shown: async (get) =>
+      (
+        (await get('/getHoneyWordList?page=1&catId=')).data as {
+          categoryList: { catName: string }[];
+        }
+      ).categoryList.map((each) => each.catName),
+  },
 ];
 
-const firstArticleCategory = (service: TestService) =>
+const categoryNamed = (service: TestService, name = '') =>
   service.db
     .selectFrom('school_categories')
-    .select(['id', 'name'])
-    .where('kind', '=', 'article')
-    .orderBy('position')
+    .select(['id', 'period_id'])
+    .where('name', '=', name)
     .executeTakeFirstOrThrow();
 
 describeEachEngine('the plain-text kinds in the console', (engine) => {
@@ -109,18 +140,18 @@ describeEachEngine('the plain-text kinds in the console', (engine) => {
 
   describe.each(LISTED)('$kind', ({ kind, field, values, shown, favourites }) => {
     it('edits, moves and retires what the app shows, and adds at the end', async () => {
-      if (kind === 'articles') values.category = (await firstArticleCategory(service)).name;
       const [first, second] = (await listed(kind)).records;
       if (!first || !second) throw new Error(`the seed has too few ${kind}`);
+      if (first.values.category) values.category = first.values.category;
       const text = values[field] ?? '';
       const edited = await write('PUT', `/${kind}/${first.id}`, {
         values: { ...first.values, [field]: ` ${text} ` },
       });
       expect(edited.json()).toMatchObject({ id: first.id, values: { [field]: text } });
-      expect((await shown(get, service))[0]).toBe(text);
+      expect((await shown(get, service, first))[0]).toBe(text);
 
       await write('POST', `/${kind}/${second.id}/move`, { move: 'up' });
-      expect((await shown(get, service)).slice(0, 2)).toEqual([second.values[field], text]);
+      expect((await shown(get, service, first)).slice(0, 2)).toEqual([second.values[field], text]);
 
       if (favourites)
         await service.app.inject({
@@ -129,8 +160,13 @@ describeEachEngine('the plain-text kinds in the console', (engine) => {
           headers: user,
           payload: { resId: first.id, resType: favourites.resType, collect: 1 },
         });
-      await write('PUT', `/${kind}/${first.id}/retired`, { retired: true });
-      expect(await shown(get, service)).not.toContain(text);
+      const retired = await write('PUT', `/${kind}/${first.id}/retired`, { retired: true });
+      if (kind === 'loveLineCategories') {
+        // A group that holds records stays: it is renamed or moved, never retired.
+        expect(retired.statusCode).toBe(400);
+        return;
+      }
+      expect(await shown(get, service, first)).not.toContain(text);
       if (favourites)
         expect((await get(favourites.path))[favourites.list]).toMatchObject([
           { id: first.id, retired: true },

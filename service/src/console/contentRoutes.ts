@@ -162,6 +162,7 @@ export async function contentRoutes(fastify: FastifyInstance, ctx: ServiceContex
       const { kind, id } = request.params;
       const before = await contentById(db, kind, id);
       if (!before) return refuseWith(reply, 404, NOT_FOUND);
+      if (!describe(kind).retirable) return refuseWith(reply, 400, { message: '这种内容不能下架' });
       await setContentRetired(db, kind, id, request.body.retired, now());
       const action = request.body.retired ? 'retire' : 'restore';
       return changed(request, { action, kind, id, before });

@@ -11,7 +11,13 @@ import { moveAmong } from './moveAmong.ts';
 
 /** Where a kind's records live: its table, the column of each field, and its groups if any. */
 interface KindStore {
-  table: 'jokes' | 'flattery_lines' | 'opening_questions' | 'faqs' | 'school_articles';
+  table:
+    | 'jokes'
+    | 'flattery_lines'
+    | 'opening_questions'
+    | 'faqs'
+    | 'school_articles'
+    | 'honey_categories';
   columns: Record<string, string>;
   /**
    * The field naming the group a record belongs to, the groups' table and the record's column;
@@ -21,11 +27,13 @@ interface KindStore {
     field: string;
     table: 'question_topics' | 'school_categories';
     column: 'topic_id' | 'category_id';
-    kind?: 'article';
+    kind?: 'article' | 'question';
   };
   ordered: boolean;
   /** Its ids are the app's article numbers, given here rather than by the database. */
   numbered?: boolean;
+  /** It cannot be retired: its table keeps no time of retirement. */
+  lasting?: boolean;
 }
 
 // Every name below is fixed here; a request only picks one of the kinds.
@@ -50,6 +58,24 @@ const STORES: Record<ConsoleContentKindName, KindStore> = {
     },
     ordered: true,
     numbered: true,
+  },
+  answers: {
+    table: 'school_articles',
+    columns: { title: 'title', content: 'content' },
+    group: {
+      field: 'category',
+      table: 'school_categories',
+      column: 'category_id',
+      kind: 'question',
+    },
+    ordered: true,
+    numbered: true,
+  },
+  loveLineCategories: {
+    table: 'honey_categories',
+    columns: { name: 'name' },
+    ordered: true,
+    lasting: true,
   },
 };
 
@@ -77,12 +103,12 @@ async function select(
   const columns = Object.values(store.columns).map((column) => sql.ref(`t.${column}`));
   const { group } = store;
   const { rows } = await sql<Row>`
-    SELECT t.id, t.retired_at, ${sql.join(columns)}
+    SELECT t.id, ${store.lasting ? sql`NULL AS retired_at` : sql`t.retired_at`}, ${sql.join(columns)}
       ${group ? sql`, g.name AS group_name` : sql``}
     FROM ${sql.table(store.table)} AS t
       ${group ? sql`JOIN ${sql.table(group.table)} AS g ON g.id = t.${sql.ref(group.column)}` : sql``}
     WHERE ${where} ${group ? groupsOfKind(group, 'g.') : sql``}
-    ORDER BY ${group ? sql`g.position, ` : sql``}${store.ordered ? sql`t.position, ` : sql``}t.id
+    ORDER BY ${group ? sql`g.position, g.id, ` : sql``}${store.ordered ? sql`t.position, ` : sql``}t.id
     LIMIT ${LIST_SIZE}`.execute(db);
   return rows.map((row) => recordOf(store, row));
 }

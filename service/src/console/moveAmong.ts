@@ -5,7 +5,13 @@ import type { Db } from '../db/database.ts';
 /** A table of ordered records: its fixed name, and the column of the group they are ordered in. */
 export interface OrderedTable {
   table:
-    'honey_words' | 'jokes' | 'opening_questions' | 'faqs' | 'flattery_lines' | 'school_articles';
+    | 'honey_words'
+    | 'honey_categories'
+    | 'jokes'
+    | 'opening_questions'
+    | 'faqs'
+    | 'flattery_lines'
+    | 'school_articles';
   group: string | undefined;
 }
 
