@@ -135,11 +135,12 @@ export async function saveSituationEdit(
         .set({ tone: dialogue.tone, ...(retiredAt !== undefined && { retired_at: retiredAt }) })
         .where('id', '=', dialogue.id)
         .execute();
-      const stored = { id: dialogue.id, chatName: dialogue.chatName, lines: dialogue.lines };
+      const text = { id: dialogue.id, chatName: dialogue.chatName, lines: dialogue.lines };
+      // A retired dialogue's new text is kept, and kept out of the search.
       if (dialogue.retired) {
-        if (!sameText(was, dialogue)) rewritten.push(stored);
+        if (!sameText(was, dialogue)) rewritten.push(text);
         if (!was.retired || !sameText(was, dialogue)) leaving.push(dialogue.id);
-      } else if (was.retired || !sameText(was, dialogue)) rewritten.push(stored);
+      } else if (was.retired || !sameText(was, dialogue)) rewritten.push(text);
     }
     await rewriteDialogues(trx, engine, rewritten);
     await dropSearchEntries(trx, engine, leaving);
