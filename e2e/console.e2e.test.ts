@@ -84,7 +84,7 @@ it('an editor retires a love line and the app lists it no more', async () => {
   const retiredText = (await firstCard.innerText()).trim();
 
   const editor = await openConsole();
-  await editor.getByRole('menuitem', { name: '土味情话' }).click();
+  await editor.getByRole('menuitem', { name: '土味情话', exact: true }).click();
   const firstRow = editor.locator('.el-table__row').first();
   await firstRow.getByText('上架中').waitFor();
   await firstRow.getByRole('button', { name: '下架' }).click();

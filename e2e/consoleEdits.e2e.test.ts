@@ -55,7 +55,7 @@ it('a love line the user kept and an editor retired shows "已下架" among the 
   await phone.getByText('内容已收藏').waitFor();
 
   const editor = await openConsole();
-  await editor.getByRole('menuitem', { name: '土味情话' }).click();
+  await editor.getByRole('menuitem', { name: '土味情话', exact: true }).click();
   await editor.locator('input[name="q"]').fill(keptText);
   await editor.getByRole('button', { name: '搜索' }).click();
   const row = editor.locator('.el-table__row', { hasText: keptText });
