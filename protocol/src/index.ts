@@ -25,11 +25,23 @@ export { COMPLAINT_LIMITS, COMPLAINT_REASONS } from './complaints.ts';
 export { normaliseMobile } from './mobile.ts';
 export * from './operations/index.ts';
 export { CONSOLE_PATH, CONSOLE_API_PATH, CSRF_HEADER } from './console.ts';
+export { CONSOLE_CONTENT_KINDS, contentKindNamed } from './contentKinds.ts';
+export { RICH_TEXT_RULES } from './richText.ts';
+export type {
+  ConsoleContentField,
+  ConsoleContentKind,
+  ConsoleContentKindName,
+  ConsoleContentList,
+  ConsoleContentRecord,
+} from './contentKinds.ts';
 export type {
   ConsoleAuditEntry,
   ConsoleEditor,
+  ConsoleDialogue,
   ConsoleLine,
   ConsoleLoveLine,
+  ConsoleLoveLineEdit,
+  ConsoleMove,
   ConsoleMissedSearch,
   ConsoleNewSituation,
   ConsoleProblem,
@@ -39,4 +51,7 @@ export type {
   ConsoleRole,
   ConsoleSession,
   ConsoleSituation,
+  ConsoleSituationEdit,
+  ConsoleSituationRecord,
+  ConsoleTone,
 } from './console.ts';

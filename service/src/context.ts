@@ -1,3 +1,4 @@
+import type { ContentChanges } from './contentChanges.ts';
 import type { Db, Engine } from './db/database.ts';
 import type { LoginCodeChecker } from './domain/loginCodes.ts';
 import type { ReadTextLines } from './domain/screenshots/textLines.ts';
@@ -15,6 +16,8 @@ export interface ServiceContext {
   loginCodes: LoginCodeChecker;
   /** The sessions this process found lately; a route that ends or moves a session forgets it. */
   sessions: SessionCache;
+  /** Drops what this process keeps of the content when it changes. */
+  contentChanges: ContentChanges;
   /** Delivers SMS verification codes. */
   smsSender: SmsSender;
   /** Address of one of the service's own pictures. */

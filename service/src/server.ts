@@ -36,6 +36,7 @@ import { seedAll } from './seed/index.ts';
 import { refreshSearchTables, librarySize } from './domain/searchEntry.ts';
 import { forgetSituationIndex, situationIndexOf } from './domain/situationIndex.ts';
 import { computeStaleContent } from './domain/staleContent.ts';
+import { ContentChanges } from './contentChanges.ts';
 import { watchContent } from './contentWatch.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
@@ -136,6 +137,7 @@ async function serve(
     // hold on the others at once: there each request reads its session. SQLite is one process's.
     sessions: new SessionCache(engine === 'sqlite' ? settings.cacheMs : 0, now),
     smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
+    contentChanges: new ContentChanges(),
     media: versionedMediaAddress(settings.mediaBaseUrl, versions),
     situationsDir: options.situationsDir,
     readTextLines: options.readTextLines ?? readWithPaddleOcr,
@@ -152,7 +154,8 @@ async function serve(
   });
   await refreshSearchTables(db, engine, searchedBefore);
   // The version is read before the index is built, so that no change made in between is missed.
-  await watchContent(app, ctx, () => forgetSituationIndex(db));
+  ctx.contentChanges.onChange(() => forgetSituationIndex(db));
+  await watchContent(app, ctx, () => ctx.contentChanges.changed());
   // The situations' index is built now, so the first search does not wait for it.
   await situationIndexOf(db);
   schedulePurges(app, ctx);

@@ -6,6 +6,7 @@ import { CONSOLE_API_PATH, CONSOLE_PATH } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireEditorSession } from './consoleSession.ts';
+import { contentRoutes } from './contentRoutes.ts';
 import { editorRoutes } from './editorRoutes.ts';
 import { loveLineRoutes } from './loveLineRoutes.ts';
 import { missedSearchRoutes } from './missedSearchRoutes.ts';
@@ -30,6 +31,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServiceContext): 
       await api.register(editorRoutes, ctx);
       await api.register(loveLineRoutes, ctx);
       await api.register(situationRoutes, ctx);
+      await api.register(contentRoutes, ctx);
       await api.register(missedSearchRoutes, ctx);
       await api.register(queueRoutes, ctx);
     },

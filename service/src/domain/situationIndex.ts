@@ -312,10 +312,12 @@ async function loadSituationIndex(db: Db): Promise<SituationIndex> {
     .orderBy('position')
     .execute();
   const dialogues = await db
-    .selectFrom('situation_dialogues')
-    .select(['situation_id', 'dialogue_id'])
-    .orderBy('situation_id')
-    .orderBy('position')
+    .selectFrom('situation_dialogues as sd')
+    .innerJoin('dialogues as d', 'd.id', 'sd.dialogue_id')
+    .select(['sd.situation_id', 'sd.dialogue_id'])
+    .where('d.retired_at', 'is', null)
+    .orderBy('sd.situation_id')
+    .orderBy('sd.position')
     .execute();
   return buildSituationIndex(
     situations.map((situation) => ({
@@ -335,6 +337,7 @@ async function theirLinesOf(db: Db): Promise<TheirLines[]> {
   const rows = await db
     .selectFrom('dialogues')
     .select(['id', 'lines_json'])
+    .where('retired_at', 'is', null)
     .orderBy('id')
     .execute();
   return rows.map((row) => ({

@@ -19,6 +19,9 @@ import { migration as ownedAccounts } from './0800-owned-accounts.ts';
 import { migration as contentVersion } from './0900-content-version.ts';
 import { migration as console } from './0910-console.ts';
 import { migration as dialogueTones } from './0920-dialogue-tones.ts';
+import { migration as retiredDialogues } from './0930-retired-dialogues.ts';
+import { migration as retiredPhrases } from './0940-retired-phrases.ts';
+import { migration as retiredArticles } from './0950-retired-articles.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -43,6 +46,9 @@ export const migrations: Record<string, Migration> = {
   '0900-content-version': contentVersion,
   '0910-console': console,
   '0920-dialogue-tones': dialogueTones,
+  '0930-retired-dialogues': retiredDialogues,
+  '0940-retired-phrases': retiredPhrases,
+  '0950-retired-articles': retiredArticles,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
