@@ -31,6 +31,7 @@ const NEGATORS = new Set([
   '并不',
   '并没有',
   '绝不',
+  '不会',
 ]);
 /** 是不是, 有没有, 好不好: a question of yes or no, which turns nothing round. */
 const EITHER_OR = /^(\p{Script=Han})[不没]\1/u;
@@ -112,7 +113,11 @@ const PLAIN_NEGATION = new Map([
   ['并不', '不'],
   ['并没有', '没'],
   ['绝不', '不'],
+  ['不会', '不'],
 ]);
+
+/** Negations read as plain 不 or 没 before any word: 不会生气 is 不生气. */
+const ALWAYS_PLAIN = new Set(['不会']);
 
 /** The segmenter's words of one piece, a negation joined to the word it turns round. */
 function negationAwareWords(piece: string): string[] {
@@ -136,7 +141,8 @@ function negationAwareWords(piece: string): string[] {
       continue;
     }
     if (plain !== undefined && !FILLER_WORDS.has(plain)) {
-      const plainly = degree || plain !== turned || !NEGATED_START.test(word);
+      const plainly =
+        degree || plain !== turned || !NEGATED_START.test(word) || ALWAYS_PLAIN.has(word);
       const negation = plainly ? (PLAIN_NEGATION.get(word) ?? word) : word;
       joined.push(negation + plain);
       index = next;
