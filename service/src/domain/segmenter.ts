@@ -116,6 +116,9 @@ const PLAIN_NEGATION = new Map([
   ['不会', '不'],
 ]);
 
+/** Fillers that a negation still turns round: 没那么好 is 没好, 不对 is no 对. */
+const NEGATED_FILLERS = new Set(['好', '对']);
+
 /** Negations read as plain 不 or 没 before any word: 不会生气 is 不生气. */
 const ALWAYS_PLAIN = new Set(['不会']);
 
@@ -140,7 +143,7 @@ function negationAwareWords(piece: string): string[] {
       index = next;
       continue;
     }
-    if (plain !== undefined && !FILLER_WORDS.has(plain)) {
+    if (plain !== undefined && (!FILLER_WORDS.has(plain) || NEGATED_FILLERS.has(plain))) {
       const plainly =
         degree || plain !== turned || !NEGATED_START.test(word) || ALWAYS_PLAIN.has(word);
       const negation = plainly ? (PLAIN_NEGATION.get(word) ?? word) : word;

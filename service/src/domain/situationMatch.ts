@@ -37,7 +37,9 @@ const EITHER_OR_PAIR = /([^是有要会能可\P{Script=Han}])[不没]\1/gu;
  * 我不胖吧, 你不会生气吧: a negation asked to be confirmed is a worry of its opposite, 胖 or 生气,
  * which she wants to hear denied.
  */
-const CONFIRMING = /[不没别].*吧[呀啊?？~～!！。]*$/u;
+const CONFIRMING = /[不没别].*吧[呀啊?？~～!！。]*$|不是.*吗[呀啊?？~～!！。]*$/u;
+/** 没生气 and 不生气 say the same of the word they negate: both are read as 不. */
+const DID_NOT = /^没(?!有)/u;
 /** A closing 吗, 没, 不 (好看不) or question word, particles after it. */
 const CLOSING_QUESTION =
   /(?:[吗没不]|(?<![什怎])么|什么|哪里|哪儿|哪|谁|几点|多少|多久|怎么样)[呀啊呢哦嘛]*$/u;
@@ -124,7 +126,7 @@ export function featuresOf(text: string): TextFeatures {
   for (const word of words) {
     if (!NEGATED.test(word)) addWord(word);
     else {
-      features.add(word);
+      features.add(word.replace(DID_NOT, '不'));
       const worry = word.slice(1);
       if (confirming && !FILLER_WORDS.has(worry)) addWord(worry);
     }
