@@ -70,6 +70,7 @@ export const FILLER_WORDS = new Set([
     '不是',
     '因为',
     '所以',
+    '已经',
   ],
 ]);
 

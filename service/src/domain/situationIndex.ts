@@ -247,6 +247,7 @@ export function buildSituationIndex(
 
   const matchNow = (text: string): SituationMatch[] => {
     const query = featuresOf(text);
+    if (isForeign(text, query, byFeature)) return [];
     const clauses = clausesOf(text);
     const wholeBest = bestAgainst(query);
     const clauseBest = clauses.map((clause) => ({ clause, best: bestAgainst(clause.features) }));
@@ -295,6 +296,19 @@ export function buildSituationIndex(
     situationOf: (dialogueId) => keyOf.get(dialogueId),
     match: (text) => matched.memo(text),
   };
+}
+
+const HAN = /\p{Script=Han}/u;
+const LATIN_WORD = /^[a-z]+$/u;
+
+/**
+ * A text of Latin letters alone with a word no one says in the library (ok google, asdfgh) is
+ * English or a keyboard's noise: its other words (ok) would find chat of their own.
+ */
+function isForeign(text: string, query: TextFeatures, said: Map<string, Phrasing[]>): boolean {
+  // As written: the variants' table reads hello as 你好.
+  if (HAN.test(text)) return false;
+  return [...query.features].some((feature) => LATIN_WORD.test(feature) && !said.has(feature));
 }
 
 /** Each key's phrasings, in their order. */

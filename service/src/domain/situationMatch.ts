@@ -37,7 +37,7 @@ const EITHER_OR_PAIR = /([^是有要会能可\P{Script=Han}])[不没]\1/gu;
  * 我不胖吧, 你不会生气吧: a negation asked to be confirmed is a worry of its opposite, 胖 or 生气,
  * which she wants to hear denied.
  */
-const CONFIRMING = /[不没别].*吧[呀啊?？~～!！。]*$|不是.*吗[呀啊?？~～!！。]*$/u;
+const CONFIRMING = /(?<!要)[不没别].*吧[呀啊?？~～!！。]*$|不是.*吗[呀啊?？~～!！。]*$/u;
 /** 没生气 and 不生气 say the same of the word they negate: both are read as 不. */
 const DID_NOT = /^没(?!有)/u;
 /** A closing 吗, 没, 不 (好看不) or question word, particles after it. */
@@ -50,9 +50,12 @@ export interface Role {
   asks: boolean;
 }
 
+/** 你觉得我漂亮吗, 你猜我在哪: asking his view of what follows, which names its own person. */
+const ASKING_HIS_VIEW = /^(?:你觉得|你说|你看|你猜|你知道)/u;
+
 export function roleOf(text: string): Role {
   const plain = meaningfulText(text);
-  const person = SUBJECT.exec(plain)?.[0];
+  const person = SUBJECT.exec(plain.replace(ASKING_HIS_VIEW, ''))?.[0];
   return {
     person: person === undefined ? undefined : person === '我' ? '我' : '你',
     asks: QUESTION_MARKS.test(text) || CLOSING_QUESTION.test(plain) || CONFIRMING.test(plain),
@@ -88,7 +91,7 @@ function saysOpposite(one: Set<string>, other: Set<string>): boolean {
 /** A phrasing that says the message's words the other way round counts for this share. */
 const OPPOSED_WEIGHT = 0.4;
 /** One that asks where the message tells, or names the other person, for this share. */
-const OTHER_ROLE_WEIGHT = 0.6;
+const OTHER_ROLE_WEIGHT = 0.3;
 
 /** What a text is made of for matching: its plain form and its features (words and characters). */
 export interface TextFeatures {
