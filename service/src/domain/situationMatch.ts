@@ -64,11 +64,11 @@ export function roleOf(text: string): Role {
 
 /**
  * Who does what: she asks about him (你吃了吗, 你忙吗) or tells of herself (我吃了, 我好忙). Two
- * texts of the same words say different things when one asks and the other tells, or when they
- * name different people.
+ * texts of the same words say different things when one asks him and the other tells, or when
+ * they name different people; asking of herself (我胖吗, 我不胖吧) tells what is on her mind.
  */
 const rolesDiffer = (one: Role, other: Role) =>
-  one.asks !== other.asks ||
+  (one.asks !== other.asks && (one.asks ? one : other).person !== '我') ||
   (one.person !== undefined && other.person !== undefined && one.person !== other.person);
 
 /** 不开心 beside 开心: one says the other's opposite. */
@@ -91,7 +91,7 @@ function saysOpposite(one: Set<string>, other: Set<string>): boolean {
 /** A phrasing that says the message's words the other way round counts for this share. */
 const OPPOSED_WEIGHT = 0.4;
 /** One that asks where the message tells, or names the other person, for this share. */
-const OTHER_ROLE_WEIGHT = 0.3;
+const OTHER_ROLE_WEIGHT = 0.2;
 
 /** What a text is made of for matching: its plain form and its features (words and characters). */
 export interface TextFeatures {
