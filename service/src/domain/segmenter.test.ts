@@ -31,7 +31,7 @@ describe('searchWords', () => {
       '我家猫又拆家了',
       ['我家', '猫', '又', '拆家', '了'],
     ],
-    ['a negation before a word of degree and a filler', '不是很好', ['不是', '很', '好']],
+    ['a negation across a word of degree turns 好 round too', '不是很好', ['不好']],
     ['a negation at the end', '我不', ['我', '不']],
     ['a word of degree at the end is not passed over', '不是很', ['不是', '很']],
     ['punctuation, spaces and emoji left out', '今天，加班了！ 😭…', ['今天', '加班', '了']],
