@@ -30,6 +30,13 @@ const STRESSED_NEGATIONS: [RegExp, string][] = [
   [/(?:(?<!刚)才|根本|压根(?:儿)?|完全|丝毫|半点[也都]?)(?=[不没])/gu, ''],
 ];
 
+/**
+ * 没那么好, 不是很好: a negation graded before 好 is 不好, so that 心情没那么好 is read as the
+ * concept of 心情不好 (好吃, 好看 and 好意思 are words of their own).
+ */
+const GRADED_NOT_GOOD =
+  /(?:不是|没有|不|没)(?:太|很|那么|这么|怎么|特别|十分|非常)好(?![吃看听玩用意像])/gu;
+
 /** 妳 is the written "you" of a woman, which the simplified forms spell 你. */
 const YOU_OF_A_WOMAN = /妳/gu;
 
@@ -54,6 +61,7 @@ function normaliseNow(text: string): string {
   result = result.replace(YOU_OF_A_WOMAN, '你');
   for (const [split, verb] of SPLIT_VERBS) result = result.replace(split, verb);
   for (const [stress, plain] of STRESSED_NEGATIONS) result = result.replace(stress, plain);
+  result = result.replace(GRADED_NOT_GOOD, '不好');
   // Spellings first, so that a concept's word is found however it was spelled.
   for (const table of [variants, concepts]) {
     for (const variant of table) {

@@ -14,6 +14,8 @@ const LIBRARY: [key: string, name: string, phrasings: string[]][] = [
   ['asks-angry', '问你是不是生气了', ['你生气了吗', '你是不是生气了']],
   ['fat', '说自己胖了，求安慰', ['我好胖', '又胖了', '我胖了三斤']],
   ['haha', '只回了哈哈', ['哈哈', 'hhh', 'hahaha']],
+  ['happy', '说今天好开心', ['今天好开心', '心情好好', '开心死了']],
+  ['not-happy', '说自己不开心', ['我不开心', '不开心', '今天不快乐']],
 ];
 
 const situation = ([key, name, phrasings]: (typeof LIBRARY)[number]) => ({
@@ -50,6 +52,7 @@ describeEachEngine('what the search understands of a message', (engine) => {
     ['a negation across 一点 and a split verb', '我一点都没生你的气', 'not-angry'],
     ['the affirmative stays itself', '我好生气', 'angry'],
     ['a negation finds nothing rather than its opposite', '我一点也不饿', 'nothing'],
+    ['a negation graded before 好, by the concept it names', '心情没那么好', 'not-happy'],
     ['a yes-or-no pair is her question', '你困不困', 'asks-sleepy'],
     ['her question in traditional characters', '妳困了沒', 'asks-sleepy'],
     ['what she tells of herself', '我好困啊', 'sleepy'],
