@@ -129,7 +129,9 @@ function negationAwareWords(piece: string): string[] {
   const joined: string[] = [];
   for (let index = 0; index < words.length; index += 1) {
     const word = words[index] as string;
-    if (!NEGATORS.has(word)) {
+    // 会 + 不会, 要 + 不要: the second half of a yes-or-no pair asks, and turns nothing round.
+    const pairsWithBefore = words[index - 1] === word.slice(1);
+    if (!NEGATORS.has(word) || pairsWithBefore) {
       joined.push(word);
       continue;
     }
