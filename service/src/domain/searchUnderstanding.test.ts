@@ -68,6 +68,7 @@ describeEachEngine('what the search understands of a message', (engine) => {
     ],
     ['Latin letters that are no word of the library', 'asdfgh', 'nothing'],
     ['a Latin text with a word no one says', 'ok google', 'nothing'],
+    ['a letter held down', 'aaaaaa', 'nothing'],
   ])('%s: %j finds %s', async (_case, message, expected) => {
     expect(await firstSituation(message)).toBe(expected);
   });
