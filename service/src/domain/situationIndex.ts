@@ -105,8 +105,11 @@ export interface IndexedSituationSource {
   dialogueIds: number[];
 }
 
-/** 问你在干嘛, 约会后问你要不要送她回家: a situation of her asking him. */
-const SHE_ASKS = /问你/u;
+/**
+ * 问你在干嘛, 约会后问你要不要送她回家, 她问还去吗, 问约会去哪里: a situation of her asking him
+ * (过年被亲戚问东问西 and 妈妈问她 are others asking her).
+ */
+const SHE_ASKS = /^问|她问|问你/u;
 
 /**
  * A phrasing of a situation of her question is a question however it is written (你困不困了,
