@@ -117,7 +117,7 @@ const PLAIN_NEGATION = new Map([
   ['不会', '不'],
 ]);
 
-/** Fillers that a negation still turns round: 没那么好 is 没好, 不对 is no 对. */
+/** Fillers that a negation still turns round: 没那么好 is 没好, 不对 the opposite of 对. */
 const NEGATED_FILLERS = new Set(['好', '对']);
 
 /** Negations read as plain 不 or 没 before any word: 不会生气 is 不生气. */
