@@ -38,6 +38,11 @@ it('plays the first video of the feed; a flick makes the second current and paus
   const page = await openPage('/pages/player/player');
   await page.locator('.video-item[data-index="0"] video').waitFor();
   await expect.poll(() => isPlaying(page, 0), { timeout: 10_000 }).toBe(true);
+  // Chromium plays VP9, so it gets the WebM beside the MP4 the service names.
+  const playing = await page
+    .locator('.video-item[data-index="0"] video')
+    .evaluate((video) => (video as HTMLVideoElement).currentSrc);
+  expect(playing).toMatch(/\/media\/videos\/tip-\d+\.webm$/);
 
   await flickUp(page, page.locator('.video-item[data-index="0"]'));
   await expect.poll(() => isPlaying(page, 1), { timeout: 10_000 }).toBe(true);
@@ -116,4 +121,51 @@ it('with the service stopped the feed says so and offers a retry, which loads it
   await message.locator('.retry').tap();
   await expect.poll(() => isPlaying(page, 0), { timeout: 10_000 }).toBe(true);
   expect(await message.count()).toBe(0);
+});
+
+/** WCAG's relative luminance of an sRGB colour. */
+function luminance([red, green, blue]: number[]): number {
+  const linear = (channel: number) => {
+    const value = channel / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(red ?? 0) + 0.7152 * linear(green ?? 0) + 0.0722 * linear(blue ?? 0);
+}
+
+it('draws the caption so that it reads even on a white frame', async () => {
+  const page = await openPage('/pages/player/player');
+  const caption = current(page, 0).locator('.video-title');
+  await caption.waitFor();
+  // The lightest frame a clip can have: the video and its cover give way to white.
+  await page.addStyleTag({
+    content: '.video-item { background: #fff } .kit-video, .start-cover { visibility: hidden }',
+  });
+  const shot = (await caption.screenshot({ animations: 'disabled' })).toString('base64');
+  // The median pixel of the caption's box is what its letters stand on; they are far fewer.
+  const median = await page.evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [picture.width, picture.height];
+    const drawing = canvas.getContext('2d');
+    if (!drawing) throw new Error('no 2D canvas');
+    drawing.drawImage(picture, 0, 0);
+    const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+    const brightness = (pixel: number) =>
+      (data[pixel * 4] ?? 0) + (data[pixel * 4 + 1] ?? 0) + (data[pixel * 4 + 2] ?? 0);
+    const byBrightness = Array.from({ length: data.length / 4 }, (_, pixel) => pixel).sort(
+      (one, other) => brightness(one) - brightness(other),
+    );
+    const middle = byBrightness[Math.floor(byBrightness.length / 2)] ?? 0;
+    return Array.from(data.subarray(middle * 4, middle * 4 + 3));
+  }, shot);
+  const textColour = await caption.evaluate((element) =>
+    (getComputedStyle(element).color.match(/\d+/g) ?? []).slice(0, 3).map(Number),
+  );
+  const [lighter = 0, darker = 0] = [luminance(textColour), luminance(median)].sort(
+    (one, other) => other - one,
+  );
+  // 4.5 : 1 is WCAG's contrast for text of this size.
+  expect((lighter + 0.05) / (darker + 0.05)).toBeGreaterThanOrEqual(4.5);
 });

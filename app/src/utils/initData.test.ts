@@ -76,6 +76,9 @@ describe('the start-up record the app gets from the service', () => {
     const featured = videoSample as VideoRecord;
     const [first] = makeVideoEntries([featured], buildSettings.videoKeyPrefix);
     expect(first).toMatchObject({ id: featured.id, title: featured.title, like: false });
-    expect(first?.src).toMatch(/\/media\/videos\/.+/);
+    expect(first?.sources.map((source) => source.src)).toEqual([
+      expect.stringMatching(/\/media\/videos\/.+\.webm$/),
+      expect.stringMatching(/\/media\/videos\/.+\.mp4\?v=/),
+    ]);
   });
 });

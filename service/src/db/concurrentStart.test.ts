@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -7,6 +7,7 @@ import { buildServer } from '../server.ts';
 import { dialogue, manyDialogues, stage } from '../testing/fixtures.ts';
 import { freshTestDatabase, writeStages, type TestDatabase } from '../testing/testServer.ts';
 import { connectDatabase } from './connect.ts';
+import { SEED_VIDEOS_FILE } from '../seed/video.ts';
 
 // Several service processes started together on one new PostgreSQL, as after a deploy.
 describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on PostgreSQL', () => {
@@ -84,7 +85,9 @@ describe.runIf(Boolean(process.env.PARLARO_TEST_PG_URL))('starting together on P
         .selectFrom('videos')
         .select((eb) => eb.fn.countAll<number>().as('videos'))
         .executeTakeFirstOrThrow();
-      expect(Number(videos)).toBe(12);
+      // Filled once, not once per process.
+      const seeded = (JSON.parse(readFileSync(SEED_VIDEOS_FILE, 'utf8')) as unknown[]).length;
+      expect(Number(videos)).toBe(seeded);
       // The one that filled the library refreshed its search tables; the others found it filled.
       const { rows } = await sql<{ vacuums: number }>`
         SELECT vacuum_count AS vacuums FROM pg_stat_user_tables WHERE relname = 'dialogues'`.execute(

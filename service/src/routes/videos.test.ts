@@ -26,29 +26,40 @@ describeEachEngine('short videos', (engine) => {
     (await get('/video/getVideoList', headers)).data.result;
   const favourites = async (headers: Headers): Promise<VideoRecord[]> =>
     (await get('/video/getEnshrineList', headers)).data.result;
+  /** How many batches of the feed go round the whole library. */
+  const rounds = async () =>
+    Math.ceil(
+      (await service.db.selectFrom('videos').select('id').execute()).length / FEED_BATCH_SIZE,
+    );
+  /** The batches of one round of a user's feed: every video once. */
+  const wholeLibrary = async (headers: Headers): Promise<VideoRecord[]> => {
+    const batches: VideoRecord[] = [];
+    for (let round = await rounds(); round > 0; round -= 1) batches.push(...(await feed(headers)));
+    return batches;
+  };
 
   it('sends each video with an address only its own key part opens, and a cover and title', async () => {
     const [first, second] = await feed(alice);
     if (!first || !second) throw new Error('the feed is empty');
     expect(first.decryptionKey).not.toBe(second.decryptionKey);
     const address = decipherVideoUrl(first.videoUrl, DEFAULT_VIDEO_KEY_PREFIX, first.decryptionKey);
-    expect(address).toMatch(/^http:\/\/media\.test\/media\/videos\/clip-\d+\.webm\?v=[\w-]{12}$/);
+    expect(address).toMatch(/^http:\/\/media\.test\/media\/videos\/tip-\d+\.mp4\?v=[\w-]{12}$/);
     expect(decipherVideoUrl(first.videoUrl, DEFAULT_VIDEO_KEY_PREFIX, second.decryptionKey)).toBe(
       '',
     );
     expect(first.title).toMatch(/\p{Script=Han}/u);
-    expect(first.firstImgUrl).toMatch(/videos\/clip-\d+\.jpg\?v=[\w-]{12}$/);
+    expect(first.firstImgUrl).toMatch(/videos\/tip-\d+\.jpg\?v=[\w-]{12}$/);
     expect(first).toMatchObject({ like: false, enshrine: false });
   });
 
   it('features the most liked video in the start-up record, as a full record the feed can play', async () => {
     const { videoSample } = await get('/init', alice);
-    const library = [...(await feed(alice)), ...(await feed(alice))];
+    const library = await wholeLibrary(alice);
     const mostLiked = Math.max(...library.map((video) => video.likeCount));
     expect(videoSample.likeCount).toBe(mostLiked);
     expect(
       decipherVideoUrl(videoSample.videoUrl, DEFAULT_VIDEO_KEY_PREFIX, videoSample.decryptionKey),
-    ).toMatch(/\.webm\?v=[\w-]{12}$/);
+    ).toMatch(/\.mp4\?v=[\w-]{12}$/);
   });
 
   it('goes on through the library batch by batch, per user, and starts again after the last', async () => {
@@ -58,6 +69,7 @@ describeEachEngine('short videos', (engine) => {
     expect(firstBatch).toHaveLength(FEED_BATCH_SIZE);
     expect(secondBatch.filter((id) => firstBatch.includes(id))).toEqual([]);
     expect(await ids(bob)).toEqual(firstBatch);
+    for (let round = await rounds(); round > 2; round -= 1) await ids(alice);
     expect(await ids(alice)).toEqual(firstBatch);
   });
 
@@ -65,7 +77,7 @@ describeEachEngine('short videos', (engine) => {
     const [video] = await feed(alice);
     if (!video) throw new Error('the feed is empty');
     const likeCountNow = async () =>
-      (await feed(alice)).concat(await feed(alice)).find((v) => v.id === video.id)?.likeCount;
+      (await wholeLibrary(alice)).find((v) => v.id === video.id)?.likeCount;
 
     const replies = await Promise.all([
       get(`/video/videoLike?vid=${video.id}`, alice),
@@ -103,8 +115,8 @@ describeEachEngine('short videos', (engine) => {
       await get(`/video/videoLike?vid=${id}`, alice);
       await get(`/video/videoEnshrine?vid=${id}`, alice);
     }
-    // A user's feed goes round the library: the third batch of two is the first one again.
-    await feed(alice);
+    // A user's feed goes round the library: after the last batch comes the first one again.
+    for (let round = await rounds(); round > 1; round -= 1) await feed(alice);
     const marks = (list: VideoRecord[]) =>
       list.filter((v) => v.id === video.id).map((v) => [v.like, v.enshrine]);
     expect(marks(await feed(alice))).toEqual([[true, true]]);
@@ -154,7 +166,7 @@ describeEachEngine('short videos', (engine) => {
 
     await keep(library.slice(0, 20).map((row) => row.id));
     const full = await get('/video/getEnshrineList?page=1', alice);
-    expect(ids(full.data.result)).toEqual(newestFirst.slice(2));
+    expect(ids(full.data.result)).toEqual(newestFirst.slice(-20));
     expect(full.hasMore).toBe(false);
 
     await keep(library.slice(20).map((row) => row.id));
@@ -205,8 +217,11 @@ describeEachEngine('short videos', (engine) => {
     const part = await service.app.inject({ url: path, headers: { range: 'bytes=100-199' } });
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.length}`);
-    expect(part.headers['content-type']).toBe('video/webm');
+    expect(part.headers['content-type']).toBe('video/mp4');
     expect(part.rawPayload.equals(whole.subarray(100, 200))).toBe(true);
+    // The same clip as WebM beside it, for the browsers that prefer that.
+    const webm = await service.app.inject({ url: path.replace(/\.mp4$/, '.webm') });
+    expect([webm.statusCode, webm.headers['content-type']]).toEqual([200, 'video/webm']);
 
     const beyond = await service.app.inject({
       url: path,

@@ -1,10 +1,11 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { openTestDatabase } from '../testing/testServer.ts';
+import { ASSETS_DIR } from '../server.ts';
 import { seedVideo } from './video.ts';
 
 describeEachEngine('video seed', (engine) => {
@@ -24,9 +25,16 @@ describeEachEngine('video seed', (engine) => {
     await seedVideo(db, ctx);
     await seedVideo(db, ctx);
     const rows = await videos();
-    expect(rows).toHaveLength(12);
-    expect(new Set(rows.map((row) => row.decryption_key)).size).toBe(12);
-    expect(rows[0]).toMatchObject({ file: 'videos/clip-01.webm', cover: 'videos/clip-01.jpg' });
+    expect(rows.length).toBeGreaterThanOrEqual(24);
+    expect(new Set(rows.map((row) => row.decryption_key)).size).toBe(rows.length);
+    expect(rows[0]).toMatchObject({ file: 'videos/tip-01.mp4', cover: 'videos/tip-01.jpg' });
+    // Each clip ships as MP4 with its WebM beside it, for the browsers that prefer that.
+    const shipped = rows.flatMap((row) => [
+      row.file,
+      row.file.replace(/\.mp4$/, '.webm'),
+      row.cover,
+    ]);
+    expect(shipped.filter((file) => !existsSync(join(ASSETS_DIR, file)))).toEqual([]);
   });
 
   it.each([

@@ -10,7 +10,10 @@ export const SEED_VIDEOS_FILE = resolve(
   '../../seed/video/videos.json',
 );
 
-/** A clip of the seed: its files under the media folder are `videos/<file>.webm` and `.jpg`. */
+/**
+ * A tip video of the seed: its files under the media folder are `videos/<file>.mp4`, the same
+ * clip as `.webm` beside it (for browsers that prefer it) and its cover `.jpg`.
+ */
 export interface SeedVideo {
   file: string;
   vidUnique: string;
@@ -43,7 +46,7 @@ export async function seedVideo(
       .insertInto('videos')
       .values(
         videos.map((video, position) => ({
-          file: `videos/${video.file}.webm`,
+          file: `videos/${video.file}.mp4`,
           cover: `videos/${video.file}.jpg`,
           title: video.title,
           vid_unique: video.vidUnique,

@@ -34,7 +34,7 @@ function entry(id: number): VideoEntry {
     firstImgUrl: `cover-${id}.jpg`,
     vidUnique: `v${id}`,
     _id: String(id),
-    src: `/media/videos/${id}.webm`,
+    sources: [{ src: `/media/videos/${id}.mp4` }],
     state: 'pause',
     isplay: true,
     playIng: false,

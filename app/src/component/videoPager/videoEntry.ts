@@ -1,14 +1,16 @@
 import { decipherVideoUrl, type VideoRecord } from '@parlaro/protocol';
+import type { VideoSource } from '@/kit';
+import { videoSourcesOf } from './videoSources.ts';
 
 /** Where an entry stands: current and playing, paused, resumed by the user, or left behind. */
 export type EntryState = 'play' | 'pause' | 'continue' | 'stop';
 
-/** One page of the video pager: the record, its playable address and how it is shown. */
+/** One page of the video pager: the record, its playable encodings and how it is shown. */
 export interface VideoEntry extends VideoRecord {
   /** Identifies the entry's player. */
   _id: string;
-  /** The deciphered, playable address. */
-  src: string;
+  /** The encodings to play it from (by its deciphered address), the preferred first. */
+  sources: VideoSource[];
   state: EntryState;
   /** Not yet started as the current video: the start cover is shown. */
   isplay: boolean;
@@ -32,7 +34,7 @@ export function makeVideoEntry(record: VideoRecord, keyPrefix: string): VideoEnt
   return {
     ...record,
     _id: String(record.id),
-    src,
+    sources: videoSourcesOf(src),
     state: 'pause',
     isplay: true,
     playIng: false,

@@ -35,7 +35,8 @@ export interface PageContext {
   loaded: boolean;
   ready: boolean;
   readonly hooks: { [N in HookName]: Set<Hook<N>> };
-  share: (() => ShareCard) | undefined;
+  /** What the page offers when shared, if it offers anything. */
+  readonly share: ShallowRef<(() => ShareCard) | undefined>;
   /** The title bar text; `setNavigationBarTitle` changes it. */
   readonly title: Ref<string>;
   /** Set while a pull-down refresh runs, until the page stops it. */
@@ -68,7 +69,7 @@ export function createPageContext(route: string, query: Query, title: string): P
       pullDownRefresh: new Set(),
       pageScroll: new Set(),
     },
-    share: undefined,
+    share: shallowRef(),
     title: ref(title),
     refreshing: ref(false),
     overlay: shallowRef(),
@@ -143,9 +144,9 @@ export const onPageScroll = (hook: (event: { scrollTop: number }) => unknown): v
 export function onShareAppMessage(provide: () => ShareCard): void {
   const page = currentPage('onShareAppMessage');
   if (!page) return;
-  page.share = provide;
+  page.share.value = provide;
   onBeforeUnmount(() => {
-    if (page.share === provide) page.share = undefined;
+    if (page.share.value === provide) page.share.value = undefined;
   });
 }
 

@@ -14,6 +14,7 @@ import {
   onUnload,
 } from '@/kit';
 import { usePageContext, usePageOverlay } from './pageContext.ts';
+import { testKit } from '../testing/index.ts';
 import { sampleShell } from '../testing/sampleShell.ts';
 import { createPageChrome } from './pageServices.ts';
 import { createPageStack, type PageStack } from './pageStack.ts';
@@ -401,7 +402,7 @@ describe('the share card of a page', () => {
     });
     try {
       await start('/pages/sharing/sharing');
-      const card = () => pages.top()?.context.share?.().title;
+      const card = () => pages.top()?.context.share.value?.().title;
       expect(card()).toBe('晚的');
       first.value = false;
       await flushPromises();
@@ -409,6 +410,38 @@ describe('the share card of a page', () => {
       second.value = false;
       await flushPromises();
       expect(card()).toBeUndefined();
+    } finally {
+      routes.pop();
+    }
+  });
+});
+
+describe('the share control of the page frame', () => {
+  it('is offered on a page with a share card only, and a tap shares that card', async () => {
+    routes.push({
+      path: 'pages/sharing/sharing',
+      meta: {},
+      window: {},
+      page: async () => ({
+        default: defineComponent({
+          setup() {
+            onShareAppMessage(() => ({ title: '分享的页', path: '/pages/sharing/sharing?id=7' }));
+            return () => h('div', 'sharing');
+          },
+        }),
+      }),
+    });
+    try {
+      const wrapper = await start();
+      expect(wrapper.find('.kit-share').exists()).toBe(false);
+      await pages.router.navigateTo('/pages/sharing/sharing');
+      await flushPromises();
+      testKit().controls.wechat.shareProviders = ['webShare'];
+      await wrapper.get('[data-route="pages/sharing/sharing"] .kit-share').trigger('click');
+      await flushPromises();
+      expect(testKit().controls.wechat.shared).toEqual([
+        { title: '分享的页', path: '/pages/sharing/sharing?id=7', imageUrl: undefined },
+      ]);
     } finally {
       routes.pop();
     }

@@ -101,7 +101,7 @@ export async function mountPage(
       runHooks(context, 'pageScroll', { scrollTop });
       await settle();
     },
-    share: () => context.share?.(),
+    share: () => context.share.value?.(),
     async unload() {
       close();
       await settle();

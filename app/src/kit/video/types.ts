@@ -2,6 +2,12 @@
 // `@/kit/video/KitSnapList.vue` (kept out of the kit's index so that only those screens' chunks
 // carry them) and these types through '@/kit'.
 
+/** One encoding of a video: its address and its MIME type with codecs, as `canPlayType` reads it. */
+export interface VideoSource {
+  src: string;
+  type?: string;
+}
+
 /** Where a video stands: both in seconds (duration 0 until the file's length is known). */
 export interface VideoProgress {
   currentTime: number;

@@ -77,7 +77,7 @@ describe('the video feed', () => {
     const page = await openFeed();
     expect(titles(page).length).toBeGreaterThan(1);
     const first = page.wrapper.get('.video-item[data-index="0"] video').attributes('src');
-    expect(first).toMatch(/\/media\/videos\/clip-\d+\.webm\?v=[\w-]{12}$/);
+    expect(first).toMatch(/\/media\/videos\/tip-\d+\.mp4\?v=[\w-]{12}$/);
     vi.advanceTimersByTime(200);
     await flushPromises();
     expect(told).toContain(`play ${first}`);

@@ -22,6 +22,7 @@ import { migration as dialogueTones } from './0920-dialogue-tones.ts';
 import { migration as retiredDialogues } from './0930-retired-dialogues.ts';
 import { migration as retiredPhrases } from './0940-retired-phrases.ts';
 import { migration as retiredArticles } from './0950-retired-articles.ts';
+import { migration as tipVideos } from './0960-tip-videos.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -49,6 +50,7 @@ export const migrations: Record<string, Migration> = {
   '0930-retired-dialogues': retiredDialogues,
   '0940-retired-phrases': retiredPhrases,
   '0950-retired-articles': retiredArticles,
+  '0960-tip-videos': tipVideos,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
