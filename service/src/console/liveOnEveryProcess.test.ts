@@ -131,6 +131,10 @@ describeEachEngine('a console save on every process', (engine) => {
     await expect
       .poll(async () => (await subcategoryList()).map((each) => each.chatName))
       .toEqual(['陪聊']);
-    expect((await searched('半夜有人敲门')).map((each) => each.chatName)).not.toContain('敲门声');
+    // The list is read again by its own age; the search's index is dropped by the version check
+    // that the same requests start, which may still be on its way.
+    await expect
+      .poll(async () => (await searched('半夜有人敲门')).map((each) => each.chatName))
+      .not.toContain('敲门声');
   });
 });
