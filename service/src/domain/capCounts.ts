@@ -73,3 +73,20 @@ export async function clearCounts(db: Db, kind: string, prefix: string): Promise
 export async function purgeEndedCounts(db: Db, now: number): Promise<void> {
   await db.deleteFrom('cap_counts').where('window_end', '<=', now).execute();
 }
+
+/**
+ * Counts one request against two caps (a user's and an address's), the first before the second;
+ * one refused by the second gives the first its count back.
+ */
+export async function countAgainstBoth(
+  db: Db,
+  first: { cap: Cap; subject: string },
+  second: { cap: Cap; subject: string },
+  now: number,
+): Promise<CapDecision> {
+  const firstDecision = await countAgainstCap(db, first.cap, first.subject, now);
+  if (!firstDecision.allowed) return firstDecision;
+  const secondDecision = await countAgainstCap(db, second.cap, second.subject, now);
+  if (!secondDecision.allowed) await refundCount(db, first.cap, first.subject, now);
+  return secondDecision;
+}

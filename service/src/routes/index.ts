@@ -14,6 +14,7 @@ import { protocolDocuments } from './protocolDocuments.ts';
 import { school } from './school.ts';
 import { search } from './search.ts';
 import { startupAndLogin } from './startupAndLogin.ts';
+import { support } from './support.ts';
 import { uploads } from './uploads.ts';
 import { videos } from './videos.ts';
 
@@ -39,4 +40,5 @@ export const OPERATION_GROUPS: FastifyPluginAsync<ServiceContext>[] = [
   accountProfile,
   uploads,
   help,
+  support,
 ];

@@ -19,6 +19,7 @@ import { migration as ownedAccounts } from './0800-owned-accounts.ts';
 import { migration as contentVersion } from './0900-content-version.ts';
 import { migration as console } from './0910-console.ts';
 import { migration as dialogueTones } from './0920-dialogue-tones.ts';
+import { migration as support } from './0930-support.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '0900-content-version': contentVersion,
   '0910-console': console,
   '0920-dialogue-tones': dialogueTones,
+  '0930-support': support,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
