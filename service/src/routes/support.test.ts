@@ -207,6 +207,7 @@ describeEachEngine('customer service', (engine) => {
       text: '给 ann 的回答',
       now: service.clock.now + 1,
     });
+    service.clock.now += 10_000;
     // Bo's requests name Ann's thread and user wherever a request could carry a value.
     const hers = {
       threadId: String(await threadIdOf(ann)),
