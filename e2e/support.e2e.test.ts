@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './support/browser.ts';
 import { addEditorBy } from './support/editors.ts';
-import { JOURNEY_ENGINES, startService, type StartedService } from './support/service.ts';
+import { startService, type StartedService } from './support/service.ts';
 
 const PASSWORD = 'a long editor password';
 
@@ -14,10 +14,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe.each(JOURNEY_ENGINES)('customer service outside WeChat (%s)', (engine) => {
+// On the engine of the run: `npm test` runs the journeys on SQLite and again on PostgreSQL.
+describe('customer service outside WeChat', () => {
   let service: StartedService;
   beforeAll(async () => {
-    service = await startService({ engine });
+    service = await startService();
     addEditorBy(service, 'lin', 'editor', PASSWORD);
   });
   afterAll(async () => {

@@ -41,21 +41,13 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess): Promise<void> 
   throw new Error('the service did not start within 30 s');
 }
 
-/** The engines a journey can run on here: SQLite always, PostgreSQL when one is given. */
-export const JOURNEY_ENGINES: ('sqlite' | 'postgres')[] = process.env.PARLARO_TEST_PG_URL
-  ? ['sqlite', 'postgres']
-  : ['sqlite'];
-
 /**
  * Starts the real content service, serving the built app, on a free port and a fresh database:
- * a new database on the PostgreSQL of PARLARO_TEST_PG_URL when it is set (unless SQLite is
- * asked for), else a SQLite file.
+ * a new database on the PostgreSQL of PARLARO_TEST_PG_URL when it is set, else a SQLite file.
  */
-export async function startService(
-  options: { engine?: 'sqlite' | 'postgres' } = {},
-): Promise<StartedService> {
+export async function startService(): Promise<StartedService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'parlaro-e2e-'));
-  const serverUrl = options.engine === 'sqlite' ? undefined : process.env.PARLARO_TEST_PG_URL;
+  const serverUrl = process.env.PARLARO_TEST_PG_URL;
   const scratch = serverUrl ? await createScratchDatabase(serverUrl) : undefined;
   const port = await freePort();
   const { PARLARO_DATABASE_URL: _ignored, ...env } = process.env;
