@@ -99,7 +99,7 @@ describe('customer service outside WeChat', () => {
     );
     await page.getByLabel('给客服的留言').fill('断网时写的留言');
     await page.getByRole('button', { name: '发送' }).tap();
-    await page.getByText('发送失败').waitFor();
+    await page.locator('.support-state.failed', { hasText: '发送失败' }).waitFor();
     expect(await bubbleTexts(page)).toEqual(['断网时写的留言']);
 
     reachable = true;
