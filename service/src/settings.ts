@@ -66,6 +66,11 @@ export interface Settings {
   reportRetentionMs: number;
   /** How long the daily search counts are kept. */
   searchCountRetentionMs: number;
+  /** How long a customer-service thread's texts and pictures are kept after it is done. */
+  supportRetentionMs: number;
+  /** Customer-service messages one user, and one client address, may send in an hour. */
+  supportMessagesPerUserPerHour: number;
+  supportMessagesPerAddressPerHour: number;
   /** Texts whose search counts wait in memory before they are written together. */
   searchCountBatch: number;
   /** How long search counts wait at most before they are written. */
@@ -208,6 +213,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     newDevicesPerAddressPerHour: numberFrom(env.PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR, 300),
     reportRetentionMs: numberFrom(env.PARLARO_REPORT_RETENTION_DAYS, 180) * DAY,
     searchCountRetentionMs: numberFrom(env.PARLARO_SEARCH_COUNT_RETENTION_DAYS, 30) * DAY,
+    supportRetentionMs: numberFrom(env.PARLARO_SUPPORT_RETENTION_DAYS, 180) * DAY,
+    supportMessagesPerUserPerHour: numberFrom(env.PARLARO_SUPPORT_MESSAGES_PER_USER_PER_HOUR, 20),
+    supportMessagesPerAddressPerHour: numberFrom(
+      env.PARLARO_SUPPORT_MESSAGES_PER_ADDRESS_PER_HOUR,
+      60,
+    ),
     searchCountBatch: numberFrom(env.PARLARO_SEARCH_COUNT_BATCH, 100),
     searchCountDelayMs: numberFrom(env.PARLARO_SEARCH_COUNT_DELAY_SECONDS, 5) * SECOND,
     contentHosts: listFrom(env.PARLARO_CONTENT_HOSTS),

@@ -158,6 +158,13 @@ export const $api = {
   getFaqs: () => call('getFaqs', {}),
   complain: (form?: ParamsOf<'complain'>) => call('complain', { ...form }),
   getProtocol: (fileType: Id) => call('getProtocol', { fileType }),
+
+  // Customer service: the user's own thread
+  getSupportThread: (page: Id) => call('getSupportThread', { page }),
+  sendSupportMessage: (message: ParamsOf<'sendSupportMessage'>) =>
+    call('sendSupportMessage', message),
+  getSupportUnread: () => call('getSupportUnread'),
+  readSupportAnswers: () => call('readSupportAnswers'),
 };
 
 export type Api = typeof $api;

@@ -105,6 +105,14 @@ import {
   VideoLikeData,
   VideoToggleQuery,
 } from '../api/video.ts';
+import {
+  GetSupportThreadData,
+  GetSupportThreadExtras,
+  GetSupportThreadQuery,
+  GetSupportUnreadData,
+  SendSupportMessageBody,
+  SendSupportMessageData,
+} from '../api/support.ts';
 import { operationTable } from './table.ts';
 
 export * from './table.ts';
@@ -540,6 +548,40 @@ export const OPERATIONS = operationTable({
     group: 'write',
     query: ReportQuery,
     data: ComplainData,
+  },
+  // Customer service: the caller's own thread only, by the session's user.
+  getSupportThread: {
+    method: 'GET',
+    path: '/support/thread',
+    login: true,
+    group: 'read',
+    query: GetSupportThreadQuery,
+    data: GetSupportThreadData,
+    extras: GetSupportThreadExtras,
+  },
+  sendSupportMessage: {
+    method: 'POST',
+    path: '/support/message',
+    login: true,
+    group: 'write',
+    body: SendSupportMessageBody,
+    data: SendSupportMessageData,
+    // Too many messages in the hour.
+    alsoAnswers: [429],
+  },
+  getSupportUnread: {
+    method: 'GET',
+    path: '/support/unread',
+    login: true,
+    group: 'read',
+    data: GetSupportUnreadData,
+  },
+  readSupportAnswers: {
+    method: 'POST',
+    path: '/support/read',
+    login: true,
+    group: 'write',
+    data: NoData,
   },
   getProtocol: {
     method: 'GET',

@@ -13,6 +13,7 @@ import { missedSearchRoutes } from './missedSearchRoutes.ts';
 import { queueRoutes } from './queueRoutes.ts';
 import { signInRoutes } from './signInRoutes.ts';
 import { situationRoutes } from './situationRoutes.ts';
+import { supportRoutes } from './supportRoutes.ts';
 
 /**
  * The editors' console: its API under its own prefix, with a cookie session of its own that no
@@ -34,6 +35,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServiceContext): 
       await api.register(contentRoutes, ctx);
       await api.register(missedSearchRoutes, ctx);
       await api.register(queueRoutes, ctx);
+      await api.register(supportRoutes, ctx);
     },
     { prefix: CONSOLE_API_PATH },
   );

@@ -15,6 +15,7 @@ import { school } from './school.ts';
 import { screenshots } from './screenshots.ts';
 import { search } from './search.ts';
 import { startupAndLogin } from './startupAndLogin.ts';
+import { support } from './support.ts';
 import { uploads } from './uploads.ts';
 import { videos } from './videos.ts';
 
@@ -41,4 +42,5 @@ export const OPERATION_GROUPS: FastifyPluginAsync<ServiceContext>[] = [
   accountProfile,
   uploads,
   help,
+  support,
 ];

@@ -197,6 +197,7 @@ describeEachEngine('upload quotas and clean-up', (engine) => {
     await purgeExpired(service.db, service.clock.now, {
       reportRetentionMs: Number.MAX_SAFE_INTEGER,
       searchCountRetentionMs: Number.MAX_SAFE_INTEGER,
+      supportRetentionMs: Number.MAX_SAFE_INTEGER,
       uploadDir: join(service.folder, 'uploads'),
       uploadBaseUrl: '/uploads',
     });

@@ -23,6 +23,7 @@ import { migration as retiredDialogues } from './0930-retired-dialogues.ts';
 import { migration as retiredPhrases } from './0940-retired-phrases.ts';
 import { migration as retiredArticles } from './0950-retired-articles.ts';
 import { migration as tipVideos } from './0960-tip-videos.ts';
+import { migration as support } from './0970-support.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -51,6 +52,7 @@ export const migrations: Record<string, Migration> = {
   '0940-retired-phrases': retiredPhrases,
   '0950-retired-articles': retiredArticles,
   '0960-tip-videos': tipVideos,
+  '0970-support': support,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */
