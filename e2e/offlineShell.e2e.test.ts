@@ -35,7 +35,12 @@ it('opens a visited app with the network gone: the shell, its defaults and the l
   // The built files came from the worker's own cache, not from the page's HTTP cache, which the
   // browser may have emptied by the time the network is gone.
   const builtFiles = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    // Where the browser found each file; not yet in TypeScript's own DOM types.
+    (
+      performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+        deliveryType: string;
+      })[]
+    )
       .filter((entry) => new URL(entry.name).pathname.startsWith('/assets/'))
       .map((entry) => entry.deliveryType),
   );
