@@ -4,10 +4,10 @@ const DRAWN_MESSAGE = 'home drawn at ';
 
 /**
  * Marks, in every document of the context, the first paint of the home screen with data (the app's
- * or a static copy of it: the same watch stops both), and reports it
- * on the console. It watches the page's changes rather than polling, and the benchmark listens on
- * the console rather than asking the page: a poll every few milliseconds, or the test driver's own
- * helper script loaded into the page, would take the slowed main thread from the start it times.
+ * or a static copy of it: the same watch stops both), and reports it on the console. It watches
+ * the page's changes rather than polling, and the benchmark listens on the console rather than
+ * asking the page: a poll every few milliseconds, or the test driver's own helper script loaded
+ * into the page, would take the slowed main thread from the start it times.
  * Kept as text: the TypeScript loader would add helpers of its own to a function handed to the
  * browser.
  */
