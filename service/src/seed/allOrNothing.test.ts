@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
 import type { ServiceContext } from '../context.ts';
 import type { Db, Engine } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
@@ -12,7 +12,7 @@ import { seedCases } from './cases.ts';
 import { loadSeed } from './loadSeed.ts';
 import { seedPhrases } from './phrases.ts';
 import { seedSchool } from './school.ts';
-import { seedSituations } from './situations.ts';
+import { readSituationFiles, SEED_SITUATIONS_DIR, seedSituations } from './situations.ts';
 
 type Table = keyof Database & string;
 
@@ -24,6 +24,15 @@ interface Filling {
   /** A table it writes late, where the test makes the database refuse every insert. */
   refused: Table;
 }
+
+// A few situations show all-or-nothing as well as the whole library, which takes tens of seconds
+// to write one by one on PostgreSQL.
+const fewSituations = mkdtempSync(join(tmpdir(), 'parlaro-situations-'));
+writeFileSync(
+  join(fewSituations, 'few.json'),
+  JSON.stringify({ situations: readSituationFiles(SEED_SITUATIONS_DIR).slice(0, 5) }),
+);
+afterAll(() => rmSync(fewSituations, { recursive: true, force: true }));
 
 const fillings: Filling[] = [
   {
@@ -46,7 +55,7 @@ const fillings: Filling[] = [
   },
   {
     name: 'situations',
-    fill: seedSituations,
+    fill: (db, ctx) => seedSituations(db, { ...ctx, situationsDir: fewSituations }),
     writtenBefore: ['subcategories', 'situations', 'situation_phrasings', 'dialogues'],
     refused: 'situation_dialogues',
   },

@@ -60,45 +60,115 @@ async function subcategoryFor(db: Db, stageId: number, name: string): Promise<nu
   return id;
 }
 
-/** One situation, its phrasings, and its dialogues at the end of their subcategory. */
-export async function addSituation(
+/** Rows per insert: well under SQLite's and PostgreSQL's limits on bound values. */
+const ROWS_PER_INSERT = 500;
+
+async function insertInChunks<Row>(rows: Row[], insert: (chunk: Row[]) => Promise<unknown>) {
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    await insert(rows.slice(start, start + ROWS_PER_INSERT));
+  }
+}
+
+/** The next free dialogue position of each subcategory. */
+async function nextPositions(db: Db, catIds: number[]): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('dialogues')
+    .select(['subcategory_id', (eb) => eb.fn.max('position').as('position')])
+    .where('subcategory_id', 'in', catIds)
+    .groupBy('subcategory_id')
+    .execute();
+  const next = new Map(catIds.map((catId) => [catId, 0]));
+  for (const row of rows) next.set(row.subcategory_id, Number(row.position) + 1);
+  return next;
+}
+
+/**
+ * Situations, their phrasings, and their dialogues at the end of their subcategories, in the
+ * order given; written a few hundred rows at a time, since the seed holds about a thousand.
+ */
+export async function addSituations(
   db: Db,
   engine: Engine,
-  situation: SeedSituation,
+  situations: SeedSituation[],
 ): Promise<void> {
-  const catId = await subcategoryFor(db, situation.stage, situation.subcategory);
-  const { id } = await db
-    .insertInto('situations')
-    .values({ key: situation.key, name: situation.name, subcategory_id: catId })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('situation_phrasings')
-    .values(situation.phrasings.map((text, position) => ({ situation_id: id, position, text })))
-    .execute();
-  const last = await db
-    .selectFrom('dialogues')
-    .select((eb) => eb.fn.max('position').as('position'))
-    .where('subcategory_id', '=', catId)
-    .executeTakeFirst();
-  const start = last?.position == null ? 0 : Number(last.position) + 1;
-  const ids = await addDialogues(
-    db,
-    engine,
-    catId,
-    situation.dialogues.map((dialogue, index) => ({
-      chatName: dialogue.chatName,
-      lines: dialogue.lines,
-      position: start + index,
-      ...(isTone(dialogue.tone) && { tone: dialogue.tone }),
-    })),
+  if (situations.length === 0) return;
+  const catIdOfPlace = new Map<string, number>();
+  const catIds: number[] = [];
+  for (const { stage, subcategory } of situations) {
+    const place = `${stage}/${subcategory}`;
+    if (catIdOfPlace.has(place)) continue;
+    catIdOfPlace.set(place, await subcategoryFor(db, stage, subcategory));
+    catIds.push(catIdOfPlace.get(place) as number);
+  }
+  const catIdOf = (situation: SeedSituation) =>
+    catIdOfPlace.get(`${situation.stage}/${situation.subcategory}`) as number;
+
+  const idOfKey = new Map<string, number>();
+  await insertInChunks(situations, async (chunk) => {
+    const added = await db
+      .insertInto('situations')
+      .values(
+        chunk.map((situation) => ({
+          key: situation.key,
+          name: situation.name,
+          subcategory_id: catIdOf(situation),
+        })),
+      )
+      .returning(['id', 'key'])
+      .execute();
+    for (const row of added) idOfKey.set(row.key, row.id);
+  });
+  const idOf = (situation: SeedSituation) => idOfKey.get(situation.key) as number;
+  await insertInChunks(
+    situations.flatMap((situation) =>
+      situation.phrasings.map((text, position) => ({
+        situation_id: idOf(situation),
+        position,
+        text,
+      })),
+    ),
+    (chunk) => db.insertInto('situation_phrasings').values(chunk).execute(),
   );
-  await db
-    .insertInto('situation_dialogues')
-    .values(
-      ids.map((dialogueId, position) => ({ dialogue_id: dialogueId, situation_id: id, position })),
-    )
-    .execute();
+
+  const next = await nextPositions(db, catIds);
+  const links: { dialogue_id: number; situation_id: number; position: number }[] = [];
+  for (const catId of catIds) {
+    const here = situations.filter((situation) => catIdOf(situation) === catId);
+    const owners = here.flatMap((situation) =>
+      situation.dialogues.map((_, position) => ({ situationId: idOf(situation), position })),
+    );
+    const start = next.get(catId) ?? 0;
+    const ids = await addDialogues(
+      db,
+      engine,
+      catId,
+      here
+        .flatMap((situation) => situation.dialogues)
+        .map((dialogue, index) => ({
+          chatName: dialogue.chatName,
+          lines: dialogue.lines,
+          position: start + index,
+          ...(isTone(dialogue.tone) && { tone: dialogue.tone }),
+        })),
+    );
+    ids.forEach((dialogueId, index) => {
+      const owner = owners[index];
+      if (owner)
+        links.push({
+          dialogue_id: dialogueId,
+          situation_id: owner.situationId,
+          position: owner.position,
+        });
+    });
+  }
+  await insertInChunks(links, (chunk) =>
+    db.insertInto('situation_dialogues').values(chunk).execute(),
+  );
+}
+
+/** One situation, its phrasings, and its dialogues at the end of their subcategory. */
+export function addSituation(db: Db, engine: Engine, situation: SeedSituation): Promise<void> {
+  return addSituations(db, engine, [situation]);
 }
 
 /**
@@ -141,7 +211,7 @@ export async function seedSituations(db: Db, ctx: ServiceContext): Promise<void>
     const fresh = situations.filter(
       (situation) => !known.has(situation.key) && stages.has(situation.stage),
     );
-    for (const situation of fresh) await addSituation(trx, ctx.engine, situation);
+    await addSituations(trx, ctx.engine, fresh);
     const toned = await fillMissingTones(trx, situations);
     if (fresh.length > 0 || toned > 0) await moveContentVersion(trx);
     return fresh.length;
