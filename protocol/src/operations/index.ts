@@ -172,7 +172,8 @@ export const OPERATIONS = operationTable({
   },
 
   // Dialogue library
-  getIndex: { method: 'GET', path: '/index', login: true, group: 'read', data: GetIndexData },
+  // The category index is the same for every viewer: a start asks for it beside the silent login.
+  getIndex: { method: 'GET', path: '/index', login: false, group: 'read', data: GetIndexData },
   getVipChatList: {
     method: 'GET',
     path: '/getChatList',

@@ -90,8 +90,6 @@ describe('the stages grid', () => {
       return service.current.handler(req);
     };
     const page = await openHome();
-    // The guide's code is loaded: only the held index keeps it away.
-    await import('@/components/guide-popup/guide-popup.vue');
     await flushPromises();
     expect(page.wrapper.find('.guide-popup').exists()).toBe(false);
 
