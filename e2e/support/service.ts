@@ -43,9 +43,10 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess): Promise<void> 
 
 /**
  * Starts the real content service, serving the built app, on a free port and a fresh database:
- * a new database on the PostgreSQL of PARLARO_TEST_PG_URL when it is set, else a SQLite file.
+ * a new database on the PostgreSQL of PARLARO_TEST_PG_URL when it is set, else a SQLite file;
+ * `extraEnv` adds to or overrides its settings (another build of the app, for a benchmark).
  */
-export async function startService(): Promise<StartedService> {
+export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<StartedService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'parlaro-e2e-'));
   const serverUrl = process.env.PARLARO_TEST_PG_URL;
   const scratch = serverUrl ? await createScratchDatabase(serverUrl) : undefined;
@@ -61,6 +62,7 @@ export async function startService(): Promise<StartedService> {
     ...(scratch ? { PARLARO_DATABASE_URL: scratch.url } : {}),
     PARLARO_UPLOAD_DIR: join(dataDir, 'uploads'),
     PARLARO_SMS_SENDER: 'log',
+    ...extraEnv,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     env: serviceEnv,
