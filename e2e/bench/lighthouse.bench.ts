@@ -3,8 +3,9 @@
  * settings (a slow 4G link and the CPU slowed 4×, simulated), against the built app served by the
  * real service on a freshly seeded SQLite database. Each figure is the median of several runs.
  * `--against DIR` measures a second build of the app (for example one kept from before a change)
- * in the same run, side by side. Run on demand, the app built first:
- *   npm run bench:lighthouse [-- --runs 3 --against DIR]
+ * in the same run, side by side; `--tasks` lists each run's long tasks (start+length, script).
+ * Run on demand, the app built first:
+ *   npm run bench:lighthouse [-- --runs 3 --against DIR --tasks]
  */
 import { parseArgs } from 'node:util';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
@@ -43,6 +44,16 @@ const SCREENS: Screen[] = [
 interface Figures {
   score: number;
   tbt: number;
+  /** The main thread's long tasks, as Lighthouse attributes them: script and length. */
+  longTasks: string[];
+  /** The other timings the score weighs, for where TBT is not what holds it back. */
+  metrics: string;
+}
+
+interface LongTask {
+  url: string;
+  duration: number;
+  startTime: number;
 }
 
 const FLAGS: Flags = { onlyCategories: ['performance'], output: 'json', logLevel: 'error' };
@@ -58,25 +69,56 @@ async function measureOnce(browser: Browser, url: string, screen: Screen): Promi
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       tbt: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+      metrics: ['first-contentful-paint', 'largest-contentful-paint', 'speed-index']
+        .map((id) => `${id.split('-').map((w) => w[0]).join('')} ${Math.round(lhr.audits[id]?.numericValue ?? 0)}`)
+        .join(', '),
+      longTasks: ((lhr.audits['long-tasks']?.details as { items?: LongTask[] })?.items ?? []).map(
+        (task) =>
+          `${Math.round(task.startTime)}+${Math.round(task.duration)} ${task.url.split('/').pop()}`,
+      ),
     };
   } finally {
     await page.close();
   }
 }
 
+/** Lighthouse now and then loses its trace (NO_NAVSTART) on a busy machine: such a run is retried. */
+async function measureWithRetry(browser: Browser, url: string, screen: Screen): Promise<Figures> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await measureOnce(browser, url, screen);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`  (retrying ${screen.name}: ${(error as Error).message.split('\n')[0]})`);
+    }
+  }
+}
+
 async function measure(browser: Browser, baseUrl: string, screen: Screen, runs: number) {
   const all: Figures[] = [];
   for (let run = 0; run < runs; run += 1)
-    all.push(await measureOnce(browser, baseUrl + screen.path, screen));
-  return { score: median(all.map((f) => f.score)), tbt: median(all.map((f) => f.tbt)) };
+    all.push(await measureWithRetry(browser, baseUrl + screen.path, screen));
+  if (showTasks)
+    for (const figures of all) console.log(`  ${screen.name}: ${figures.metrics}; ${figures.longTasks.join(', ')}`);
+  return {
+    score: median(all.map((f) => f.score)),
+    tbt: median(all.map((f) => f.tbt)),
+    longTasks: [],
+    metrics: '',
+  };
 }
 
 const cell = ({ score, tbt }: Figures): string =>
   `${String(score).padStart(5)} ${`${Math.round(tbt)} ms`.padStart(8)}${score >= AIM_SCORE && tbt <= AIM_TBT_MS ? '  ' : ' ✗'}`;
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '3' }, against: { type: 'string' } },
+  options: {
+    runs: { type: 'string', default: '3' },
+    against: { type: 'string' },
+    tasks: { type: 'boolean', default: false },
+  },
 });
+const showTasks = values.tasks;
 const runs = Number(values.runs);
 const executable = findChromium();
 if (!executable)
