@@ -70,7 +70,13 @@ async function measureOnce(browser: Browser, url: string, screen: Screen): Promi
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       tbt: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
       metrics: ['first-contentful-paint', 'largest-contentful-paint', 'speed-index']
-        .map((id) => `${id.split('-').map((w) => w[0]).join('')} ${Math.round(lhr.audits[id]?.numericValue ?? 0)}`)
+        .map(
+          (id) =>
+            `${id
+              .split('-')
+              .map((w) => w[0])
+              .join('')} ${Math.round(lhr.audits[id]?.numericValue ?? 0)}`,
+        )
         .join(', '),
       longTasks: ((lhr.audits['long-tasks']?.details as { items?: LongTask[] })?.items ?? []).map(
         (task) =>
@@ -94,18 +100,31 @@ async function measureWithRetry(browser: Browser, url: string, screen: Screen): 
   }
 }
 
-async function measure(browser: Browser, baseUrl: string, screen: Screen, runs: number) {
-  const all: Figures[] = [];
+/**
+ * The median figures of each build on one screen. The builds take turns run by run, so that a
+ * busy moment of the machine falls on both alike.
+ */
+async function measureSideBySide(
+  browser: Browser,
+  baseUrls: string[],
+  screen: Screen,
+  runs: number,
+): Promise<Figures[]> {
+  const all: Figures[][] = baseUrls.map(() => []);
   for (let run = 0; run < runs; run += 1)
-    all.push(await measureWithRetry(browser, baseUrl + screen.path, screen));
-  if (showTasks)
-    for (const figures of all) console.log(`  ${screen.name}: ${figures.metrics}; ${figures.longTasks.join(', ')}`);
-  return {
-    score: median(all.map((f) => f.score)),
-    tbt: median(all.map((f) => f.tbt)),
-    longTasks: [],
-    metrics: '',
-  };
+    for (const [index, baseUrl] of baseUrls.entries())
+      all[index]?.push(await measureWithRetry(browser, baseUrl + screen.path, screen));
+  return all.map((figures) => {
+    if (showTasks)
+      for (const { metrics, longTasks } of figures)
+        console.log(`  ${screen.name}: ${metrics}; ${longTasks.join(', ')}`);
+    return {
+      score: median(figures.map((f) => f.score)),
+      tbt: median(figures.map((f) => f.tbt)),
+      longTasks: [],
+      metrics: '',
+    };
+  });
 }
 
 const cell = ({ score, tbt }: Figures): string =>
@@ -141,16 +160,15 @@ try {
   });
   browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   console.log(
-    `Lighthouse mobile, median of ${runs} runs; aims: score ≥ ${AIM_SCORE}, TBT ≤ ${AIM_TBT_MS} ms`,
+    `Lighthouse mobile, median of ${runs} runs each, the builds taking turns; aims: score ≥ ${AIM_SCORE}, TBT ≤ ${AIM_TBT_MS} ms`,
   );
   console.log(
     `${'screen'.padEnd(22)}${services.map(({ label }) => `${label.padStart(16)}`).join('  ')}`,
   );
   for (const screen of SCREENS) {
-    const cells: string[] = [];
-    for (const { service } of services)
-      cells.push(cell(await measure(browser, service.baseUrl, screen, runs)));
-    console.log(`${screen.name.padEnd(22)}${cells.join('  ')}`);
+    const baseUrls = services.map(({ service }) => service.baseUrl);
+    const figures = await measureSideBySide(browser, baseUrls, screen, runs);
+    console.log(`${screen.name.padEnd(22)}${figures.map(cell).join('  ')}`);
   }
 } finally {
   await browser?.disconnect();
