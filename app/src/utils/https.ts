@@ -1,5 +1,5 @@
+import { OPERATION_ROUTES } from 'virtual:operation-routes';
 import {
-  OPERATIONS,
   type OperationData,
   type OperationExtras,
   type OperationInput,
@@ -54,7 +54,7 @@ function call<Name extends OperationName>(
   params: ParamsOf<Name> = {},
   query = '',
 ): Promise<ReplyOf<Name>> {
-  const { method, path, login } = OPERATIONS[name];
+  const { method, path, login } = OPERATION_ROUTES[name];
   return callService(method, serviceSettings.hostUrl + path + query, params, login);
 }
 
