@@ -26,8 +26,12 @@ function freePort(): Promise<number> {
   });
 }
 
+// A fresh PostgreSQL database is filled with the whole seed library first: about 12 s on a quiet
+// machine, several times that while other journeys start services of their own.
+const START_MS = 90_000;
+
 async function waitUntilUp(baseUrl: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + START_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
     try {
@@ -38,7 +42,7 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess): Promise<void> 
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error('the service did not start within 30 s');
+  throw new Error(`the service did not start within ${START_MS / 1000} s`);
 }
 
 /**

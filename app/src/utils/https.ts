@@ -91,7 +91,7 @@ export const $api = {
   getHotTags: () => call('getHotTags'),
   /** Her last messages on a chat screenshot: a picture the user picked, sent as a multipart form. */
   readScreenshot: (filePath: string): Promise<ReplyOf<'readScreenshot'>> =>
-    sendFile(OPERATIONS.readScreenshot.path, filePath),
+    sendFile(OPERATION_ROUTES.readScreenshot.path, filePath),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     call(
       'getWebChat',
