@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { operationRoutes } from './app/build/operationRoutes.ts';
 
 // Unit, component and service tests; the browser journeys have their own config under e2e/.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), operationRoutes()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
     // Screens log their failed requests by design; show such logs only for a failing test.

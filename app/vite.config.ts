@@ -8,6 +8,7 @@ import { API_BASE_PATH } from '../protocol/src/defaults.ts';
 import appPackage from './package.json' with { type: 'json' };
 import { preloadEntryPage } from './build/preloadEntryPage.ts';
 import { offlineShell } from './build/offlineShell.ts';
+import { operationRoutes } from './build/operationRoutes.ts';
 
 /** The few values of the service's own settings that the app must compute alike. */
 const SHARED_WITH_SERVICE = [
@@ -42,6 +43,7 @@ const embeddedFontsOnly = {
 export default defineConfig({
   plugins: [
     vue(),
+    operationRoutes(),
     preloadEntryPage('/src/pages/index/index.vue'),
     VitePWA(offlineShell),
     // Sent as they are stored: the service picks the brotli or gzip copy the browser accepts.

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from './support/browser.ts';
+import {
+  addSituationInConsole,
+  appSearch,
+  findsReply,
+  signedInConsole,
+} from './support/consolePages.ts';
 import { addEditorBy } from './support/editors.ts';
 import { startService, type StartedService } from './support/service.ts';
 
@@ -18,52 +24,10 @@ afterAll(async () => {
   await service?.stop();
 });
 
-async function signedInConsole(): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: service.baseUrl,
-    viewport: { width: 1366, height: 860 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.goto('/console/');
-  await page.getByLabel('用户名').fill('lin');
-  await page.getByLabel('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('退出登录').waitFor();
-  return page;
-}
-
-async function appSearch(phone: Page, text: string) {
-  await phone.goto('/pages/search/search');
-  await phone.locator('.search-input').fill(text);
-  await phone.locator('.search-input').press('Enter');
-}
-
-interface DraftSituation {
-  name: string;
-  phrasing: string;
-  chatName: string;
-  lines: string;
-}
-
-async function addSituationInConsole(editor: Page, draft: DraftSituation) {
-  const form = editor.locator('.new-situation');
-  await form.locator('[name="situation-name"]').fill(draft.name);
-  await form.locator('[name="subcategory"]').fill('宠物日常');
-  await form.locator('[name="phrasings"]').fill(draft.phrasing);
-  await form.locator('[name="chat-name"]').fill(draft.chatName);
-  await form.locator('[name="lines"]').fill(draft.lines);
-  await form.getByRole('button', { name: '保存情景' }).click();
-  await editor.getByText(`已保存情景“${draft.name}”`).waitFor();
-}
-
-async function findsReply(phone: Page, text: string, reply: string) {
-  await appSearch(phone, text);
-  await phone.locator('.search-results .line-user .bubble', { hasText: reply }).first().waitFor();
-}
+const openConsole = () => signedInConsole(browser, service.baseUrl, 'lin', PASSWORD);
 
 it('an editor adds a situation and the app search finds its dialogue for the phrasing', async () => {
-  const editor = await signedInConsole();
+  const editor = await openConsole();
   await addSituationInConsole(editor, {
     name: '她的仓鼠越狱了',
     phrasing: '我家仓鼠越狱了',
@@ -83,7 +47,7 @@ it('a search that found nothing becomes a phrasing of a situation, and then find
   await appSearch(phone, missed);
   await phone.locator('.search-results .bubble, .no-result').first().waitFor();
 
-  const editor = await signedInConsole();
+  const editor = await openConsole();
   await addSituationInConsole(editor, {
     name: '她在学乐器',
     phrasing: '我报了个小号班',
@@ -119,8 +83,8 @@ it('an editor retires a love line and the app lists it no more', async () => {
   await firstCard.waitFor();
   const retiredText = (await firstCard.innerText()).trim();
 
-  const editor = await signedInConsole();
-  await editor.getByRole('menuitem', { name: '土味情话' }).click();
+  const editor = await openConsole();
+  await editor.getByRole('menuitem', { name: '土味情话', exact: true }).click();
   const firstRow = editor.locator('.el-table__row').first();
   await firstRow.getByText('上架中').waitFor();
   await firstRow.getByRole('button', { name: '下架' }).click();
@@ -135,7 +99,7 @@ it('an editor retires a love line and the app lists it no more', async () => {
 });
 
 it('a write without the CSRF token is refused, from the signed-in console itself', async () => {
-  const editor = await signedInConsole();
+  const editor = await openConsole();
   const outcome = await editor.evaluate(async () => {
     const reply = await fetch('/console/api/love-lines/2/retired', {
       method: 'PUT',
@@ -154,7 +118,7 @@ it('a write without the CSRF token is refused, from the signed-in console itself
 });
 
 it('a script tag in content is refused on save with its reason, and runs nowhere', async () => {
-  const editor = await signedInConsole();
+  const editor = await openConsole();
   const form = editor.locator('.new-situation');
   await form.locator('[name="situation-name"]').fill('脚本测试');
   await form.locator('[name="subcategory"]').fill('宠物日常');

@@ -144,13 +144,15 @@ it('the featured video opens the video tab, and a video kept there plays from th
   await tapTo(page.locator('.back-control'), 'pages/collect/collect');
 });
 
-it('my tab leads to the questions, their documents, the complaint form, the login with its agreement, and the account, which logs out', async () => {
+it('my tab leads to the questions, their documents, the complaint form, customer service, the login with its agreement, and the account, which logs out', async () => {
   await home();
   await tapTo(tab('我的'), 'pages/userCenter/userCenter');
   await tapTo(page.locator('.menu-entry', { hasText: '常见问题' }), 'pages/help/help');
   await tapTo(page.locator('.footer-link', { hasText: '用户协议' }), 'pages/webView/webView');
   await backTo('pages/help/help');
   await tapTo(page.locator('#complainPopup').getByText('投诉'), 'pages/complain/complain');
+  await backTo('pages/help/help');
+  await tapTo(page.getByRole('button', { name: '联系在线客服' }), 'pages/support/support');
   await backTo('pages/help/help');
   await backTo('pages/userCenter/userCenter');
 

@@ -11,7 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-it('logs in once on first launch, loads start-up and user records together, and reuses the session after a reload', async () => {
+it('logs in once on first launch beside the category index, loads start-up and user records together, and reuses the session after a reload', async () => {
   const context = await phoneContext(browser, inject('baseUrl'));
   const page = await context.newPage();
   const events = recordApi(page);
@@ -31,6 +31,16 @@ it('logs in once on first launch, loads start-up and user records together, and 
   const firstAnswer = launchEvents.findIndex((event) => event.kind === 'answered');
   const sentBeforeAnyAnswer = launchEvents.slice(0, firstAnswer).map((event) => event.path);
   expect(sentBeforeAnyAnswer).toEqual(expect.arrayContaining(['/init', '/user/mine']));
+  // The category index needs no session: it leaves beside the login, before the login's reply
+  // lets the start-up record go.
+  const beforeLoginAnswered = events
+    .slice(
+      0,
+      events.findIndex((event) => event.kind === 'answered' && event.path === '/unionLogin'),
+    )
+    .map((event) => event.path);
+  expect(beforeLoginAnswered).toContain('/index');
+  expect(beforeLoginAnswered).not.toContain('/init');
 
   await page.reload();
   await page.getByText('开场搭讪').first().waitFor();

@@ -32,6 +32,20 @@ it('opens a visited app with the network gone: the shell, its defaults and the l
   expect(stageNames(await page.locator('.cate-name').allTextContents())).toEqual(grid);
   await expect.poll(() => page.locator('.hot-tag').textContent()).toBe(hotTag);
   expect(await page.locator('.tool-title').count()).toBeGreaterThan(0);
+  // The built files came from the worker's own cache, not from the page's HTTP cache, which the
+  // browser may have emptied by the time the network is gone.
+  const builtFiles = await page.evaluate(() =>
+    // Where the browser found each file; not yet in TypeScript's own DOM types.
+    (
+      performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+        deliveryType: string;
+      })[]
+    )
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/assets/'))
+      .map((entry) => entry.deliveryType),
+  );
+  expect(builtFiles.length).toBeGreaterThan(0);
+  expect(new Set(builtFiles)).toEqual(new Set(['cache-storage']));
 
   // Another history address of the app opens the kept page too.
   await page.goto('/pages/search/search?from=index');

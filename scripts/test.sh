@@ -60,6 +60,7 @@ step "unit, component and service tests" \
 step "app build" npm run --silent build -w @parlaro/app
 step "console build" npm run --silent build -w @parlaro/console
 step chromium npx tsx scripts/ensure-chromium.ts
+step "chat screenshot fonts" npx tsx scripts/ensure-chat-fonts.ts
 # The journeys start the service on PostgreSQL when PARLARO_TEST_PG_URL is set.
 step "browser journeys on SQLite" env -u PARLARO_TEST_PG_URL \
   npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json \

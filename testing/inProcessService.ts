@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -18,7 +18,7 @@ export interface InProcessService {
   close: () => Promise<void>;
 }
 
-/** A 1×1 transparent PNG: what an uploaded "local file" holds in tests. */
+/** A 1×1 transparent PNG: what an uploaded "local file" holds in tests, unless it names a file. */
 const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
@@ -94,7 +94,7 @@ function multipart(req: UploadRequest): { boundary: string; body: Buffer } {
       `--${boundary}\r\nContent-Disposition: form-data; name="${req.name}"; filename="${fileName}"\r\n` +
         'Content-Type: image/png\r\n\r\n',
     ),
-    TINY_PNG,
+    existsSync(req.filePath) ? readFileSync(req.filePath) : TINY_PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   );
   return { boundary, body: Buffer.concat(parts) };

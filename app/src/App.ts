@@ -19,6 +19,7 @@ import { pubSub } from '@/utils/pubSub.ts';
 import { sendSourceReport, type ReportType } from '@/utils/sourceReport.ts';
 import { $util, getTodayDate } from '@/utils/util.ts';
 import { stored } from '@/utils/storedValues.ts';
+import { checkSupportUnread } from '@/utils/supportUnread.ts';
 
 export type { GlobalFields } from '@/utils/globalData.ts';
 
@@ -201,6 +202,8 @@ function createApplication(): Application {
 
     onShow(options = {}) {
       globalData.hasCopySearch = true;
+      // Back in the foreground: an answer may have come meanwhile.
+      void checkSupportUnread();
       if (options.scene !== undefined) {
         globalData.scene = options.scene;
         serviceSettings.scene = options.scene;

@@ -9,3 +9,13 @@ interface ImportMetaEnv {
   readonly PARLARO_PASSWORD_SALT?: string;
   readonly PARLARO_VIDEO_KEY_PREFIX?: string;
 }
+
+declare module 'virtual:operation-routes' {
+  import type { OperationDefinition, OperationName } from '@parlaro/protocol';
+
+  /** Each operation's method, path and login flag, from the table of operations at build time. */
+  export const OPERATION_ROUTES: Record<
+    OperationName,
+    Pick<OperationDefinition, 'method' | 'path' | 'login'>
+  >;
+}

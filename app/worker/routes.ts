@@ -5,20 +5,26 @@ export interface WorkerRoute {
     requestMode?: RequestMode;
     runningStatus?: 'running' | 'not-running';
   };
-  source: 'network' | 'cache' | 'fetch-event' | 'race-network-and-fetch-handler';
+  source:
+    'network' | 'cache' | 'fetch-event' | 'race-network-and-fetch-handler' | { cacheName: string };
 }
 
 /**
  * Requests the browser serves without starting the worker: replies of the API go to the network,
  * which the worker would only pass on; the built files, named by their content, come straight
- * from its cache (the network when one is not there). A page asked for while the worker is
+ * from the cache of the build's files (the network when one is not there): looked up in that one
+ * cache, not across every cache of the origin, which on a slow phone took longer than the page's
+ * own HTTP cache. A page asked for while the worker is
  * stopped goes to the network too, and the first answer wins: starting the worker may take
  * longer than the network on a slow phone.
  */
-export function routesBesideTheWorker(apiBasePath: string): WorkerRoute[] {
+export function routesBesideTheWorker(apiBasePath: string, buildFilesCache: string): WorkerRoute[] {
   return [
     { condition: { urlPattern: { pathname: `${apiBasePath}/*` } }, source: 'network' },
-    { condition: { urlPattern: { pathname: '/assets/*' } }, source: 'cache' },
+    {
+      condition: { urlPattern: { pathname: '/assets/*' } },
+      source: { cacheName: buildFilesCache },
+    },
     {
       condition: { requestMode: 'navigate', runningStatus: 'not-running' },
       source: 'race-network-and-fetch-handler',

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
@@ -31,7 +31,8 @@ cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
 self.addEventListener('install', (event: RoutingInstallEvent) => {
-  if (event.addRoutes) event.waitUntil(event.addRoutes(routesBesideTheWorker(API_BASE_PATH)));
+  if (event.addRoutes)
+    event.waitUntil(event.addRoutes(routesBesideTheWorker(API_BASE_PATH, cacheNames.precache)));
 });
 
 // Until a start has revalidated the page, the copy kept with the build's files is the page.

@@ -20,3 +20,10 @@ export function parseDialogueLines(text: string): ConsoleLine[] {
       };
     });
 }
+
+const NAME_OF: Record<ConsoleLine['ans_sex'], string> = { 0: '旁白', 1: '我', 2: 'TA' };
+
+/** The lines as the editor types them: the inverse of `parseDialogueLines`. */
+export function formatDialogueLines(lines: readonly ConsoleLine[]): string {
+  return lines.map((line) => `${NAME_OF[line.ans_sex]}：${line.content}`).join('\n');
+}

@@ -21,6 +21,7 @@ import 'element-plus/es/components/switch/style/css';
 import 'element-plus/es/components/alert/style/css';
 import 'element-plus/es/components/empty/style/css';
 import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/dialog/style/css';
 
 export {
   ElAlert,
@@ -29,6 +30,7 @@ export {
   ElCard,
   ElConfigProvider,
   ElContainer,
+  ElDialog,
   ElEmpty,
   ElForm,
   ElFormItem,

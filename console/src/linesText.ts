@@ -1,6 +1,5 @@
 import { isLineList } from '@parlaro/protocol';
-
-const SPEAKERS = ['旁白', '我', 'TA'] as const;
+import { formatDialogueLines } from './dialogueLines.ts';
 
 /** The lines of a love line or dialogue as the editor reads them, one speaker a line. */
 export function linesText(linesJson: string): string {
@@ -10,6 +9,5 @@ export function linesText(linesJson: string): string {
   } catch {
     return linesJson;
   }
-  if (!isLineList(lines)) return linesJson;
-  return lines.map((line) => `${SPEAKERS[line.ans_sex]}：${line.content}`).join('\n');
+  return isLineList(lines) ? formatDialogueLines(lines) : linesJson;
 }

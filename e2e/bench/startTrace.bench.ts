@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../support/browser.ts';
 import { startService } from '../support/service.ts';
 import { throttle } from './slowPhone.ts';
-import { WATCH_FOR_DRAWN, drawnAfter } from './homeDrawn.ts';
+import { WATCH_FOR_DRAWN, drawnAfter, settleFirstVisit } from './homeDrawn.ts';
 
 const HOME = '/pages/index/index';
 
@@ -152,8 +152,7 @@ try {
     const page = await context.newPage();
     await throttle(context, page);
     await traceStart(page, `cold start (worker ${serviceWorkers})`);
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await settleFirstVisit(page, serviceWorkers === 'allow');
     await traceStart(page, `warm start (worker ${serviceWorkers})`);
     await context.close();
   }

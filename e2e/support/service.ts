@@ -26,8 +26,12 @@ function freePort(): Promise<number> {
   });
 }
 
+// A fresh PostgreSQL database is filled with the whole seed library first: about 12 s on a quiet
+// machine, several times that while other journeys start services of their own.
+const START_MS = 90_000;
+
 async function waitUntilUp(baseUrl: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + START_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
     try {
@@ -38,14 +42,15 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess): Promise<void> 
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error('the service did not start within 30 s');
+  throw new Error(`the service did not start within ${START_MS / 1000} s`);
 }
 
 /**
  * Starts the real content service, serving the built app, on a free port and a fresh database:
  * a new database on the PostgreSQL of PARLARO_TEST_PG_URL when it is set, else a SQLite file.
+ * `settings` are added to its environment (another build folder, for example).
  */
-export async function startService(): Promise<StartedService> {
+export async function startService(settings: NodeJS.ProcessEnv = {}): Promise<StartedService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'parlaro-e2e-'));
   const serverUrl = process.env.PARLARO_TEST_PG_URL;
   const scratch = serverUrl ? await createScratchDatabase(serverUrl) : undefined;
@@ -61,6 +66,7 @@ export async function startService(): Promise<StartedService> {
     ...(scratch ? { PARLARO_DATABASE_URL: scratch.url } : {}),
     PARLARO_UPLOAD_DIR: join(dataDir, 'uploads'),
     PARLARO_SMS_SENDER: 'log',
+    ...settings,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     env: serviceEnv,

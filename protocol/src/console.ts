@@ -44,10 +44,31 @@ export interface ConsoleLoveLine {
   retired: boolean;
 }
 
+/** A love line's new title and lines. */
+export interface ConsoleLoveLineEdit {
+  title: string;
+  lines: ConsoleLine[];
+}
+
+/** One place up or down among its neighbours. */
+export type ConsoleMove = 'up' | 'down';
+
 export interface ConsoleLine {
   content: string;
   /** 0 narration, 1 the user, 2 the other person, as in the app's dialogues. */
   ans_sex: 0 | 1 | 2;
+}
+
+export type ConsoleTone = 'playful' | 'warm' | 'caring' | 'direct';
+
+/** A dialogue as the console writes it; `id` names a stored one, none a new one. */
+export interface ConsoleDialogue {
+  id?: number;
+  chatName: string;
+  tone: ConsoleTone;
+  lines: ConsoleLine[];
+  /** Out of the app's lists and search; kept for the favourites that hold it. */
+  retired?: boolean;
 }
 
 export interface ConsoleNewSituation {
@@ -55,7 +76,25 @@ export interface ConsoleNewSituation {
   stage: number;
   subcategory: string;
   phrasings: string[];
-  dialogues: { chatName: string; lines: ConsoleLine[] }[];
+  dialogues: ConsoleDialogue[];
+}
+
+/**
+ * A situation's edit: its name, its phrasings and its dialogues in their new order. A stored
+ * dialogue left out of the list stays as it was, at the end.
+ */
+export interface ConsoleSituationEdit {
+  name: string;
+  phrasings: string[];
+  dialogues: ConsoleDialogue[];
+}
+
+/** A situation as the console edits it. */
+export interface ConsoleSituationRecord extends ConsoleSituationEdit {
+  id: number;
+  stage: number;
+  subcategory: string;
+  dialogues: (ConsoleDialogue & { id: number; retired: boolean })[];
 }
 
 export interface ConsoleSituation {

@@ -2,10 +2,11 @@
 //   npm run bench -w @parlaro/service [-- 100000]
 // PostgreSQL: PARLARO_BENCH_PG_URL (a role that may create databases), else a throwaway cluster
 // as the tests start one, else SQLite only. Numbers, not assertions: run it on demand.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { API_BASE_PATH, APP_ID, loginCode } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -18,6 +19,7 @@ import { buildServer, SEED_DIALOGUES_DIR } from '../src/server.ts';
 import { loadSettings, repositoryRoot } from '../src/settings.ts';
 import { createScratchDatabase } from '../src/testing/scratchPostgres.ts';
 import { QUERIES } from './benchQueries.ts';
+import type { LoadPlan, LoadResult } from './socketLoad.ts';
 import { UNREACHABLE_LIMITS } from './unreachableLimits.ts';
 
 // `--search` measures the search only; the count `seed` benches the seed content instead.
@@ -27,6 +29,7 @@ const size = args.find((arg) => !arg.startsWith('--')) ?? '100000';
 const onSeed = size === 'seed';
 const count = onSeed ? 0 : Number(size);
 const SALT = 'bench-salt';
+const run = promisify(execFile);
 const SEARCH_ROUNDS = 40;
 const ROUTE_SECONDS = 3;
 const CONCURRENCY = 16;
@@ -160,23 +163,34 @@ async function sessionHeaders(app: FastifyInstance): Promise<Record<string, stri
   return { 'x-id': session.uuid, 'x-skey': session.skey, 'x-app-id': APP_ID };
 }
 
-/** Requests per second of one route, CONCURRENCY at a time, through the whole HTTP stack. */
-async function throughput(app: FastifyInstance, name: string, url: (n: number) => string) {
+/**
+ * Requests per second of one route, CONCURRENCY at a time, over real sockets from another process
+ * (the paths in turn); each reply's envelope is checked once before.
+ */
+async function throughput(origin: string, app: FastifyInstance, name: string, paths: string[]) {
   const headers = await sessionHeaders(app);
-  const deadline = performance.now() + ROUTE_SECONDS * 1000;
-  let done = 0;
-  let failed = 0;
-  const worker = async () => {
-    while (performance.now() < deadline) {
-      const reply = await app.inject({ url: `${API_BASE_PATH}${url(done)}`, headers });
-      if (reply.statusCode !== 200 || reply.json().code !== 0) failed += 1;
-      done += 1;
-    }
+  const urls = paths.map((path) => `${API_BASE_PATH}${path}`);
+  for (const url of urls) {
+    const reply = await app.inject({ url, headers });
+    if (reply.statusCode !== 200 || reply.json().code !== 0) throw new Error(`${url} was refused`);
+  }
+  const plan: LoadPlan = {
+    origin,
+    paths: urls,
+    headers,
+    connections: CONCURRENCY,
+    seconds: ROUTE_SECONDS,
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const perSecond = (done / ROUTE_SECONDS).toFixed(0).padStart(7);
+  const { stdout } = await run(process.execPath, [
+    '--import',
+    'tsx',
+    resolve(import.meta.dirname, 'socketLoad.ts'),
+    JSON.stringify(plan),
+  ]);
+  const result = JSON.parse(stdout) as LoadResult;
+  const perSecond = result.requestsPerSecond.toFixed(0).padStart(7);
   console.log(
-    `  ${name.padEnd(34)} ${perSecond} requests/s${failed ? `  (${failed} failed)` : ''}`,
+    `  ${name.padEnd(34)} ${perSecond} requests/s${result.failed ? `  (${result.failed} failed)` : ''}`,
   );
 }
 
@@ -204,18 +218,25 @@ async function bench(engine: Engine, seedDir: string, folder: string, pgUrl?: st
       await app.close();
       return;
     }
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     const catIds = [101, 102, 201, 301, 404, 603];
-    await throughput(app, '/index', () => '/index');
-    await throughput(app, '/getChatList', (n) => {
-      const page = 1 + (n % 50);
-      return `/getChatList?catId=${catIds[n % catIds.length]}&page=${page}`;
-    });
-    await throughput(app, '/search/hotTags', () => '/search/hotTags');
-    await throughput(app, '/user/mine', () => '/user/mine');
+    await throughput(origin, app, '/index', ['/index']);
     await throughput(
+      origin,
+      app,
+      '/getChatList',
+      Array.from(
+        { length: 50 },
+        (_, n) => `/getChatList?catId=${catIds[n % catIds.length]}&page=${1 + n}`,
+      ),
+    );
+    await throughput(origin, app, '/search/hotTags', ['/search/hotTags']);
+    await throughput(origin, app, '/user/mine', ['/user/mine']);
+    await throughput(
+      origin,
       app,
       '/search/chat (the queries above)',
-      (n) => `/search/chat?content=${encodeURIComponent(QUERIES[n % QUERIES.length] ?? '')}`,
+      QUERIES.map((query) => `/search/chat?content=${encodeURIComponent(query)}`),
     );
     await app.close();
   } finally {

@@ -42,8 +42,11 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+// A fresh database is filled with the whole seed library first, slower on a busy machine.
+const HEALTHY_MS = 120_000;
+
 async function waitUntilHealthy(baseUrl: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
+  const deadline = Date.now() + HEALTHY_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
     try {
@@ -53,7 +56,7 @@ async function waitUntilHealthy(baseUrl: string, child: ChildProcess): Promise<v
     }
     await new Promise((done) => setTimeout(done, 100));
   }
-  throw new Error('the service did not become healthy within 60 s');
+  throw new Error(`the service did not become healthy within ${HEALTHY_MS / 1000} s`);
 }
 
 /** The real service in its own process, on loopback, a free port and a fresh database. */

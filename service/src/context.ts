@@ -1,5 +1,7 @@
+import type { ContentChanges } from './contentChanges.ts';
 import type { Db, Engine } from './db/database.ts';
 import type { LoginCodeChecker } from './domain/loginCodes.ts';
+import type { ReadTextLines } from './domain/screenshots/textLines.ts';
 import type { SessionCache } from './http/sessionCache.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms/smsSender.ts';
@@ -14,10 +16,14 @@ export interface ServiceContext {
   loginCodes: LoginCodeChecker;
   /** The sessions this process found lately; a route that ends or moves a session forgets it. */
   sessions: SessionCache;
+  /** Drops what this process keeps of the content when it changes. */
+  contentChanges: ContentChanges;
   /** Delivers SMS verification codes. */
   smsSender: SmsSender;
   /** Address of one of the service's own pictures. */
   media: (file: string) => string;
   /** The folder of the situation files; the seed's when not given. */
   situationsDir?: string;
+  /** Reads the lines of text of a chat screenshot. */
+  readTextLines: ReadTextLines;
 }

@@ -36,11 +36,14 @@ import { seedAll } from './seed/index.ts';
 import { refreshSearchTables, librarySize } from './domain/searchEntry.ts';
 import { forgetSituationIndex, situationIndexOf } from './domain/situationIndex.ts';
 import { computeStaleContent } from './domain/staleContent.ts';
+import { ContentChanges } from './contentChanges.ts';
 import { watchContent } from './contentWatch.ts';
 import { schedulePurges } from './purgeSchedule.ts';
 import { loadSeed } from './seed/loadSeed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { senderOf, type SmsSender } from './sms/smsSender.ts';
+import { readWithPaddleOcr } from './domain/screenshots/paddleOcr.ts';
+import type { ReadTextLines } from './domain/screenshots/textLines.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ASSETS_DIR = resolve(here, '../assets');
@@ -65,6 +68,8 @@ export interface ServerOptions {
   logger?: FastifyBaseLogger;
   /** Delivers SMS codes; otherwise the sender the settings name. */
   smsSender?: SmsSender;
+  /** Reads the text of chat screenshots; otherwise the PaddleOCR models. */
+  readTextLines?: ReadTextLines;
 }
 
 /** The content service: the API, its pictures and the built app. Listening is left to the caller. */
@@ -132,8 +137,10 @@ async function serve(
     // hold on the others at once: there each request reads its session. SQLite is one process's.
     sessions: new SessionCache(engine === 'sqlite' ? settings.cacheMs : 0, now),
     smsSender: options.smsSender ?? senderOf(settings.smsSender, app.log),
+    contentChanges: new ContentChanges(),
     media: versionedMediaAddress(settings.mediaBaseUrl, versions),
     situationsDir: options.situationsDir,
+    readTextLines: options.readTextLines ?? readWithPaddleOcr,
   };
 
   // The size is read under the filling's lock: of processes starting together, only the one that
@@ -147,7 +154,8 @@ async function serve(
   });
   await refreshSearchTables(db, engine, searchedBefore);
   // The version is read before the index is built, so that no change made in between is missed.
-  await watchContent(app, ctx, () => forgetSituationIndex(db));
+  ctx.contentChanges.onChange(() => forgetSituationIndex(db));
+  await watchContent(app, ctx, () => ctx.contentChanges.changed());
   // The situations' index is built now, so the first search does not wait for it.
   await situationIndexOf(db);
   schedulePurges(app, ctx);

@@ -66,6 +66,11 @@ export interface Settings {
   reportRetentionMs: number;
   /** How long the daily search counts are kept. */
   searchCountRetentionMs: number;
+  /** How long a customer-service thread's texts and pictures are kept after it is done. */
+  supportRetentionMs: number;
+  /** Customer-service messages one user, and one client address, may send in an hour. */
+  supportMessagesPerUserPerHour: number;
+  supportMessagesPerAddressPerHour: number;
   /** Texts whose search counts wait in memory before they are written together. */
   searchCountBatch: number;
   /** How long search counts wait at most before they are written. */
@@ -96,6 +101,14 @@ export interface Settings {
   uploadBaseUrl: string;
   /** Largest picture accepted, in bytes. */
   uploadMaxBytes: number;
+  /** Chat screenshots one device, and one client address, may have read in an hour. */
+  screenshotsPerDevicePerHour: number;
+  screenshotsPerAddressPerHour: number;
+  /** Largest screenshot accepted: its file, in bytes, and its picture, in pixels. */
+  screenshotMaxBytes: number;
+  screenshotMaxPixels: number;
+  /** Screenshots a process holds waiting behind the one it reads; more are refused with 429. */
+  screenshotQueue: number;
   /** Addresses of the agreement and privacy documents; empty: the service's own pages. */
   agreementUrl: string;
   privacyUrl: string;
@@ -200,6 +213,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     newDevicesPerAddressPerHour: numberFrom(env.PARLARO_NEW_DEVICES_PER_ADDRESS_PER_HOUR, 300),
     reportRetentionMs: numberFrom(env.PARLARO_REPORT_RETENTION_DAYS, 180) * DAY,
     searchCountRetentionMs: numberFrom(env.PARLARO_SEARCH_COUNT_RETENTION_DAYS, 30) * DAY,
+    supportRetentionMs: numberFrom(env.PARLARO_SUPPORT_RETENTION_DAYS, 180) * DAY,
+    supportMessagesPerUserPerHour: numberFrom(env.PARLARO_SUPPORT_MESSAGES_PER_USER_PER_HOUR, 20),
+    supportMessagesPerAddressPerHour: numberFrom(
+      env.PARLARO_SUPPORT_MESSAGES_PER_ADDRESS_PER_HOUR,
+      60,
+    ),
     searchCountBatch: numberFrom(env.PARLARO_SEARCH_COUNT_BATCH, 100),
     searchCountDelayMs: numberFrom(env.PARLARO_SEARCH_COUNT_DELAY_SECONDS, 5) * SECOND,
     contentHosts: listFrom(env.PARLARO_CONTENT_HOSTS),
@@ -217,6 +236,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: env.PARLARO_UPLOAD_DIR || uploadsBeside(databaseFile),
     uploadBaseUrl: (env.PARLARO_UPLOAD_BASE_URL || '/uploads').replace(/\/+$/, ''),
     uploadMaxBytes: numberFrom(env.PARLARO_UPLOAD_MAX_KB, 2048) * 1024,
+    screenshotsPerDevicePerHour: numberFrom(env.PARLARO_SCREENSHOTS_PER_DEVICE_PER_HOUR, 30),
+    screenshotsPerAddressPerHour: numberFrom(env.PARLARO_SCREENSHOTS_PER_ADDRESS_PER_HOUR, 120),
+    screenshotMaxBytes: numberFrom(env.PARLARO_SCREENSHOT_MAX_KB, 8192) * 1024,
+    screenshotMaxPixels: numberFrom(env.PARLARO_SCREENSHOT_MAX_MEGAPIXELS, 25) * 1_000_000,
+    screenshotQueue: numberFrom(env.PARLARO_SCREENSHOT_QUEUE, 4),
     agreementUrl: env.PARLARO_AGREEMENT_URL || '',
     privacyUrl: env.PARLARO_PRIVACY_URL || '',
     showAll: env.PARLARO_SHOW_ALL?.trim() !== 'false',

@@ -111,6 +111,12 @@ export const routes: RouteRecord[] = [
     page: () => import('@/pages/search/search.vue'),
   },
   {
+    path: 'pages/support/support',
+    meta: {},
+    window: { navigationBarTitleText: '在线客服', backgroundColor: '#f1f1f1' },
+    page: () => import('@/pages/support/support.vue'),
+  },
+  {
     path: 'pages/contact/contact',
     meta: {},
     window: { navigationBarTitleText: '在线客服', backgroundColor: '#f1f1f1' },

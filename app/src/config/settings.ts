@@ -26,11 +26,6 @@ export const buildSettings = {
   customerService: {
     corpId: setting(env.VITE_WECHAT_CORP_ID, 'wwparlaro0000000001'),
     url: setting(env.VITE_WECHAT_SERVICE_URL, 'https://work.weixin.qq.com/kfid/kfcparlaro0001'),
-    /** Where customer service is reached when the WeChat chat cannot open (a plain browser). */
-    elsewhere: setting(
-      env.VITE_CUSTOMER_SERVICE_ELSEWHERE,
-      '在微信中打开 Parlaro 即可联系在线客服，也可以通过“投诉”给我们留言',
-    ),
   },
   /**
    * The user agreement and the privacy policy as web addresses. Left empty, the login screen

@@ -1,3 +1,4 @@
+import { RICH_TEXT_RULES } from '@parlaro/protocol';
 import type { RichText } from './types.ts';
 
 /**
@@ -7,6 +8,6 @@ import type { RichText } from './types.ts';
 export const richText: RichText = {
   async sanitize(html) {
     const { default: DOMPurify } = await import('dompurify');
-    return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+    return DOMPurify.sanitize(html, RICH_TEXT_RULES);
   },
 };

@@ -240,6 +240,9 @@ export interface PageChrome {
   stopPullDownRefresh(): void;
   /** Resolves once the screen has drawn its next frame: long work goes on in slices between frames. */
   afterFrame(): Promise<void>;
+  /** A red dot on the tab bar's item at `index` (from 0), on every tab page, until hidden. */
+  showTabBarRedDot(index: number): void;
+  hideTabBarRedDot(index: number): void;
 }
 
 export interface UpdateCheck {

@@ -5,6 +5,7 @@ export { sessionStore, SESSION_KEY } from './sessionStore.ts';
 export { deviceSecret, DEVICE_SECRET_KEY } from './deviceSecret.ts';
 export { setLoginUrl, setUnionLogin } from './loginAddresses.ts';
 export { uploadImg } from './uploadImg.ts';
+export { sendFile } from './sendFile.ts';
 export { devicePlatform } from './devicePlatform.ts';
 export { LoginError, RequestError, type SessionErrorType } from './errors.ts';
 export { outcomeOf, type Outcome } from './outcome.ts';

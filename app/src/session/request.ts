@@ -42,7 +42,7 @@ export function authorisationHeaders(): Record<string, string> {
   return headers;
 }
 
-function saysSessionExpired(body: unknown): body is Envelope {
+export function saysSessionExpired(body: unknown): body is Envelope {
   return (
     typeof body === 'object' && body !== null && (body as Envelope).code === CODE_INVALID_SESSION
   );

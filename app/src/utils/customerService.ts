@@ -4,10 +4,13 @@ import { buildSettings } from '@/config/settings.ts';
 /** The share service through which the customer-service chat opens. */
 const WECHAT_SERVICE = 'weixin';
 
+/** The app's own customer-service thread, for every phone without the WeChat service. */
+export const SUPPORT_ROUTE = '/pages/support/support';
+
 /**
  * The customer-service chat of a screen: the phone's WeChat service is looked up once, when the
  * screen loads; a tap opens the chat through it. Where there is no WeChat service (a plain
- * browser), the tap says where customer service can be reached instead of doing nothing.
+ * browser) the tap opens the app's own support screen, where the editors answer.
  */
 export function useCustomerService(): { start: () => Promise<void> } {
   let hasWeChatService = false;
@@ -22,11 +25,7 @@ export function useCustomerService(): { start: () => Promise<void> } {
 
   async function start(): Promise<void> {
     if (!hasWeChatService) {
-      await kit.ui.showModal({
-        title: '联系客服',
-        content: buildSettings.customerService.elsewhere,
-        showCancel: false,
-      });
+      await kit.router.navigateTo(SUPPORT_ROUTE);
       return;
     }
     try {

@@ -147,6 +147,7 @@ describe('the endpoint catalogue', () => {
 
   it('sends the operations without the login flag at once on a device without a session', async () => {
     const withoutLogin = [
+      () => $api.getIndex(),
       () => $api.search('x', 1),
       () => $api.getHoneyList([]),
       () => $api.getAppIndex('ios'),
@@ -165,7 +166,7 @@ describe('the endpoint catalogue', () => {
     expect(urls.some((url) => url.endsWith('/unionLogin'))).toBe(false);
 
     // This scripted service hands out no session: the login is tried, and the operation fails.
-    await expect($api.getIndex()).rejects.toMatchObject({ type: 'ERR_LOGIN_MISSING_SESSION' });
+    await expect($api.getHotTags()).rejects.toMatchObject({ type: 'ERR_LOGIN_MISSING_SESSION' });
     expect(testKit().controls.http.requests.at(-1)?.url).toBe(serviceSettings.unionLoginUrl);
   });
 
@@ -207,10 +208,14 @@ describe('the catalogue against the real service', () => {
   });
   afterEach(() => service.close());
 
-  it('logs in silently, then reads the dialogue index and searches', async () => {
+  it('reads the dialogue index without a session, logs in silently for the hot tags, and searches', async () => {
     const index = await $api.getIndex();
     expect(index.data.code).toBe(0);
     expect(Array.isArray(index.data.data)).toBe(true);
+    expect(testKit().controls.http.requests.map((req) => req.url)).toEqual([
+      `${serviceSettings.hostUrl}/index`,
+    ]);
+    expect((await $api.getHotTags()).data.code).toBe(0);
     const found = await $api.search('你好', 1, 'ios');
     expect(found.data).toMatchObject({ code: 0 });
     expect(
@@ -252,7 +257,6 @@ describe('every catalogue operation', () => {
         { nickName: '小鹿', gender: 1 },
       ],
       ['rejectAuth', () => $api.rejectAuth(), 'GET', '/rejectAuth', {}],
-      ['getIndex', () => $api.getIndex(), 'GET', '/index', {}],
       [
         'getVipChatList',
         () => $api.getVipChatList(7, 2, 'ios', false),
@@ -403,6 +407,7 @@ describe('every catalogue operation', () => {
       ['getProtocol', () => $api.getProtocol(2), 'GET', '/v3/protocol', { fileType: 2 }],
     ]),
     ...withoutLogin([
+      ['getIndex', () => $api.getIndex(), 'GET', '/index', {}],
       [
         'search',
         () => $api.search('在吗', 2, 'ios', 'index'),

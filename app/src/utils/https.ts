@@ -1,5 +1,5 @@
+import { OPERATION_ROUTES } from 'virtual:operation-routes';
 import {
-  OPERATIONS,
   type OperationData,
   type OperationExtras,
   type OperationInput,
@@ -7,7 +7,13 @@ import {
   type Tone,
 } from '@parlaro/protocol';
 import { serviceSettings } from '@/config/settings.ts';
-import { callService, devicePlatform, uploadImg, type ServiceReply } from '@/session/index.ts';
+import {
+  callService,
+  devicePlatform,
+  sendFile,
+  uploadImg,
+  type ServiceReply,
+} from '@/session/index.ts';
 import { shareReply } from './sharedReplies.ts';
 
 type Id = number | string;
@@ -48,7 +54,7 @@ function call<Name extends OperationName>(
   params: ParamsOf<Name> = {},
   query = '',
 ): Promise<ReplyOf<Name>> {
-  const { method, path, login } = OPERATIONS[name];
+  const { method, path, login } = OPERATION_ROUTES[name];
   return callService(method, serviceSettings.hostUrl + path + query, params, login);
 }
 
@@ -83,6 +89,9 @@ export const $api = {
   search: (content: string, page: number, platform?: string, source = '', tone?: Tone) =>
     call('search', { content, page, platform, source, tone }),
   getHotTags: () => call('getHotTags'),
+  /** Her last messages on a chat screenshot: a picture the user picked, sent as a multipart form. */
+  readScreenshot: (filePath: string): Promise<ReplyOf<'readScreenshot'>> =>
+    sendFile(OPERATION_ROUTES.readScreenshot.path, filePath),
   getWebChat: (page: number, exceptIds: Id[] = [], platform?: string) =>
     call(
       'getWebChat',
@@ -149,6 +158,13 @@ export const $api = {
   getFaqs: () => call('getFaqs', {}),
   complain: (form?: ParamsOf<'complain'>) => call('complain', { ...form }),
   getProtocol: (fileType: Id) => call('getProtocol', { fileType }),
+
+  // Customer service: the user's own thread
+  getSupportThread: (page: Id) => call('getSupportThread', { page }),
+  sendSupportMessage: (message: ParamsOf<'sendSupportMessage'>) =>
+    call('sendSupportMessage', message),
+  getSupportUnread: () => call('getSupportUnread'),
+  readSupportAnswers: () => call('readSupportAnswers'),
 };
 
 export type Api = typeof $api;

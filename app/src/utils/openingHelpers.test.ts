@@ -69,7 +69,7 @@ async function customerServicePage() {
 }
 
 describe('the customer-service chat', () => {
-  const { corpId, url, elsewhere } = buildSettings.customerService;
+  const { corpId, url } = buildSettings.customerService;
 
   it('opens the chat through WeChat where the phone has its service', async () => {
     installTestKit({ wechat: true });
@@ -79,15 +79,13 @@ describe('the customer-service chat', () => {
     expect(testKit().controls.ui.modals).toEqual([]);
   });
 
-  it('says where customer service is reached where there is no WeChat service', async () => {
+  it('opens the app’s own support screen where there is no WeChat service', async () => {
     installTestKit({ wechat: true });
     testKit().controls.wechat.shareProviders = ['qq'];
     const start = await customerServicePage();
     await start();
     expect(testKit().controls.wechat.chatsOpened).toEqual([]);
-    expect(testKit().controls.ui.modals.map((modal) => modal.options)).toEqual([
-      { title: '联系客服', content: elsewhere, showCancel: false },
-    ]);
+    expect(testKit().controls.router.stack.at(-1)?.route).toBe('pages/support/support');
   });
 
   it('looks the service up once, when the screen loads', async () => {
@@ -98,7 +96,7 @@ describe('the customer-service chat', () => {
     testKit().controls.wechat.available = true;
     await start();
     expect(testKit().controls.wechat.chatsOpened).toEqual([]);
-    expect(testKit().controls.ui.modals).toHaveLength(1);
+    expect(testKit().controls.router.stack.at(-1)?.route).toBe('pages/support/support');
   });
 
   it.each([
@@ -109,7 +107,7 @@ describe('the customer-service chat', () => {
           throw new Error('no share services');
         };
       },
-      1,
+      'pages/support/support',
       'looking up the share services',
     ],
     [
@@ -117,16 +115,16 @@ describe('the customer-service chat', () => {
       () => {
         testKit().wechat.openCustomerServiceChat = () => Promise.reject(new Error('closed'));
       },
-      0,
+      'pages/service/service',
       'customer-service chat',
     ],
-  ])('%s', async (_case, breakIt, modals, logged) => {
+  ])('%s', async (_case, breakIt, opened, logged) => {
     installTestKit({ wechat: true });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     breakIt();
     const start = await customerServicePage();
     await expect(start()).resolves.toBeUndefined();
-    expect(testKit().controls.ui.modals).toHaveLength(modals);
+    expect(testKit().controls.router.stack.at(-1)?.route).toBe(opened);
     expect(error).toHaveBeenCalledWith(logged, expect.any(Error));
   });
 });

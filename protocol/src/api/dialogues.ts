@@ -19,6 +19,12 @@ export type Tone = Static<typeof Tone>;
 export const TONES: readonly Tone[] = ['playful', 'warm', 'caring', 'direct'];
 export const isTone = (value: unknown): value is Tone => TONES.some((tone) => tone === value);
 
+/**
+ * Set only in a favourites list, on a record the editors took out of the app: it stays among the
+ * favourites, shown as "已下架".
+ */
+export const Retired = Type.Literal(true);
+
 /** A dialogue as the service sends it: `content` is JSON text of its line records. */
 export const DialogueRecord = Type.Object({
   id: Type.Integer(),
@@ -27,6 +33,7 @@ export const DialogueRecord = Type.Object({
   resType: Type.Integer(),
   chatName: Type.String(),
   tone: Type.Optional(Tone),
+  retired: Type.Optional(Retired),
 });
 export type DialogueRecord = Static<typeof DialogueRecord>;
 
@@ -76,6 +83,13 @@ export const SearchExtras = {
   searchNoResultHint: Type.Optional(Type.String()),
 };
 export type SearchExtras = Static<TObject<typeof SearchExtras>>;
+
+// readScreenshot: multipart POST /search/screenshot, file field "file"; her last one to three
+// messages on the chat screenshot, in order (none when nothing of hers could be read)
+export const ReadScreenshotData = Type.Object({
+  messages: Type.Array(Type.String(), { maxItems: 3 }),
+});
+export type ReadScreenshotData = Static<typeof ReadScreenshotData>;
 
 // getHotTags: GET /search/hotTags
 export const GetHotTagsData = Type.Array(Type.String());

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { ExtrasOf } from './envelope.ts';
+import { Retired } from './dialogues.ts';
 import { RowId } from './rowIds.ts';
 
 /** Content kinds of the favourites: a love line, a chat joke. */
@@ -20,6 +21,7 @@ export const HoneyWordRecord = Type.Object({
   collected: Type.Boolean(),
   content: Type.String(),
   chatName: Type.String(),
+  retired: Type.Optional(Retired),
 });
 export type HoneyWordRecord = Static<typeof HoneyWordRecord>;
 
@@ -33,6 +35,7 @@ export const JokeRecord = Type.Object({
   resType: Type.Integer(),
   collected: Type.Boolean(),
   content: Type.String(),
+  retired: Type.Optional(Retired),
 });
 export type JokeRecord = Static<typeof JokeRecord>;
 

@@ -1,4 +1,5 @@
 import { Type, type Static, type TObject } from 'typebox';
+import { Retired } from './dialogues.ts';
 
 /** The kind of a favourite encyclopedia article among the favourites of every kind. */
 export const RES_TYPE_ARTICLE = 5;
@@ -54,6 +55,7 @@ export const ArticleSummary = Type.Object({
   coverImg: Type.String(),
   viewNum: Count,
   likeNum: Count,
+  retired: Type.Optional(Retired),
 });
 export type ArticleSummary = Static<typeof ArticleSummary>;
 

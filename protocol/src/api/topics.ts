@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { Retired } from './dialogues.ts';
 
 /** The kind of favourite an opening-topic question is kept as. */
 export const RES_TYPE_QUESTION = 4;
@@ -12,6 +13,7 @@ export const TopicQuestion = Type.Object({
   questionName: Type.String(),
   resType: Type.Integer(),
   collected: Type.Boolean(),
+  retired: Type.Optional(Retired),
 });
 export type TopicQuestion = Static<typeof TopicQuestion>;
 

@@ -32,6 +32,7 @@ import {
   GetChatListQuery,
   GetHotTagsData,
   GetIndexData,
+  ReadScreenshotData,
   SearchData,
   SearchExtras,
   SearchQuery,
@@ -104,6 +105,14 @@ import {
   VideoLikeData,
   VideoToggleQuery,
 } from '../api/video.ts';
+import {
+  GetSupportThreadData,
+  GetSupportThreadExtras,
+  GetSupportThreadQuery,
+  GetSupportUnreadData,
+  SendSupportMessageBody,
+  SendSupportMessageData,
+} from '../api/support.ts';
 import { operationTable } from './table.ts';
 
 export * from './table.ts';
@@ -163,7 +172,8 @@ export const OPERATIONS = operationTable({
   },
 
   // Dialogue library
-  getIndex: { method: 'GET', path: '/index', login: true, group: 'read', data: GetIndexData },
+  // The category index is the same for every viewer: a start asks for it beside the silent login.
+  getIndex: { method: 'GET', path: '/index', login: false, group: 'read', data: GetIndexData },
   getVipChatList: {
     method: 'GET',
     path: '/getChatList',
@@ -181,6 +191,16 @@ export const OPERATIONS = operationTable({
     query: SearchQuery,
     data: SearchData,
     extras: SearchExtras,
+  },
+  /** A multipart upload of a chat screenshot, read in memory and dropped, never stored. */
+  readScreenshot: {
+    method: 'POST',
+    path: '/search/screenshot',
+    login: true,
+    group: 'write',
+    data: ReadScreenshotData,
+    // A form the client broke; a cap reached, or a full queue of screenshots.
+    alsoAnswers: [400, 429],
   },
   getHotTags: {
     method: 'GET',
@@ -529,6 +549,40 @@ export const OPERATIONS = operationTable({
     group: 'write',
     query: ReportQuery,
     data: ComplainData,
+  },
+  // Customer service: the caller's own thread only, by the session's user.
+  getSupportThread: {
+    method: 'GET',
+    path: '/support/thread',
+    login: true,
+    group: 'read',
+    query: GetSupportThreadQuery,
+    data: GetSupportThreadData,
+    extras: GetSupportThreadExtras,
+  },
+  sendSupportMessage: {
+    method: 'POST',
+    path: '/support/message',
+    login: true,
+    group: 'write',
+    body: SendSupportMessageBody,
+    data: SendSupportMessageData,
+    // Too many messages in the hour.
+    alsoAnswers: [429],
+  },
+  getSupportUnread: {
+    method: 'GET',
+    path: '/support/unread',
+    login: true,
+    group: 'read',
+    data: GetSupportUnreadData,
+  },
+  readSupportAnswers: {
+    method: 'POST',
+    path: '/support/read',
+    login: true,
+    group: 'write',
+    data: NoData,
   },
   getProtocol: {
     method: 'GET',

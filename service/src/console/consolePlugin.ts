@@ -6,12 +6,14 @@ import { CONSOLE_API_PATH, CONSOLE_PATH } from '@parlaro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireEditorSession } from './consoleSession.ts';
+import { contentRoutes } from './contentRoutes.ts';
 import { editorRoutes } from './editorRoutes.ts';
 import { loveLineRoutes } from './loveLineRoutes.ts';
 import { missedSearchRoutes } from './missedSearchRoutes.ts';
 import { queueRoutes } from './queueRoutes.ts';
 import { signInRoutes } from './signInRoutes.ts';
 import { situationRoutes } from './situationRoutes.ts';
+import { supportRoutes } from './supportRoutes.ts';
 
 /**
  * The editors' console: its API under its own prefix, with a cookie session of its own that no
@@ -30,8 +32,10 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServiceContext): 
       await api.register(editorRoutes, ctx);
       await api.register(loveLineRoutes, ctx);
       await api.register(situationRoutes, ctx);
+      await api.register(contentRoutes, ctx);
       await api.register(missedSearchRoutes, ctx);
       await api.register(queueRoutes, ctx);
+      await api.register(supportRoutes, ctx);
     },
     { prefix: CONSOLE_API_PATH },
   );

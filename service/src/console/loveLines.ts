@@ -1,6 +1,7 @@
-import type { ConsoleLoveLine } from '@parlaro/protocol';
+import type { ConsoleLoveLine, ConsoleLoveLineEdit, ConsoleMove } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
 import { containsText } from './containsText.ts';
+import { moveAmong } from './moveAmong.ts';
 
 const LIST_SIZE = 100;
 
@@ -57,4 +58,23 @@ export async function setLoveLineRetired(
     .set({ retired_at: retired ? now : null })
     .where('id', '=', id)
     .execute();
+}
+
+/** Writes a love line's new title and lines, as the app receives them. */
+export async function saveLoveLineEdit(
+  db: Db,
+  id: number,
+  edit: ConsoleLoveLineEdit,
+): Promise<void> {
+  const lines = edit.lines.map((line) => ({ content: line.content.trim(), ans_sex: line.ans_sex }));
+  await db
+    .updateTable('honey_words')
+    .set({ title: edit.title.trim(), lines_json: JSON.stringify(lines) })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Moves a love line one place among those of its category; false at an end. */
+export function moveLoveLine(db: Db, id: number, move: ConsoleMove): Promise<boolean> {
+  return moveAmong(db, { table: 'honey_words', group: 'category_id' }, id, move);
 }

@@ -22,6 +22,7 @@ const situation: ConsoleNewSituation = {
   dialogues: [
     {
       chatName: '雨天',
+      tone: 'warm',
       lines: [
         { content: '外面下雨了', ans_sex: 2 },
         { content: '那正好，听着雨声聊天最舒服', ans_sex: 1 },

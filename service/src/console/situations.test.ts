@@ -13,6 +13,7 @@ const hamster: ConsoleNewSituation = {
     {
       // Nothing of the phrasing is in the dialogue: only the situation leads the search to it.
       chatName: '秘密基地',
+      tone: 'caring',
       lines: [
         { content: '出大事了！', ans_sex: 2 },
         { content: '快看看沙发底下，那是它的秘密基地', ans_sex: 1 },
@@ -69,7 +70,11 @@ describeEachEngine('situations in the console', (engine) => {
     ['no dialogue', { dialogues: [] }, 'dialogues'],
     [
       'an empty dialogue',
-      { dialogues: [{ chatName: '空', lines: [{ content: ' ', ans_sex: 1 as const }] }] },
+      {
+        dialogues: [
+          { chatName: '空', tone: 'warm' as const, lines: [{ content: ' ', ans_sex: 1 as const }] },
+        ],
+      },
       'dialogues.0.lines',
     ],
     [
@@ -78,6 +83,7 @@ describeEachEngine('situations in the console', (engine) => {
         dialogues: [
           {
             chatName: '坏',
+            tone: 'warm' as const,
             lines: [{ content: '<img src=x onerror=alert(1)>', ans_sex: 1 as const }],
           },
         ],

@@ -74,7 +74,7 @@ export async function createSituation(
       subcategory: situation.subcategory.trim(),
       phrasings: situation.phrasings.map((text) => text.trim()),
       dialogues: situation.dialogues.map((dialogue) => ({
-        tone: '',
+        tone: dialogue.tone,
         chatName: dialogue.chatName.trim(),
         lines: dialogue.lines.map((line) => ({
           content: line.content.trim(),

@@ -7,6 +7,7 @@ import type { HardeningTables } from './tables/hardening.ts';
 import type { PhrasesTables } from './tables/phrases.ts';
 import type { SchoolTables } from './tables/school.ts';
 import type { SituationsTables } from './tables/situations.ts';
+import type { SupportTables } from './tables/support.ts';
 import type { VideoTables } from './tables/video.ts';
 
 /** Every table of the service: each group declares its tables in `tables/`; list them here. */
@@ -21,4 +22,5 @@ export interface Database
     HardeningTables,
     SituationsTables,
     ContentTables,
-    ConsoleTables {}
+    ConsoleTables,
+    SupportTables {}

@@ -73,3 +73,21 @@ export async function clearCounts(db: Db, kind: string, prefix: string): Promise
 export async function purgeEndedCounts(db: Db, now: number): Promise<void> {
   await db.deleteFrom('cap_counts').where('window_end', '<=', now).execute();
 }
+
+/**
+ * Counts a request against two caps at once (such as a device's and its address's) and decides
+ * it; a request refused by the second cap gives the first its count back, so that a refusal
+ * costs the caller nothing.
+ */
+export async function countAgainstBoth(
+  db: Db,
+  now: number,
+  first: { cap: Cap; subject: string },
+  second: { cap: Cap; subject: string },
+): Promise<CapDecision> {
+  const firstDecision = await countAgainstCap(db, first.cap, first.subject, now);
+  if (!firstDecision.allowed) return firstDecision;
+  const secondDecision = await countAgainstCap(db, second.cap, second.subject, now);
+  if (!secondDecision.allowed) await refundCount(db, first.cap, first.subject, now);
+  return secondDecision;
+}

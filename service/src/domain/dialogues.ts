@@ -49,6 +49,7 @@ export async function dialoguePage(
     .selectFrom('dialogues as d')
     .select(['d.id', 'd.chat_name', 'd.lines_json', 'd.tone'])
     .where('d.subcategory_id', '=', catId)
+    .where('d.retired_at', 'is', null)
     .orderBy('d.position')
     .orderBy('d.id')
     .limit(pageSize + 1)

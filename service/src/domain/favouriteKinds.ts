@@ -8,8 +8,12 @@ import { questionExists } from './openingQuestions.ts';
 type Exists = (db: Db, id: number) => Promise<boolean>;
 
 const dialogueExists: Exists = async (db, id) =>
-  (await db.selectFrom('dialogues').select('id').where('id', '=', id).executeTakeFirst()) !==
-  undefined;
+  (await db
+    .selectFrom('dialogues')
+    .select('id')
+    .where('id', '=', id)
+    .where('retired_at', 'is', null)
+    .executeTakeFirst()) !== undefined;
 
 /** The kinds of record that can be kept as a favourite, by `resType`, and how to find one. */
 export const favouriteKinds: Record<number, Exists> = {

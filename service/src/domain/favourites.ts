@@ -76,6 +76,22 @@ export function favouritesAmongOfKind(
   };
 }
 
+/** Which of the records of a kind with a `retired_at` the editors retired. */
+export async function retiredAmong(
+  db: Db,
+  table: 'honey_words' | 'jokes',
+  ids: number[],
+): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom(table)
+    .select('id')
+    .where('id', 'in', ids)
+    .where('retired_at', 'is not', null)
+    .execute();
+  return new Set(rows.map((row) => Number(row.id)));
+}
+
 /** Puts the records in the order of `ids`, leaving out ids without a record. */
 export function inOrderOf<T extends { id: number }>(ids: number[], records: T[]): T[] {
   const byId = new Map(records.map((record) => [record.id, record]));

@@ -8,12 +8,14 @@ export async function drawFlattery(
   const { count } = await db
     .selectFrom('flattery_lines')
     .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('retired_at', 'is', null)
     .executeTakeFirstOrThrow();
   const total = Number(count);
   if (total === 0) return undefined;
   const row = await db
     .selectFrom('flattery_lines')
     .select(['id', 'text'])
+    .where('retired_at', 'is', null)
     .orderBy('id')
     .limit(1)
     .offset(Math.min(total - 1, Math.floor(random() * total)))

@@ -5,7 +5,7 @@ import {
   type HoneyWordRecord,
 } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
-import { inOrderOf, favouritesAmong, favouriteRecords } from './favourites.ts';
+import { inOrderOf, favouritesAmong, favouriteRecords, retiredAmong } from './favourites.ts';
 
 interface HoneyWordRow {
   id: number;
@@ -135,7 +135,14 @@ export async function favouriteHoneyWords(db: Db, userId: number): Promise<Honey
     'title',
     'lines_json',
   ]);
-  return toRecords(db, rows, userId);
+  const retired = await retiredAmong(
+    db,
+    'honey_words',
+    rows.map((row) => row.id),
+  );
+  return (await toRecords(db, rows, userId)).map((record) =>
+    retired.has(record.id) ? { ...record, retired: true as const } : record,
+  );
 }
 
 export async function honeyWordExists(db: Db, id: number): Promise<boolean> {

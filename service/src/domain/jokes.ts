@@ -1,6 +1,6 @@
 import { RES_TYPE_JOKE, type JokeRecord } from '@parlaro/protocol';
 import type { Db } from '../db/database.ts';
-import { favouritesAmong, favouriteRecords } from './favourites.ts';
+import { favouritesAmong, favouriteRecords, retiredAmong } from './favourites.ts';
 import type { Paged } from './honeyWords.ts';
 
 async function toRecords(
@@ -31,6 +31,7 @@ export async function jokePage(
   const rows = await db
     .selectFrom('jokes')
     .select(['id', 'content'])
+    .where('retired_at', 'is', null)
     .orderBy('position')
     .orderBy('id')
     .limit(size + 1)
@@ -42,12 +43,23 @@ export async function jokePage(
 /** The jokes the user keeps, the newest favourite first. */
 export async function favouriteJokes(db: Db, userId: number): Promise<JokeRecord[]> {
   const rows = await favouriteRecords(db, userId, RES_TYPE_JOKE, 'jokes', ['content']);
-  return toRecords(db, rows, userId);
+  const retired = await retiredAmong(
+    db,
+    'jokes',
+    rows.map((row) => row.id),
+  );
+  return (await toRecords(db, rows, userId)).map((record) =>
+    retired.has(record.id) ? { ...record, retired: true as const } : record,
+  );
 }
 
 export async function jokeExists(db: Db, id: number): Promise<boolean> {
   return (
-    (await db.selectFrom('jokes').select('id').where('id', '=', id).executeTakeFirst()) !==
-    undefined
+    (await db
+      .selectFrom('jokes')
+      .select('id')
+      .where('id', '=', id)
+      .where('retired_at', 'is', null)
+      .executeTakeFirst()) !== undefined
   );
 }

@@ -49,6 +49,11 @@ export class KeptContentByKey<T> {
     this.kept = new LRUCache({ max: keys });
   }
 
+  /** Forgets every key's content. */
+  drop(): void {
+    this.kept.clear();
+  }
+
   get(key: string): Promise<T> {
     let content = this.kept.get(key);
     if (!content) {

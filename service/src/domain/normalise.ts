@@ -21,6 +21,25 @@ const SPLIT_VERBS: [RegExp, string][] = [
   [/放(?:你|我|他|她)的?鸽子/gu, '放鸽子'],
 ];
 
+/**
+ * Words that stress a negation say the plain negation: 一点也不饿 is 不饿, 才不生气 is 不生气,
+ * 压根没 is 没 (刚才不 keeps its 才: it is "just now").
+ */
+const STRESSED_NEGATIONS: [RegExp, string][] = [
+  [/一点(?:儿)?[也都]?(?=[不没])/gu, ''],
+  [/(?:(?<!刚)才|根本|压根(?:儿)?|完全|丝毫|半点[也都]?)(?=[不没])/gu, ''],
+];
+
+/**
+ * 没那么好, 不是很好: a negation graded before 好 is 不好, so that 心情没那么好 is read as the
+ * concept of 心情不好 (好吃, 好看 and 好意思 are words of their own).
+ */
+const GRADED_NOT_GOOD =
+  /(?:不是|没有|不|没)(?:太|很|那么|这么|怎么|特别|十分|非常)好(?![吃看听玩用意像])/gu;
+
+/** 妳 is the written "you" of a woman, which the simplified forms spell 你. */
+const YOU_OF_A_WOMAN = /妳/gu;
+
 /** Texts normalised lately, with their reading: a search reads its text, and parts of it, often. */
 const normalised = new LRUCache<string, string>({ max: 5000, memoMethod: normaliseNow });
 
@@ -39,7 +58,10 @@ function normaliseNow(text: string): string {
   concepts ??= readConcepts();
   let result = toSimplified(text.normalize('NFKC')).toLowerCase();
   result = result.replace(LATIN_LAUGHTER, '哈哈').replace(LAUGHTER, '$1$1').replace(REPEATED, '$1');
+  result = result.replace(YOU_OF_A_WOMAN, '你');
   for (const [split, verb] of SPLIT_VERBS) result = result.replace(split, verb);
+  for (const [stress, plain] of STRESSED_NEGATIONS) result = result.replace(stress, plain);
+  result = result.replace(GRADED_NOT_GOOD, '不好');
   // Spellings first, so that a concept's word is found however it was spelled.
   for (const table of [variants, concepts]) {
     for (const variant of table) {

@@ -44,7 +44,9 @@ export async function topicQuestions(
     )
     .select(['q.id', 'q.question_name', 'c.created_at as collected_at'])
     .where('t.name', '=', topicName)
+    .where('q.retired_at', 'is', null)
     .orderBy('q.position')
+    .orderBy('q.id')
     .offset((page - 1) * QUESTION_PAGE_SIZE)
     .limit(QUESTION_PAGE_SIZE + 1)
     .execute();
@@ -59,13 +61,17 @@ export async function favouriteQuestions(db: Db, userId: number): Promise<TopicQ
   const rows = await db
     .selectFrom('collections as c')
     .innerJoin('opening_questions as q', 'q.id', 'c.res_id')
-    .select(['q.id', 'q.question_name', 'c.created_at as collected_at'])
+    .select(['q.id', 'q.question_name', 'c.created_at as collected_at', 'q.retired_at'])
     .where('c.user_id', '=', userId)
     .where('c.res_type', '=', RES_TYPE_QUESTION)
     .orderBy('c.created_at', 'desc')
     .orderBy('q.id', 'desc')
     .execute();
-  return rows.map(toTopicQuestion);
+  return rows.map((row) =>
+    row.retired_at === null
+      ? toTopicQuestion(row)
+      : { ...toTopicQuestion(row), retired: true as const },
+  );
 }
 
 /** Whether an opening-topic question with this id exists. */
@@ -74,6 +80,7 @@ export async function questionExists(db: Db, id: number): Promise<boolean> {
     .selectFrom('opening_questions')
     .select('id')
     .where('id', '=', id)
+    .where('retired_at', 'is', null)
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -135,6 +135,7 @@ describeEachEngine('what the account caps keep', (engine) => {
     await purgeExpired(service.db, now, {
       reportRetentionMs: 400 * DAY,
       searchCountRetentionMs: 400 * DAY,
+      supportRetentionMs: 400 * DAY,
       uploadDir: join(service.folder, 'uploads'),
       uploadBaseUrl: '/uploads',
     });

@@ -109,6 +109,7 @@ export async function periodPage(
     .selectFrom('school_articles')
     .select(['id', 'title', 'like_num'])
     .where('category_id', '=', chosen)
+    .where('retired_at', 'is', null)
     .orderBy('position')
     .orderBy('id')
     .limit(size + 1)
@@ -141,6 +142,7 @@ export async function articlePage(
     .selectFrom('school_articles')
     .select(['id', 'title', 'cover_img', 'view_num', 'like_num'])
     .where('category_id', '=', catId)
+    .where('retired_at', 'is', null)
     .orderBy('position')
     .orderBy('id')
     .limit(size + 1)
@@ -377,7 +379,7 @@ export async function favouriteArticles(
   const rows = await db
     .selectFrom('collections as f')
     .innerJoin('school_articles as a', 'a.id', 'f.res_id')
-    .select(['a.id', 'a.title', 'a.cover_img', 'a.view_num', 'a.like_num'])
+    .select(['a.id', 'a.title', 'a.cover_img', 'a.view_num', 'a.like_num', 'a.retired_at'])
     .where('f.user_id', '=', userId)
     .where('f.res_type', '=', ARTICLE_RES_TYPE)
     .orderBy('f.created_at', 'desc')
@@ -386,7 +388,11 @@ export async function favouriteArticles(
     .offset((page - 1) * size)
     .execute();
   return pageOf(
-    rows.map((row) => summaryOf(row, media)),
+    rows.map((row) =>
+      row.retired_at === null
+        ? summaryOf(row, media)
+        : { ...summaryOf(row, media), retired: true as const },
+    ),
     size,
   );
 }

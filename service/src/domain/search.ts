@@ -19,6 +19,8 @@ import { isConfident, situationIndexOf, type SituationMatch } from './situationI
 
 export const SEARCH_PAGE_SIZE = 15;
 
+const HAN_OR_DIGIT = /[\p{Script=Han}\p{N}]/u;
+
 /**
  * Texts of this many characters or more are seldom said whole in the library: about one in ten
  * of six characters, fewer of more, none past nine among the evaluation's messages.
@@ -118,8 +120,10 @@ export async function searchDialogues(
   const matches = chat ? index.match(text) : [];
   const confident = isConfident(matches);
   // One or two characters say too little for the index to be sure of, and are what a chat is
-  // full of (早, 嗯, 累): they are still found as characters in her lines.
-  if (!confident && !(chat && [...cleaned].length <= SHORT_QUERY)) {
+  // full of (早, 嗯, 累, 88): they are still found as characters in her lines. A letter or two
+  // (jjjj, xq) are a keyboard's, not a word.
+  const short = [...cleaned].length <= SHORT_QUERY && HAN_OR_DIGIT.test(cleaned);
+  if (!confident && !(chat && short)) {
     const strength = matches.length > 0 ? 'words' : 'none';
     return { records: [], total: 0, hasMore: false, strength, situationOf: index.situationOf };
   }

@@ -31,6 +31,7 @@ const NEGATORS = new Set([
   '并不',
   '并没有',
   '绝不',
+  '不会',
 ]);
 /** 是不是, 有没有, 好不好: a question of yes or no, which turns nothing round. */
 const EITHER_OR = /^(\p{Script=Han})[不没]\1/u;
@@ -69,6 +70,7 @@ export const FILLER_WORDS = new Set([
     '不是',
     '因为',
     '所以',
+    '已经',
   ],
 ]);
 
@@ -112,7 +114,14 @@ const PLAIN_NEGATION = new Map([
   ['并不', '不'],
   ['并没有', '没'],
   ['绝不', '不'],
+  ['不会', '不'],
 ]);
+
+/** Fillers that a negation still turns round: 没那么好 is 没好, 不对 the opposite of 对. */
+const NEGATED_FILLERS = new Set(['好', '对']);
+
+/** Negations read as plain 不 or 没 before any word: 不会生气 is 不生气. */
+const ALWAYS_PLAIN = new Set(['不会']);
 
 /** The segmenter's words of one piece, a negation joined to the word it turns round. */
 function negationAwareWords(piece: string): string[] {
@@ -120,7 +129,9 @@ function negationAwareWords(piece: string): string[] {
   const joined: string[] = [];
   for (let index = 0; index < words.length; index += 1) {
     const word = words[index] as string;
-    if (!NEGATORS.has(word)) {
+    // 会 + 不会, 要 + 不要: the second half of a yes-or-no pair asks, and turns nothing round.
+    const pairsWithBefore = words[index - 1] === word.slice(1);
+    if (!NEGATORS.has(word) || pairsWithBefore) {
       joined.push(word);
       continue;
     }
@@ -135,8 +146,9 @@ function negationAwareWords(piece: string): string[] {
       index = next;
       continue;
     }
-    if (plain !== undefined && !FILLER_WORDS.has(plain)) {
-      const plainly = degree || plain !== turned || !NEGATED_START.test(word);
+    if (plain !== undefined && (!FILLER_WORDS.has(plain) || NEGATED_FILLERS.has(plain))) {
+      const plainly =
+        degree || plain !== turned || !NEGATED_START.test(word) || ALWAYS_PLAIN.has(word);
       const negation = plainly ? (PLAIN_NEGATION.get(word) ?? word) : word;
       joined.push(negation + plain);
       index = next;

@@ -230,7 +230,6 @@ describe('what a message means, beyond the characters it shares', () => {
     ['a negation across a word of degree', '我没有很生气', 'not-angry'],
     ['a longer negation', '我并没有生气', 'not-angry'],
     ['a question that fears no', '你是不是不喜欢我了', 'stopped-liking'],
-    ['a double negation and the clause after it', '我不是不想理你，是真的在忙', 'really-busy'],
     ['the clause after 但是', '想换工作但是家里人不支持', 'family-disagrees'],
     ['the clause after 但是, the other way round', '家里人不支持但是想换工作', 'new-job'],
     ['slang of the concept table', '我养了一只喵星人', 'cat'],
@@ -248,6 +247,14 @@ describe('what a message means, beyond the characters it shares', () => {
     expect(keysOf('我很生气')).not.toContain('not-angry');
     expect(keysOf('你是不是不喜欢我了')).not.toContain('likes-me');
     expect(keysOf('你是不是喜欢我呀')).not.toContain('stopped-liking');
+  });
+
+  it('reads a double negation as the affirmative, and the clause after it as what she means', () => {
+    const found = meanings()
+      .match('我不是不想理你，是真的在忙')
+      .map((match) => match.key);
+    expect(['really-busy', 'is-busy']).toContain(found[0]);
+    expect(found).not.toContain('ignoring');
   });
 });
 

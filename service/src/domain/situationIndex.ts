@@ -99,8 +99,24 @@ export interface SituationIndex {
 export interface IndexedSituationSource {
   id: number;
   key: string;
+  /** What the editors call it: 问你… where she asks him. */
+  name?: string;
   phrasings: string[];
   dialogueIds: number[];
+}
+
+/**
+ * 问你在干嘛, 约会后问你要不要送她回家, 她问还去吗, 问约会去哪里: a situation of her asking him
+ * (过年被亲戚问东问西 and 妈妈问她 are others asking her).
+ */
+const SHE_ASKS = /^问|她问|问你/u;
+
+/**
+ * A phrasing of a situation of her question is a question however it is written (你困不困了,
+ * 你先说): it answers what she asks, not what she tells.
+ */
+function asAsked(features: TextFeatures): TextFeatures {
+  return features.role.asks ? features : { ...features, role: { ...features.role, asks: true } };
 }
 
 /** A dialogue's lines of the other person, each a text she may say. */
@@ -135,13 +151,15 @@ export function buildSituationIndex(
   dialogues: TheirLines[] = [],
 ): SituationIndex {
   const phrasingOf = new Map<string, Phrasing>();
-  const say = (text: string, owner: Owner, dialogueId?: number, weight = 1) => {
-    const features = featuresOf(text);
-    if (features.features.size === 0 && features.core === '') return;
-    let phrasing = phrasingOf.get(features.plain);
+  const say = (text: string, owner: Owner, dialogueId?: number, weight = 1, asks = false) => {
+    const read = featuresOf(text);
+    if (read.features.size === 0 && read.core === '') return;
+    const features = asks ? asAsked(read) : read;
+    const known = `${features.role.asks ? '?' : ''}${features.plain}`;
+    let phrasing = phrasingOf.get(known);
     if (!phrasing) {
       phrasing = { text: features, said: new Map() };
-      phrasingOf.set(features.plain, phrasing);
+      phrasingOf.set(known, phrasing);
     }
     const said = phrasing.said.get(owner) ?? { dialogueIds: [], weight };
     if (dialogueId !== undefined && said.dialogueIds.length < DIALOGUES_PER_LINE) {
@@ -162,7 +180,8 @@ export function buildSituationIndex(
       dialogueIds: situation.dialogueIds,
     };
     owners.push(owner);
-    for (const text of situation.phrasings) say(text, owner);
+    const asks = SHE_ASKS.test(situation.name ?? '');
+    for (const text of situation.phrasings) say(text, owner, undefined, 1, asks);
     for (const id of situation.dialogueIds) ownerOfDialogue.set(id, owner);
   }
   const openingAlike = new Map<string, Owner>();
@@ -231,6 +250,7 @@ export function buildSituationIndex(
 
   const matchNow = (text: string): SituationMatch[] => {
     const query = featuresOf(text);
+    if (isForeign(text, query, byFeature)) return [];
     const clauses = clausesOf(text);
     const wholeBest = bestAgainst(query);
     const clauseBest = clauses.map((clause) => ({ clause, best: bestAgainst(clause.features) }));
@@ -281,6 +301,19 @@ export function buildSituationIndex(
   };
 }
 
+const HAN = /\p{Script=Han}/u;
+const LATIN_WORD = /^[a-z]+$/u;
+
+/**
+ * A text of Latin letters alone with a word no one says in the library (ok google, asdfgh) is
+ * English or a keyboard's noise: its other words (ok) would find chat of their own.
+ */
+function isForeign(text: string, query: TextFeatures, said: Map<string, Phrasing[]>): boolean {
+  // As written: the variants' table reads hello as 你好.
+  if (HAN.test(text)) return false;
+  return [...query.features].some((feature) => LATIN_WORD.test(feature) && !said.has(feature));
+}
+
 /** Each key's phrasings, in their order. */
 function phrasingsBy(
   phrasings: Phrasing[],
@@ -302,7 +335,7 @@ const built = new WeakMap<Db, Promise<SituationIndex>>();
 async function loadSituationIndex(db: Db): Promise<SituationIndex> {
   const situations = await db
     .selectFrom('situations')
-    .select(['id', 'key'])
+    .select(['id', 'key', 'name'])
     .orderBy('id')
     .execute();
   const phrasings = await db
@@ -312,15 +345,18 @@ async function loadSituationIndex(db: Db): Promise<SituationIndex> {
     .orderBy('position')
     .execute();
   const dialogues = await db
-    .selectFrom('situation_dialogues')
-    .select(['situation_id', 'dialogue_id'])
-    .orderBy('situation_id')
-    .orderBy('position')
+    .selectFrom('situation_dialogues as sd')
+    .innerJoin('dialogues as d', 'd.id', 'sd.dialogue_id')
+    .select(['sd.situation_id', 'sd.dialogue_id'])
+    .where('d.retired_at', 'is', null)
+    .orderBy('sd.situation_id')
+    .orderBy('sd.position')
     .execute();
   return buildSituationIndex(
     situations.map((situation) => ({
       id: situation.id,
       key: situation.key,
+      name: situation.name,
       phrasings: phrasings.filter((p) => p.situation_id === situation.id).map((p) => p.text),
       dialogueIds: dialogues
         .filter((d) => d.situation_id === situation.id)
@@ -335,6 +371,7 @@ async function theirLinesOf(db: Db): Promise<TheirLines[]> {
   const rows = await db
     .selectFrom('dialogues')
     .select(['id', 'lines_json'])
+    .where('retired_at', 'is', null)
     .orderBy('id')
     .execute();
   return rows.map((row) => ({

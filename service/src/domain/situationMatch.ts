@@ -4,6 +4,7 @@ import { FILLER_WORDS, meaningfulText, searchWords, significantWords } from './s
 /** A character alone counts for less than a word: it is shared by many unrelated texts. */
 const CHARACTER_WEIGHT = 1.3;
 const NEGATED = /^[不没别未无]/u;
+const HAN_CHARACTER = /\p{Script=Han}/gu;
 const NEGATION_BEFORE = /(?:不|没|别|没有|未)$/u;
 /** 好累, 超棒, 太忙: the word after the intensifier is the word that matters. */
 const INTENSIFIED = /^[好超太很真巨贼挺]([\p{Script=Han}])$/u;
@@ -25,8 +26,20 @@ function withoutClosingParticles(plain: string): string {
 
 /** The person a text opens with, its subject: 我 (she herself) or 你 (him). */
 const SUBJECT = /^[我你您妳]/u;
-/** A question: a question mark, a yes-or-no pair, or a question's word. */
-const QUESTION_MARKS = /[?？]|是不是|有没有|要不要|会不会|能不能|可不可以|好不好|了没|干嘛|为什么/u;
+/** A question: a question mark, a yes-or-no pair (困不困, 有没有), or a question's word. */
+const QUESTION_MARKS = /[?？]|(\p{Script=Han})[不没]\1|可不可以|了没|干嘛|为什么/u;
+/**
+ * 困不困, 饿不饿, 好不好看: a yes-or-no pair of one character asks about the word, and its 不 turns
+ * nothing round (是不是, 有没有 and the like open a question of their own and stay).
+ */
+const EITHER_OR_PAIR = /([^是有要会能可\P{Script=Han}])[不没]\1/gu;
+/**
+ * 我不胖吧, 你不会生气吧: a negation asked to be confirmed is a worry of its opposite, 胖 or 生气,
+ * which she wants to hear denied.
+ */
+const CONFIRMING = /(?<!要)[不没别].*吧[呀啊?？~～!！。]*$|不是.*吗[呀啊?？~～!！。]*$/u;
+/** 没生气 and 不生气 say the same of the word they negate: both are read as 不. */
+const DID_NOT = /^没(?!有)/u;
 /** A closing 吗, 没, 不 (好看不) or question word, particles after it. */
 const CLOSING_QUESTION =
   /(?:[吗没不]|(?<![什怎])么|什么|哪里|哪儿|哪|谁|几点|多少|多久|怎么样)[呀啊呢哦嘛]*$/u;
@@ -37,26 +50,35 @@ export interface Role {
   asks: boolean;
 }
 
+/** 你觉得我漂亮吗, 你猜我在哪: asking his view of what follows, which names its own person. */
+const ASKING_HIS_VIEW = /^(?:你觉得|你说|你看|你猜|你知道)/u;
+
 export function roleOf(text: string): Role {
   const plain = meaningfulText(text);
-  const person = SUBJECT.exec(plain)?.[0];
+  const person = SUBJECT.exec(plain.replace(ASKING_HIS_VIEW, ''))?.[0];
   return {
     person: person === undefined ? undefined : person === '我' ? '我' : '你',
-    asks: QUESTION_MARKS.test(text) || CLOSING_QUESTION.test(plain),
+    asks: QUESTION_MARKS.test(text) || CLOSING_QUESTION.test(plain) || CONFIRMING.test(plain),
   };
 }
 
 /**
  * Who does what: she asks about him (你吃了吗, 你忙吗) or tells of herself (我吃了, 我好忙). Two
- * texts of the same words say different things when one asks and the other tells, or when they
- * name different people.
+ * texts of the same words say different things when one asks him and the other tells, or when
+ * they name different people; asking of herself (我胖吗, 我不胖吧) tells what is on her mind.
  */
 const rolesDiffer = (one: Role, other: Role) =>
-  one.asks !== other.asks ||
+  (one.asks !== other.asks && (one.asks ? one : other).person !== '我') ||
   (one.person !== undefined && other.person !== undefined && one.person !== other.person);
 
 /** 不开心 beside 开心: one says the other's opposite. */
-function opposed(one: Set<string>, other: Set<string>): boolean {
+function opposed(one: TextFeatures, other: TextFeatures): boolean {
+  // A worry to be denied (我不胖吧) is about what it negates, as 我胖了 is.
+  if (one.confirming !== other.confirming) return false;
+  return saysOpposite(one.features, other.features);
+}
+
+function saysOpposite(one: Set<string>, other: Set<string>): boolean {
   for (const feature of one) {
     if (NEGATED.test(feature) && other.has(feature.slice(1))) return true;
   }
@@ -69,7 +91,7 @@ function opposed(one: Set<string>, other: Set<string>): boolean {
 /** A phrasing that says the message's words the other way round counts for this share. */
 const OPPOSED_WEIGHT = 0.4;
 /** One that asks where the message tells, or names the other person, for this share. */
-const OTHER_ROLE_WEIGHT = 0.6;
+const OTHER_ROLE_WEIGHT = 0.2;
 
 /** What a text is made of for matching: its plain form and its features (words and characters). */
 export interface TextFeatures {
@@ -80,6 +102,8 @@ export interface TextFeatures {
   core: string;
   features: Set<string>;
   role: Role;
+  /** A negation asked to be confirmed (我不胖吧): it holds the word it negates too. */
+  confirming: boolean;
 }
 
 /**
@@ -89,24 +113,34 @@ export interface TextFeatures {
 export function featuresOf(text: string): TextFeatures {
   const withoutLaughter = normaliseText(text).replace(LAUGHTER, '').replace(YOU_ARE_SO, '你 好');
   const said = meaningfulText(withoutLaughter) === '' ? text : withoutLaughter;
-  const words = significantWords(searchWords(said));
+  const plain = meaningfulText(said);
+  const confirming = CONFIRMING.test(plain);
+  const words = significantWords(searchWords(said.replace(EITHER_OR_PAIR, '$1')));
   const features = new Set<string>();
-  for (const word of words) {
+  const addWord = (word: string) => {
     features.add(word);
-    if (NEGATED.test(word)) continue;
     const intensified = INTENSIFIED.exec(word)?.[1];
     if (intensified) features.add(intensified);
-    for (const character of word) {
+    // The letters of a Latin word mean nothing apart: asdf shares nothing with haha.
+    for (const character of word.match(HAN_CHARACTER) ?? []) {
       if (!FILLER_WORDS.has(character)) features.add(`#${character}`);
     }
+  };
+  for (const word of words) {
+    if (!NEGATED.test(word)) addWord(word);
+    else {
+      features.add(word.replace(DID_NOT, '不'));
+      const worry = word.slice(1);
+      if (confirming && !FILLER_WORDS.has(worry)) addWord(worry);
+    }
   }
-  const plain = meaningfulText(said);
   return {
     role: roleOf(normaliseText(said)),
     plain,
     length: [...plain].length,
     core: withoutClosingParticles(plain),
     features,
+    confirming,
   };
 }
 
@@ -191,7 +225,7 @@ export function phrasingScore(
 
 /** The share of its score a phrasing keeps: less where it says the opposite, or of another role. */
 export function meaningShare(query: TextFeatures, phrasing: TextFeatures): number {
-  const polarity = opposed(query.features, phrasing.features) ? OPPOSED_WEIGHT : 1;
+  const polarity = opposed(query, phrasing) ? OPPOSED_WEIGHT : 1;
   return polarity * (rolesDiffer(query.role, phrasing.role) ? OTHER_ROLE_WEIGHT : 1);
 }
 

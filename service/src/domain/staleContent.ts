@@ -54,6 +54,8 @@ async function indexLibraryAnew(db: Db, engine: Engine): Promise<void> {
       .selectFrom('dialogues')
       .select(['id', 'chat_name', 'lines_json'])
       .where('id', '>', after)
+      // A retired dialogue stays out of the search.
+      .where('retired_at', 'is', null)
       .orderBy('id')
       .limit(STEP)
       .execute();

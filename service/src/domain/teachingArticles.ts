@@ -39,7 +39,8 @@ const teachingArticles = (db: Db) =>
     .selectFrom('school_articles as a')
     .innerJoin('school_categories as c', 'c.id', 'a.category_id')
     .select(['a.id', 'a.title', 'a.cover_img', 'a.view_num', 'a.like_num', 'c.name'])
-    .where('a.category_id', '>', TEACHING_FIRST_ID);
+    .where('a.category_id', '>', TEACHING_FIRST_ID)
+    .where('a.retired_at', 'is', null);
 
 interface ArticleRow {
   id: number;

@@ -134,13 +134,13 @@ describeEachEngine('sessions and content kept in memory', (engine) => {
   describe('sessions', () => {
     it('ends a session at once where it logged out, and elsewhere once the cache time has passed', async () => {
       const headers = await sessionHeaders(one);
-      expect((await get(one, '/index', headers)).code).toBe(0);
-      expect((await get(two, '/index', headers)).code).toBe(0);
+      expect((await get(one, '/search/hotTags', headers)).code).toBe(0);
+      expect((await get(two, '/search/hotTags', headers)).code).toBe(0);
       expect((await get(one, '/user/v2/logout', headers)).code).toBe(0);
-      expect((await get(one, '/index', headers)).code).toBe(-1);
-      expect((await get(keepsNothing, '/index', headers)).code).toBe(-1);
+      expect((await get(one, '/search/hotTags', headers)).code).toBe(-1);
+      expect((await get(keepsNothing, '/search/hotTags', headers)).code).toBe(-1);
       two.clock.now += CACHE_MS;
-      expect((await get(two, '/index', headers)).code).toBe(-1);
+      expect((await get(two, '/search/hotTags', headers)).code).toBe(-1);
     });
 
     it('never answers from memory for a session past its expiry', async () => {
@@ -150,9 +150,9 @@ describeEachEngine('sessions and content kept in memory', (engine) => {
       });
       try {
         const headers = await sessionHeaders(short);
-        expect((await get(short, '/index', headers)).code).toBe(0);
+        expect((await get(short, '/search/hotTags', headers)).code).toBe(0);
         short.clock.now += 2000;
-        expect((await get(short, '/index', headers)).code).toBe(-1);
+        expect((await get(short, '/search/hotTags', headers)).code).toBe(-1);
       } finally {
         await short.close();
       }
@@ -160,9 +160,9 @@ describeEachEngine('sessions and content kept in memory', (engine) => {
 
     it('keeps no wrong key: a wrong key is refused even after the right one was seen', async () => {
       const headers = await sessionHeaders(one);
-      expect((await get(one, '/index', headers)).code).toBe(0);
+      expect((await get(one, '/search/hotTags', headers)).code).toBe(0);
       const wrong = { ...headers, 'x-skey': `${headers['x-skey']}x` };
-      expect((await get(one, '/index', wrong)).code).toBe(-1);
+      expect((await get(one, '/search/hotTags', wrong)).code).toBe(-1);
     });
   });
 });

@@ -102,7 +102,7 @@ describe('other operations', () => {
 
   it('counts an address before its session is looked up: wrong keys are refused 429 too', async () => {
     const wrongKeys = { 'x-id': 'no-such-session', 'x-skey': 'no-such-key' };
-    const send = () => service.app.inject({ url: api('/index'), headers: wrongKeys });
+    const send = () => service.app.inject({ url: api('/search/hotTags'), headers: wrongKeys });
     for (let i = 0; i < small.perAddress; i++) expect((await send()).json().code).toBe(-1);
     expectRefused(await send());
   });

@@ -84,6 +84,11 @@ export async function dialogues(app: FastifyInstance, ctx: ServiceContext): Prom
     KEPT_PAGES,
   );
 
+  ctx.contentChanges.onChange(() => {
+    index.drop();
+    pages.drop();
+  });
+
   const favouriteDialogues = favouritesAmongOfKind(db, DIALOGUE_RES_TYPE);
 
   serve(app, 'getIndex', async (_request, reply) => sendJson(reply, (await index.get()).reply));

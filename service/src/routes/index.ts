@@ -12,8 +12,10 @@ import { phrases } from './phrases.ts';
 import { profile } from './profile.ts';
 import { protocolDocuments } from './protocolDocuments.ts';
 import { school } from './school.ts';
+import { screenshots } from './screenshots.ts';
 import { search } from './search.ts';
 import { startupAndLogin } from './startupAndLogin.ts';
+import { support } from './support.ts';
 import { uploads } from './uploads.ts';
 import { videos } from './videos.ts';
 
@@ -26,6 +28,7 @@ export const OPERATION_GROUPS: FastifyPluginAsync<ServiceContext>[] = [
   startupAndLogin,
   dialogues,
   search,
+  screenshots,
   phrases,
   favourites,
   profile,
@@ -39,4 +42,5 @@ export const OPERATION_GROUPS: FastifyPluginAsync<ServiceContext>[] = [
   accountProfile,
   uploads,
   help,
+  support,
 ];

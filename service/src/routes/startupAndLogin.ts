@@ -106,6 +106,10 @@ export async function startupAndLogin(app: FastifyInstance, ctx: ServiceContext)
     settings.cacheMs,
     now,
   );
+  ctx.contentChanges.onChange(() => {
+    featuredVideos.drop();
+    featuredArticles.drop();
+  });
   const marksOf = featuredVideoMarks(db);
 
   serve(app, 'appInit', async (request, reply) => {

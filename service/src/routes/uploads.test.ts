@@ -5,6 +5,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { purgeExpired } from '../domain/retention.ts';
 import { describeEachEngine } from '../testing/engines.ts';
 import { call, register, type Headers } from '../testing/accountHelpers.ts';
+import { multipartForm } from '../testing/multipartForm.ts';
 import { api, sessionHeaders, startTestService, type TestService } from '../testing/testServer.ts';
 
 const PNG = Buffer.from(
@@ -15,19 +16,6 @@ const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1,
 ]);
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
-
-function multipart(bytes: Buffer, fileName: string, type: string, field = 'file') {
-  const boundary = '----parlaroTest';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
-        `Content-Type: ${type}\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { body, type: `multipart/form-data; boundary=${boundary}` };
-}
 
 describeEachEngine('picture upload', (engine) => {
   let service: TestService;
@@ -44,7 +32,7 @@ describeEachEngine('picture upload', (engine) => {
     type = 'image/png',
     headers = owner,
   ) {
-    const form = multipart(bytes, fileName, type);
+    const form = multipartForm(bytes, fileName, type);
     const reply = await service.app.inject({
       method: 'POST',
       url: api('/common/uploadImg'),
@@ -99,8 +87,8 @@ describeEachEngine('picture upload', (engine) => {
     ['a form without a file', { 'content-type': 'application/json' }, '{}'],
     [
       'a file under another field name',
-      { 'content-type': multipart(PNG, 'a.png', 'image/png', 'picture').type },
-      multipart(PNG, 'a.png', 'image/png', 'picture').body,
+      { 'content-type': multipartForm(PNG, 'a.png', 'image/png', 'picture').type },
+      multipartForm(PNG, 'a.png', 'image/png', 'picture').body,
     ],
   ])('asks for a picture on %s', async (_case, headers, payload) => {
     const reply = await service.app.inject({
@@ -116,7 +104,7 @@ describeEachEngine('picture upload', (engine) => {
     ['cut off inside its file', (body: Buffer) => body.subarray(0, body.length - 40), undefined],
     ['with a boundary it never uses', (body: Buffer) => body, 'multipart/form-data; boundary=x'],
   ])('answers a form %s as bad input, 400', async (_case, cut, type) => {
-    const form = multipart(PNG, 'photo.png', 'image/png');
+    const form = multipartForm(PNG, 'photo.png', 'image/png');
     const reply = await service.app.inject({
       method: 'POST',
       url: api('/common/uploadImg'),
@@ -172,7 +160,7 @@ describeEachEngine('upload quotas and clean-up', (engine) => {
   afterEach(() => service.close());
 
   const send = (headers: Headers) => {
-    const form = multipart(PNG, 'a.png', 'image/png');
+    const form = multipartForm(PNG, 'a.png', 'image/png');
     return service.app.inject({
       method: 'POST',
       url: api('/common/uploadImg'),
@@ -209,6 +197,7 @@ describeEachEngine('upload quotas and clean-up', (engine) => {
     await purgeExpired(service.db, service.clock.now, {
       reportRetentionMs: Number.MAX_SAFE_INTEGER,
       searchCountRetentionMs: Number.MAX_SAFE_INTEGER,
+      supportRetentionMs: Number.MAX_SAFE_INTEGER,
       uploadDir: join(service.folder, 'uploads'),
       uploadBaseUrl: '/uploads',
     });

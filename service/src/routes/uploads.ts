@@ -1,47 +1,23 @@
-import multipart, { type MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { serve } from '../http/operationRoutes.ts';
 import { admitUpload } from '../domain/account/uploadQuotas.ts';
 import { pictureTypeOf, storePicture } from '../domain/account/uploads.ts';
 import { refuseOverCap } from '../http/capRefusal.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { acceptOneFile, BROKEN_FORM } from '../http/oneFile.ts';
 import { addressKeyOf } from '../http/rateLimits.ts';
 import { viewerOf } from '../http/session.ts';
 
 const NOT_A_PICTURE = '只能上传 PNG、JPG、GIF 或 WebP 格式的图片';
 const NO_PICTURE = '请选择要上传的图片';
-const BROKEN_FORM = '图片没有完整上传，请重新选择图片';
 const TOO_MANY = '今天上传的图片太多了，请明天再试';
-
-type Received = { bytes: Buffer; fieldname: string } | { refusal: string } | undefined;
 
 /** A picture from the phone: checked by its content, kept under a random name. */
 export async function uploads(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { settings } = ctx;
   const tooLarge = `图片不能超过${Math.floor(settings.uploadMaxBytes / 1024 / 1024) || 1}MB`;
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5, parts: 6 },
-  });
-
-  /**
-   * The form's one file. A form the client broke (a wrong boundary, cut off in the middle) is bad
-   * input, told to the client and logged once as such, not a failure of the service.
-   */
-  async function receive(request: FastifyRequest): Promise<Received> {
-    let file: MultipartFile | undefined;
-    try {
-      file = await request.file();
-      if (!file) return undefined;
-      return { bytes: await file.toBuffer(), fieldname: file.fieldname };
-    } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError)
-        return { refusal: tooLarge };
-      const reason = error instanceof Error ? error.message : String(error);
-      request.log.info({ reason }, 'a broken upload form was refused');
-      return { refusal: BROKEN_FORM };
-    }
-  }
+  const receive = await acceptOneFile(app, { maxBytes: settings.uploadMaxBytes, tooLarge });
 
   serve(app, 'uploadImg', async (request, reply) => {
     if (!request.isMultipart()) return refuse(NO_PICTURE);

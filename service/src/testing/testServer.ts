@@ -10,6 +10,7 @@ import type { SeedStage } from '../seed/loadSeed.ts';
 import type { SeedSituation } from '../seed/situations.ts';
 import type { Settings } from '../settings.ts';
 import type { SmsMessage } from '../sms/smsSender.ts';
+import type { ReadTextLines } from '../domain/screenshots/textLines.ts';
 import { createScratchDatabase } from './scratchPostgres.ts';
 
 export const TEST_SALT = 'testSalt01';
@@ -43,6 +44,8 @@ export interface TestServiceOptions {
   logger?: FastifyBaseLogger;
   /** Situations to fill the library with (none when not given: tests name their own). */
   situations?: SeedSituation[];
+  /** Reads the text of chat screenshots; the PaddleOCR models when not given. */
+  readTextLines?: ReadTextLines;
 }
 
 /** Where a test database lives, and how to remove it. */
@@ -106,6 +109,7 @@ export async function startTestService(
     now: () => clock.now,
     logger: options.logger,
     smsSender: async (message) => void outbox.push(message),
+    readTextLines: options.readTextLines,
   });
   let stopped = false;
   const stop = async () => {

@@ -4,4 +4,6 @@ import type { CaseArticle } from '@parlaro/protocol';
 export type ArticleSummary = Omit<CaseArticle, 'viewNum' | 'categoryName'> & {
   viewNum: number | string;
   categoryName?: string;
+  /** Only among the favourites: the editors took it out of the app. */
+  retired?: boolean;
 };

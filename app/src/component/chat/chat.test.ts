@@ -99,6 +99,8 @@ describe('chat: five-result mode and paging', () => {
       listPage: 2,
       hasMore: true,
     });
+    // The records past the first screenful are drawn a few per frame.
+    await flushPromises();
     expect(wrapper.findAll('.dialogue-card')).toHaveLength(5);
     expect(wrapper.find('.show-more').text()).toBe('还有35条情话，点击展开可查看');
     await wrapper.find('.show-more').trigger('click');

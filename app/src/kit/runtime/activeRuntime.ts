@@ -33,6 +33,8 @@ export const runtimePageChrome: PageChrome = {
   pageScrollTo: (options) => running().page.pageScrollTo(options),
   stopPullDownRefresh: () => running().page.stopPullDownRefresh(),
   afterFrame: () => running().page.afterFrame(),
+  showTabBarRedDot: (index) => running().page.showTabBarRedDot(index),
+  hideTabBarRedDot: (index) => running().page.hideTabBarRedDot(index),
 };
 
 export const runtimeMeasure: Measure = {

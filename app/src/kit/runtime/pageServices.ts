@@ -26,8 +26,8 @@ export function createMeasure(pages: PageStack): Measure {
   };
 }
 
-/** Title, scrolling and pull-down state of the visible page. */
-export function createPageChrome(pages: PageStack): PageChrome {
+/** Title, scrolling and pull-down state of the visible page, and the tab bar's red dots. */
+export function createPageChrome(pages: PageStack, tabDots: Set<number>): PageChrome {
   return {
     setNavigationBarTitle(title) {
       const page = pages.top();
@@ -49,5 +49,7 @@ export function createPageChrome(pages: PageStack): PageChrome {
     },
     // The frame is drawn just after its animation callbacks; the next task follows it.
     afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    showTabBarRedDot: (index) => void tabDots.add(index),
+    hideTabBarRedDot: (index) => void tabDots.delete(index),
   };
 }

@@ -556,7 +556,7 @@ describe('the page frame', () => {
       expect(wrapper.find('.kit-page__refresh').text()).toBe('刷新中…');
       await pullBy(80);
       expect(refreshes).toBe(1);
-      createPageChrome(pages).stopPullDownRefresh();
+      createPageChrome(pages, new Set()).stopPullDownRefresh();
       await flushPromises();
       expect(wrapper.find('.kit-page__refresh').exists()).toBe(false);
     } finally {
@@ -675,7 +675,7 @@ describe('waiting for the next frame', () => {
     vi.useFakeTimers();
     try {
       let settled = false;
-      const frame = createPageChrome(pages).afterFrame();
+      const frame = createPageChrome(pages, new Set()).afterFrame();
       void frame.then(() => (settled = true));
       await Promise.resolve();
       expect(settled).toBe(false);

@@ -1,4 +1,4 @@
-import { createApp, h, type App, type Component } from 'vue';
+import { createApp, h, reactive, type App, type Component } from 'vue';
 import type { Measure, PageChrome, Query, Router } from '../types.ts';
 import { setActiveRuntime } from './activeRuntime.ts';
 import { createMeasure, createPageChrome } from './pageServices.ts';
@@ -72,11 +72,13 @@ export function startRuntime(options: StartRuntimeOptions): Runtime {
   call('onLaunch', () => hooks.onLaunch?.({ scene: options.launch.scene, query: launch.query }));
   call('onShow', () => hooks.onShow?.({ scene: options.launch.scene, query: launch.query }));
 
+  const tabDots = reactive(new Set<number>());
   const app = createApp({
     render: () =>
       h(RuntimeRoot, {
         pages,
         tabBar: options.tabBar,
+        tabDots,
         overlay: options.pageOverlay,
         statusBarHeight: options.statusBarHeight,
       }),
@@ -87,7 +89,7 @@ export function startRuntime(options: StartRuntimeOptions): Runtime {
   let inForeground = true;
   const runtime: Runtime = {
     router: pages.router,
-    page: createPageChrome(pages),
+    page: createPageChrome(pages, tabDots),
     measure: createMeasure(pages),
     pages,
     app,

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { md5Hex } from '@parlaro/protocol';
 import { rememberingOwnCopies } from '../ownCopies.ts';
 import type { Kit, Rect, SystemInfo } from '../types.ts';
@@ -60,6 +61,8 @@ export interface TestControls {
     titles: string[];
     scrolls: { scrollTop: number; duration?: number }[];
     pullDownStopped: number;
+    /** The tab bar items that show a red dot, by index. */
+    tabBarDots: Set<number>;
   };
   update: { hasUpdate: boolean; checks: number; applied: number };
 }
@@ -92,7 +95,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
       saveRefused: false,
       downloadFails: false,
     },
-    page: { titles: [], scrolls: [], pullDownStopped: 0 },
+    page: { titles: [], scrolls: [], pullDownStopped: 0, tabBarDots: reactive(new Set()) },
     update: { hasUpdate: options.hasUpdate ?? false, checks: 0, applied: 0 },
   };
   return {
@@ -139,6 +142,8 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
       stopPullDownRefresh: () => void controls.page.pullDownStopped++,
       // Nothing is drawn in memory: work sliced between frames goes on at once.
       afterFrame: () => Promise.resolve(),
+      showTabBarRedDot: (index) => void controls.page.tabBarDots.add(index),
+      hideTabBarRedDot: (index) => void controls.page.tabBarDots.delete(index),
     },
     update: {
       async check() {

@@ -61,7 +61,13 @@ export async function mountPage(
   // The test kit's router starts from this page, so going back from it or listing pages behaves.
   testKit().controls.router.stack = [{ route: path, query: { ...query } }];
   const wrapper = mount(RuntimeRoot, {
-    props: { pages, tabBar: shell.tabBar, overlay: options.overlay, statusBarHeight: 0 },
+    props: {
+      pages,
+      tabBar: shell.tabBar,
+      tabDots: testKit().controls.page.tabBarDots,
+      overlay: options.overlay,
+      statusBarHeight: 0,
+    },
     global: options.global,
     attachTo: 'body',
   });

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpReply, HttpRequest } from '@/kit';
 import { mountPage, testKit, type MountedPage } from '@/kit/testing';
@@ -160,6 +161,22 @@ describe('the favourites screen', () => {
     await chooseTab(page, 2);
     expect(page.wrapper.find('.honey-card').exists()).toBe(false);
     expect(emptyText(page)).toBe('还没有收藏记录');
+  });
+
+  it('marks a kept love line the editors retired "已下架", and only that one', async () => {
+    const [retired, live] = (await $api.getHoneyWordList(1)).data.data?.data ?? [];
+    if (!retired || !live) throw new Error('the library has too few love lines');
+    for (const record of [retired, live])
+      await $api.collectResource({ resId: record.id, resType: record.resType, collect: 1 });
+    const db = new Database(service.current.databaseFile);
+    db.prepare('UPDATE honey_words SET retired_at = 1 WHERE id = ?').run(retired.id);
+    db.close();
+
+    const page = await open();
+    const cards = page.wrapper.findAll('.honey-card');
+    expect(cards.map((card) => card.find('.retired').exists())).toEqual([false, true]);
+    expect(cards[1]?.find('.retired').text()).toBe('已下架');
+    expect(cards[1]?.text()).toContain(JSON.parse(retired.content)[0].content);
   });
 
   it('opens the third video in the player with the list as it was shown', async () => {

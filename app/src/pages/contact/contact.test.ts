@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, mountPage, testKit } from '@/kit/testing';
-import { buildSettings } from '@/config/settings.ts';
 
 const ROUTE = 'pages/contact/contact';
 
 describe('contact screen', () => {
+  // The screen tells of the chat that WeChat opened; elsewhere it gives way to the support screen.
+  beforeEach(() => void installTestKit({ wechat: true }));
+
   it('as the first screen, returns to a fresh home screen', async () => {
     const page = await mountPage(ROUTE);
     const button = page.wrapper.find('.contact-back');
@@ -30,15 +32,16 @@ describe('contact screen', () => {
     });
   });
 
-  it('outside WeChat says where customer service is reached; inside it, that the chat is open', async () => {
-    const browser = await mountPage(ROUTE);
-    expect(browser.wrapper.text()).toContain(buildSettings.customerService.elsewhere);
-    expect(browser.wrapper.text()).not.toContain('你已打开客服消息窗口');
-    await browser.unload();
-    installTestKit({ wechat: true });
+  it('outside WeChat gives way to the support screen; inside it, says the chat is open', async () => {
     const inWeChat = await mountPage(ROUTE);
     expect(inWeChat.wrapper.text()).toContain('你已打开客服消息窗口');
     expect(inWeChat.wrapper.text()).toContain('点击下方绿色按钮返回');
+    await inWeChat.unload();
+    installTestKit({ wechat: false });
+    await mountPage(ROUTE);
+    expect(testKit().controls.router.navigations).toEqual([
+      { kind: 'redirectTo', url: '/pages/support/support' },
+    ]);
   });
 
   it('its "投诉" link opens the report screen for this page', async () => {

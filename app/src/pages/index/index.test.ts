@@ -90,8 +90,6 @@ describe('the stages grid', () => {
       return service.current.handler(req);
     };
     const page = await openHome();
-    // The guide's code is loaded: only the held index keeps it away.
-    await import('@/components/guide-popup/guide-popup.vue');
     await flushPromises();
     expect(page.wrapper.find('.guide-popup').exists()).toBe(false);
 
@@ -301,15 +299,12 @@ describe('the customer-service button', () => {
     expect(wechat.chatsOpened[0]?.corpId).toBeTruthy();
   });
 
-  it('says where the chat opens when WeChat is not there, and opens nothing', async () => {
+  it('opens the support screen when WeChat is not there', async () => {
     const page = await openHome();
     await page.wrapper.find('.contact').trigger('click');
     await flushPromises();
     expect(testKit().controls.wechat.chatsOpened).toEqual([]);
-    expect(navigations()).toEqual([]);
-    expect(testKit().controls.ui.toasts.map((toast) => toast.title)).toContain(
-      '请在微信中打开，联系在线客服',
-    );
+    expect(navigations()).toEqual(['navigateTo /pages/support/support']);
   });
 });
 

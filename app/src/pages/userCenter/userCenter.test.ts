@@ -84,13 +84,11 @@ describe('user centre', () => {
     expect(lastUrl()).toBe('/pages/help/help');
   });
 
-  it('outside WeChat, "联系客服" says where customer service is reached', async () => {
+  it('outside WeChat, "联系客服" opens the support screen', async () => {
     const page = await open();
     await entry(page, '联系客服')?.trigger('click');
     await settle();
-    expect(testKit().controls.ui.modals.map((m) => m.options.content)).toEqual([
-      buildSettings.customerService.elsewhere,
-    ]);
+    expect(lastUrl()).toBe('/pages/support/support');
     expect(testKit().controls.wechat.chatsOpened).toEqual([]);
   });
 

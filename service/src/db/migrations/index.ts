@@ -19,7 +19,11 @@ import { migration as ownedAccounts } from './0800-owned-accounts.ts';
 import { migration as contentVersion } from './0900-content-version.ts';
 import { migration as console } from './0910-console.ts';
 import { migration as dialogueTones } from './0920-dialogue-tones.ts';
-import { migration as tipVideos } from './0950-tip-videos.ts';
+import { migration as retiredDialogues } from './0930-retired-dialogues.ts';
+import { migration as retiredPhrases } from './0940-retired-phrases.ts';
+import { migration as retiredArticles } from './0950-retired-articles.ts';
+import { migration as tipVideos } from './0960-tip-videos.ts';
+import { migration as support } from './0970-support.ts';
 
 /**
  * The numbered schema changes, in order; each runs once. Never edit one that has shipped: add the
@@ -44,7 +48,11 @@ export const migrations: Record<string, Migration> = {
   '0900-content-version': contentVersion,
   '0910-console': console,
   '0920-dialogue-tones': dialogueTones,
-  '0950-tip-videos': tipVideos,
+  '0930-retired-dialogues': retiredDialogues,
+  '0940-retired-phrases': retiredPhrases,
+  '0950-retired-articles': retiredArticles,
+  '0960-tip-videos': tipVideos,
+  '0970-support': support,
 };
 
 /** Brings the schema up to date; a failed change is rolled back and stops the start-up. */

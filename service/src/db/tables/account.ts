@@ -55,5 +55,6 @@ export interface AccountTables {
     position: number;
     question: string;
     answer: string;
+    retired_at: Generated<number | null>;
   };
 }

@@ -15,5 +15,6 @@ export interface CasesTables {
     topic_id: number;
     question_name: string;
     position: number;
+    retired_at: Generated<number | null>;
   };
 }

@@ -41,6 +41,8 @@ export interface CoreTables {
     word_count: Generated<number>;
     /** playful, warm, caring or direct; null for the dialogues written before tones. */
     tone: ColumnType<string | null, string | null | undefined, string | null>;
+    /** When an editor retired it: out of the lists and the search, kept for the favourites. */
+    retired_at: Generated<number | null>;
   };
   /** Login codes already accepted, kept until their timestamp has left the window. */
   used_login_codes: {

@@ -13,8 +13,13 @@ export interface PhrasesTables {
     /** When an editor retired it: the app lists it no more, the favourites keep it. */
     retired_at: Generated<number | null>;
   };
-  flattery_lines: { id: Generated<number>; text: string };
-  jokes: { id: Generated<number>; content: string; position: number };
+  flattery_lines: { id: Generated<number>; text: string; retired_at: Generated<number | null> };
+  jokes: {
+    id: Generated<number>;
+    content: string;
+    position: number;
+    retired_at: Generated<number | null>;
+  };
   picture_categories: { id: Generated<number>; name: string; position: number };
   pictures: { id: Generated<number>; category_id: number; file: string; position: number };
 }

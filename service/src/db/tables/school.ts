@@ -43,6 +43,8 @@ export interface SchoolTables {
     like_num: Generated<number>;
     favorite_num: Generated<number>;
     share_num: Generated<number>;
+    /** When an editor retired it: out of the lists, kept for the favourites that hold it. */
+    retired_at: Generated<number | null>;
   };
   /** One row per user and article voted useful: a vote counts once. */
   school_likes: {

@@ -40,7 +40,8 @@ export async function accountOfDevice(
   return stored.length === given.length && timingSafeEqual(stored, given) ? row.user_id : undefined;
 }
 
-async function deviceOfSession(db: Db, sessionId: number): Promise<string | undefined> {
+/** The device a session was made for; none for a session older than that record. */
+export async function deviceOfSession(db: Db, sessionId: number): Promise<string | undefined> {
   const row = await db
     .selectFrom('session_devices')
     .select('device_id')

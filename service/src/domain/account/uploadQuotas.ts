@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { countAgainstCap, refundCount, subjectOf, type CapDecision } from '../capCounts.ts';
+import { countAgainstBoth, subjectOf, type CapDecision } from '../capCounts.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -8,7 +8,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * decides it before anything is read or written; an upload refused by the address's quota gives
  * the session's count back.
  */
-export async function admitUpload(
+export function admitUpload(
   db: Db,
   upload: {
     key: string;
@@ -19,13 +19,17 @@ export async function admitUpload(
     perAddress: number;
   },
 ): Promise<CapDecision> {
-  const { key, now } = upload;
-  const bySession = { kind: 'uploads-session', limit: upload.perSession, windowMs: DAY_MS };
-  const byAddress = { kind: 'uploads-address', limit: upload.perAddress, windowMs: DAY_MS };
-  const session = subjectOf(key, String(upload.sessionId));
-  const sessionDecision = await countAgainstCap(db, bySession, session, now);
-  if (!sessionDecision.allowed) return sessionDecision;
-  const addressDecision = await countAgainstCap(db, byAddress, subjectOf(key, upload.address), now);
-  if (!addressDecision.allowed) await refundCount(db, bySession, session, now);
-  return addressDecision;
+  const { key } = upload;
+  return countAgainstBoth(
+    db,
+    upload.now,
+    {
+      cap: { kind: 'uploads-session', limit: upload.perSession, windowMs: DAY_MS },
+      subject: subjectOf(key, String(upload.sessionId)),
+    },
+    {
+      cap: { kind: 'uploads-address', limit: upload.perAddress, windowMs: DAY_MS },
+      subject: subjectOf(key, upload.address),
+    },
+  );
 }

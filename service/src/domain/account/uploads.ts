@@ -58,8 +58,8 @@ export async function storePicture(
 const PURGED_AT_ONCE = 500;
 
 /**
- * Removes the pictures uploaded before `before` that no profile shows (an avatar replaced, or
- * never used), the file first and then its record.
+ * Removes the pictures uploaded before `before` that no profile and no customer-service message
+ * shows (an avatar replaced, or never used), the file first and then its record.
  */
 export async function removeUnusedUploads(
   db: Db,
@@ -76,6 +76,15 @@ export async function removeUnusedUploads(
           selectFrom('users')
             .select('users.id')
             .whereRef('users.avatar_url', '=', sql<string>`${prefix} || uploads.file_name`),
+        ),
+      ),
+    )
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('support_messages')
+            .select('support_messages.id')
+            .whereRef('support_messages.picture_file', '=', 'uploads.file_name'),
         ),
       ),
     )

@@ -17,7 +17,7 @@ describeEachEngine('a library seeded with the test clips', (engine) => {
   let location: TestDatabase;
   let opened: OpenDatabase;
   beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'parlaro-0950-'));
+    folder = mkdtempSync(join(tmpdir(), 'parlaro-0960-'));
     location = await freshTestDatabase(engine, folder);
     opened = location.databaseUrl
       ? openPostgres(location.databaseUrl)
@@ -31,7 +31,7 @@ describeEachEngine('a library seeded with the test clips', (engine) => {
 
   it('is filled with the tip videos on the next start, the clips and their marks gone', async () => {
     const before = Object.fromEntries(
-      Object.entries(migrations).filter(([name]) => name < '0950-tip-videos'),
+      Object.entries(migrations).filter(([name]) => name < '0960-tip-videos'),
     );
     await migrateToLatest(opened.db, engine, before);
     const untyped = opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
