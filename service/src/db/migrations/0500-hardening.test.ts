@@ -1,41 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { describeEachEngine } from '../../testing/engines.ts';
-import { freshTestDatabase, type TestDatabase } from '../../testing/testServer.ts';
-import type { OpenDatabase } from '../database.ts';
-import { openPostgres } from '../postgres.ts';
-import { openSqlite } from '../sqlite.ts';
-import { migrateToLatest, migrations } from './index.ts';
+import { eachUnmigratedDatabase, migrationsBefore } from '../../testing/unmigratedDatabase.ts';
+import { migrateToLatest } from './index.ts';
 
 const DAY = 86_400_000;
 
 describeEachEngine('the searches become counts', (engine) => {
-  let folder: string;
-  let location: TestDatabase;
-  let opened: OpenDatabase;
-  beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'parlaro-0500-'));
-    location = await freshTestDatabase(engine, folder);
-    opened = location.databaseUrl
-      ? openPostgres(location.databaseUrl)
-      : openSqlite(location.databaseFile);
-  });
-  afterEach(async () => {
-    await opened.close();
-    await location.remove();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const opened = eachUnmigratedDatabase(engine);
 
   it('counts the stored searches by day and text, then drops them with their user ids', async () => {
-    const before = Object.fromEntries(
-      Object.entries(migrations).filter(([name]) => name < '0500-hardening'),
-    );
-    await migrateToLatest(opened.db, engine, before);
+    const before = migrationsBefore('0500-hardening');
+    await migrateToLatest(opened().db, engine, before);
     // The table is gone from the typed schema: it is written here as the earlier release did.
-    const untyped = opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+    const untyped = opened().db as unknown as Kysely<Record<string, Record<string, unknown>>>;
     const day = 20_000 * DAY;
     const search = (content: string, result_count: number, created_at: number) => ({
       user_id: null,
@@ -56,9 +34,9 @@ describeEachEngine('the searches become counts', (engine) => {
       ])
       .execute();
 
-    await migrateToLatest(opened.db, engine);
-    const counts = await opened.db
-      .selectFrom('search_counts')
+    await migrateToLatest(opened().db, engine);
+    const counts = await opened()
+      .db.selectFrom('search_counts')
       .select(['day', 'content', 'searches', 'empty_results'])
       .orderBy('day')
       .orderBy('searches', 'desc')
@@ -68,7 +46,7 @@ describeEachEngine('the searches become counts', (engine) => {
       { day, content: '在干嘛', searches: 1, empty_results: 1 },
       { day: day + DAY, content: '晚安', searches: 1, empty_results: 0 },
     ]);
-    const tables = (await opened.db.introspection.getTables()).map((table) => table.name);
+    const tables = (await opened().db.introspection.getTables()).map((table) => table.name);
     expect(tables).not.toContain('searches');
   });
 });

@@ -1,17 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { searchDialogues } from '../../domain/search.ts';
 import { computeStaleContent } from '../../domain/staleContent.ts';
 import { meaningfulLines, searchWords } from '../../domain/segmenter.ts';
 import { describeEachEngine } from '../../testing/engines.ts';
-import { freshTestDatabase, type TestDatabase } from '../../testing/testServer.ts';
-import type { OpenDatabase } from '../database.ts';
-import { openPostgres } from '../postgres.ts';
-import { openSqlite } from '../sqlite.ts';
-import { migrateToLatest, migrations } from './index.ts';
+import { eachUnmigratedDatabase, migrationsBefore } from '../../testing/unmigratedDatabase.ts';
+import { migrateToLatest } from './index.ts';
 
 const STORED = [
   { name: '加班', theirs: '今天又加班了，好累', yours: '辛苦啦' },
@@ -20,29 +14,13 @@ const STORED = [
 ];
 
 describeEachEngine('a library filled before the ranked search', (engine) => {
-  let folder: string;
-  let location: TestDatabase;
-  let opened: OpenDatabase;
-  beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'parlaro-0700-'));
-    location = await freshTestDatabase(engine, folder);
-    opened = location.databaseUrl
-      ? openPostgres(location.databaseUrl)
-      : openSqlite(location.databaseFile);
-  });
-  afterEach(async () => {
-    await opened.close();
-    await location.remove();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const opened = eachUnmigratedDatabase(engine);
 
   /** Dialogues and their words as the earlier release stored them. */
   async function fillAsBefore() {
-    const before = Object.fromEntries(
-      Object.entries(migrations).filter(([name]) => name < '0700-ranked-search'),
-    );
-    await migrateToLatest(opened.db, engine, before);
-    const untyped = opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+    const before = migrationsBefore('0700-ranked-search');
+    await migrateToLatest(opened().db, engine, before);
+    const untyped = opened().db as unknown as Kysely<Record<string, Record<string, unknown>>>;
     await untyped.insertInto('stages').values({ id: 1, name: '开场搭讪' }).execute();
     await untyped
       .insertInto('subcategories')
@@ -79,25 +57,27 @@ describeEachEngine('a library filled before the ranked search', (engine) => {
         .executeTakeFirstOrThrow();
       if (engine === 'sqlite') {
         await sql`INSERT INTO dialogue_words (rowid, their_words, other_words)
-          VALUES (${id}, ${theirWords.join(' ')}, ${otherWords.join(' ')})`.execute(opened.db);
+          VALUES (${id}, ${theirWords.join(' ')}, ${otherWords.join(' ')})`.execute(opened().db);
       }
     }
   }
 
   const found = async (text: string) =>
-    (await searchDialogues(opened.db, engine, text, 1, 0)).records.map((record) => record.chatName);
+    (await searchDialogues(opened().db, engine, text, 1, 0)).records.map(
+      (record) => record.chatName,
+    );
 
   it('is indexed anew when the service starts on the new schema, short texts and words alike', async () => {
     await fillAsBefore();
-    await migrateToLatest(opened.db, engine);
-    await computeStaleContent(opened.db, engine);
+    await migrateToLatest(opened().db, engine);
+    await computeStaleContent(opened().db, engine);
     expect(await found('累')).toEqual(['加班', '下雨']);
     expect(await found('下雨')).toEqual(['下雨']);
     expect(await found('加班好累')).toEqual(['加班']);
     expect(await found('外面下雨了')).toEqual(['下雨']);
     const { rows } = await sql<{ word: string; dialogues: number }>`
       SELECT word, dialogues FROM search_words WHERE word IN ('', '加班', '晚安')`.execute(
-      opened.db,
+      opened().db,
     );
     expect(rows.map((row) => [row.word, Number(row.dialogues)]).sort()).toEqual([
       ['', 3],

@@ -8,15 +8,14 @@ import { CASES_SEED_DIR, seedCases, type SeedArticle } from '../../seed/cases.ts
 import { readSeedFile } from '../../seed/readSeedFile.ts';
 import { seedSchool } from '../../seed/school.ts';
 import { describeEachEngine } from '../../testing/engines.ts';
+import { migrationsBefore } from '../../testing/unmigratedDatabase.ts';
 import { freshTestDatabase, type TestDatabase } from '../../testing/testServer.ts';
 import type { Db, OpenDatabase } from '../database.ts';
 import { openPostgres } from '../postgres.ts';
 import { openSqlite } from '../sqlite.ts';
-import { migrateToLatest, migrations } from './index.ts';
+import { migrateToLatest } from './index.ts';
 
-const before = Object.fromEntries(
-  Object.entries(migrations).filter(([name]) => name < '0720-teaching-articles'),
-);
+const before = migrationsBefore('0720-teaching-articles');
 const noContext = {} as ServiceContext;
 
 const escapeHtml = (text: string) =>

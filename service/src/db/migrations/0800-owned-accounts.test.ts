@@ -1,38 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { describeEachEngine } from '../../testing/engines.ts';
-import { freshTestDatabase, type TestDatabase } from '../../testing/testServer.ts';
-import type { OpenDatabase } from '../database.ts';
-import { openPostgres } from '../postgres.ts';
-import { openSqlite } from '../sqlite.ts';
-import { migrateToLatest, migrations } from './index.ts';
+import { eachUnmigratedDatabase, migrationsBefore } from '../../testing/unmigratedDatabase.ts';
+import { migrateToLatest } from './index.ts';
 
 describeEachEngine('bindings made before device secrets', (engine) => {
-  let folder: string;
-  let location: TestDatabase;
-  let opened: OpenDatabase;
-  beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'parlaro-0800-'));
-    location = await freshTestDatabase(engine, folder);
-    opened = location.databaseUrl
-      ? openPostgres(location.databaseUrl)
-      : openSqlite(location.databaseFile);
-  });
-  afterEach(async () => {
-    await opened.close();
-    await location.remove();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const opened = eachUnmigratedDatabase(engine);
 
   it('end with the sessions of accounts; visitors keep theirs, accounts their favourites', async () => {
-    const before = Object.fromEntries(
-      Object.entries(migrations).filter(([name]) => name < '0800-owned-accounts'),
-    );
-    await migrateToLatest(opened.db, engine, before);
-    const untyped = opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+    const before = migrationsBefore('0800-owned-accounts');
+    await migrateToLatest(opened().db, engine, before);
+    const untyped = opened().db as unknown as Kysely<Record<string, Record<string, unknown>>>;
     await untyped
       .insertInto('users')
       .values([
@@ -65,9 +43,9 @@ describeEachEngine('bindings made before device secrets', (engine) => {
       .values({ user_id: 1, res_type: 1, res_id: 7, created_at: 0 })
       .execute();
 
-    await migrateToLatest(opened.db, engine);
+    await migrateToLatest(opened().db, engine);
 
-    const { db } = opened;
+    const { db } = opened();
     expect(await db.selectFrom('account_devices').selectAll().execute()).toEqual([]);
     expect(await db.selectFrom('sessions').select('user_id').execute()).toEqual([{ user_id: 2 }]);
     const devices = await db
